@@ -1,0 +1,41 @@
+/**
+ * What the sandbox's core (server, sessions, sign-in) offers the business routes
+ * (companies, staff, slots, appointments, waiting lists, statement, payment).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The per-visitor session the service keeps behind its cookie. */
+export interface SandboxSession {
+  id: string;
+  /** The signed-in client, once a code was verified. */
+  clientId?: number;
+  /** Chosen business and staff member; the business routes read and write them. */
+  empresaId?: number;
+  staffId?: number;
+}
+
+export interface DemoClient {
+  idCliente: number;
+  telefono: string;
+  nombre: string;
+  email: string;
+}
+
+/** Seeded at start; the business seed links the first one to two businesses. */
+export const DEMO_CLIENTS: readonly DemoClient[] = [
+  { idCliente: 101, telefono: '8112345678', nombre: 'Ana López', email: 'ana@example.com' },
+  { idCliente: 102, telefono: '8187654321', nombre: 'Bruno Garza', email: 'bruno@example.com' },
+];
+
+export interface BusinessDeps {
+  /** The session of this request (created, with its cookie, when the visitor has none). */
+  session(request: FastifyRequest, reply: FastifyReply): SandboxSession;
+  /** The signed-in client of this request, or null. */
+  clientOf(request: FastifyRequest): DemoClient | null;
+  /** Answers as the service does without a valid session: a redirect to its login page. */
+  redirectToLogin(reply: FastifyReply): FastifyReply;
+  /** The sandbox's clock (tests may pin it). */
+  now(): Date;
+}
+
+export type RegisterBusinessRoutes = (app: FastifyInstance, deps: BusinessDeps) => void;

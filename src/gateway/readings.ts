@@ -1,0 +1,62 @@
+/**
+ * The readings that the service's data needs: which values count as set, how numbers are
+ * read from page text, and how money and dates are written for the client.
+ */
+
+/** Absent, null, false, zero, not a number and the empty text are unset; all else is set. */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return true;
+}
+
+/** `a` when it is set, else `b`. */
+export function orElse<A, B>(a: A, b: B): A | B {
+  return isSet(a) ? a : b;
+}
+
+const LEADING_INTEGER = /^\s*([+-]?\d+)/;
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+))/;
+
+/** The integer read from the leading decimal digits; NaN without digits. */
+export function readInteger(text: string): number {
+  const match = LEADING_INTEGER.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** The decimal number read from the leading numeric text; NaN without a digit. */
+export function readDecimal(text: string): number {
+  const match = LEADING_DECIMAL.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** "$1250.00", "$-5.50": two decimals, a point, no thousands separators. */
+export function moneyText(amount: number): string {
+  return `$${(Number.isFinite(amount) ? amount : 0).toFixed(2)}`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar date as "yyyy-mm-dd", the form the service reads. */
+export function serverDateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+const longDate = new Intl.DateTimeFormat('es-MX', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+const longDateWithWeekday = new Intl.DateTimeFormat('es-MX', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** "martes, 22 de diciembre de 2026", or without the weekday "22 de diciembre de 2026". */
+export function longDateText(date: Date, withWeekday = true): string {
+  return (withWeekday ? longDateWithWeekday : longDate).format(date);
+}

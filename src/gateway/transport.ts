@@ -1,0 +1,144 @@
+/**
+ * The lowest layer of the gateway: the service origin, the two transport helpers, the code
+ * request, the HTML-reply rule and the match collector the page scrapers share.
+ */
+import { showAlert } from '../platform/alert';
+import { httpRequest } from '../platform/http';
+import { pageOrigin } from '../platform/origin';
+
+function configuredBaseUrl(): string {
+  const configured = (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim().replace(/\/+$/, '');
+  return configured || pageOrigin();
+}
+
+/** The service origin, without a trailing slash. */
+export let BASE_URL = configuredBaseUrl();
+
+/** Points the gateway at another origin (tests start their own service). */
+export function setBaseUrl(url: string): void {
+  BASE_URL = url.replace(/\/+$/, '');
+}
+
+/** A failed exchange; `message` is meant for the user. */
+export class RequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+function failureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  return String(failure);
+}
+
+function asRequestError(failure: unknown): RequestError {
+  return failure instanceof RequestError ? failure : new RequestError(failureMessage(failure));
+}
+
+/** A reply that, trimmed, begins with "<" is one of the service's web pages. */
+export function isHtmlReply(text: string): boolean {
+  return text.trim().startsWith('<');
+}
+
+/** JSON.parse that tells "not JSON" apart from a parsed value. */
+export function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** GETs (or sends) a service address with the session cookie and returns the reply text; raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
+export async function fetchHtml(path: string, options: RequestOptions = {}): Promise<string> {
+  const address = BASE_URL + path;
+  try {
+    const reply = await httpRequest(address, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      body: options.body,
+      withSessionCookie: true,
+    });
+    if (reply.status < 200 || reply.status > 299) {
+      throw new RequestError(`Servidor respondió con error ${reply.status}`);
+    }
+    return reply.text;
+  } catch (failure) {
+    const error = asRequestError(failure);
+    showAlert('DIAGNÓSTICO DE RED', `URL intentada: ${address}\n\nError técnico: ${error.message}`);
+    throw error;
+  }
+}
+
+function replyMessage(value: unknown): string {
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key of ['msg', 'error']) {
+      const text = record[key];
+      if (text !== undefined && text !== null && text !== '') return String(text);
+    }
+  }
+  return 'Error en servidor';
+}
+
+/** POSTs a record as JSON with the session cookie and returns the parsed reply; raises RequestError after the "DIAGNÓSTICO POST" alert. */
+export async function postJson(path: string, record: object): Promise<unknown> {
+  const address = BASE_URL + path;
+  try {
+    const reply = await httpRequest(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(record),
+      withSessionCookie: true,
+    });
+    const parsed = readJson(reply.text);
+    if (!parsed.ok) throw new RequestError(`Respuesta inválida del servidor: ${reply.text}`);
+    if (reply.status < 200 || reply.status > 299) throw new RequestError(replyMessage(parsed.value));
+    return parsed.value;
+  } catch (failure) {
+    const error = asRequestError(failure);
+    showAlert('DIAGNÓSTICO POST', `URL: ${address}\n\nError: ${error.message}`);
+    throw error;
+  }
+}
+
+export interface CodeRequestResult {
+  response: { status: number; ok: boolean; statusText: string };
+  json: unknown;
+  text: string;
+}
+
+/** Asks the service to send a WhatsApp code; any reply is a result, only a missing reply raises RequestError after the "Error de red" alert. */
+export async function sendCode(telefono: string, modo = 'login'): Promise<CodeRequestResult> {
+  try {
+    const reply = await httpRequest(BASE_URL + '/movil/login/solicitar', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ telefono, modo, canal: 'whatsapp' }),
+      withSessionCookie: true,
+    });
+    const parsed = readJson(reply.text);
+    return {
+      response: { status: reply.status, ok: reply.ok, statusText: reply.statusText },
+      json: parsed.ok ? parsed.value : null,
+      text: reply.text,
+    };
+  } catch (failure) {
+    const error = asRequestError(failure);
+    showAlert('Error de red', error.message);
+    throw error;
+  }
+}
+
+/** Every match of a global pattern over the text, in order. */
+export function getMatches(pattern: RegExp, text: string): RegExpMatchArray[] {
+  if (!pattern.global) throw new TypeError('getMatches needs a global pattern');
+  return Array.from(text.matchAll(pattern));
+}
