@@ -1,0 +1,4 @@
+/** A web build has no native build number. */
+export function nativeBuildVersion(): string | null {
+  return null;
+}

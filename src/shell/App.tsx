@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { isSet } from '../gateway/readings';
+import type { Slot, StaffMember } from '../gateway/records';
+import { logoutCliente, type SignInAnswer, verificarPermisoVersion } from '../gateway/session';
+import { MovimientosCliente } from '../account/MovimientosCliente';
+import { PaymentWebView } from '../account/PaymentWebView';
+import { MisCitas } from '../appointments/MisCitas';
+import { AgendarCita } from '../booking/AgendarCita';
+import { AvailableSlots } from '../booking/AvailableSlots';
+import { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
+import { ServiceSelector } from '../booking/ServiceSelector';
+import { StaffSelector } from '../booking/StaffSelector';
+import { Login } from '../identity/Login';
+import { RegistroCliente } from '../identity/RegistroCliente';
+import { AlertHost } from '../platform/alert';
+import { nativeBuildVersion } from '../platform/appInfo';
+import { log } from '../platform/log';
+import { colors } from '../ui/colors';
+import { FilaEspera } from '../waitlist/FilaEspera';
+import { ForcedUpdate } from './ForcedUpdate';
+import { Menu } from './Menu';
+import {
+  type Cliente,
+  type PendingPayment,
+  type ScreenKey,
+  buildCliente,
+  chooseScreen,
+  empresaIdFor,
+  mergeSelection,
+} from './routerLogic';
+
+export interface RouterState {
+  key: string;
+  cliente: Cliente | null;
+  telefono: string | null;
+  selectedStaff: StaffMember | null;
+  selectedDate: Date;
+  selectedSlot: Slot | null;
+  paraTipo: string;
+  paraNombre: string;
+  pendingPayment: PendingPayment | null;
+  updateRequired: boolean;
+  downloadUrl: string;
+}
+
+function initialState(): RouterState {
+  return {
+    key: 'login',
+    cliente: null,
+    telefono: null,
+    selectedStaff: null,
+    selectedDate: new Date(),
+    selectedSlot: null,
+    paraTipo: 'mismo',
+    paraNombre: '',
+    pendingPayment: null,
+    updateRequired: false,
+    downloadUrl: '',
+  };
+}
+
+/** The app's only root screen: owns the session record and shows exactly one screen. */
+export function App() {
+  const [state, setState] = useState(initialState);
+  const versionChecked = useRef(false);
+  // Each change is applied to the latest state, so a late callback from a screen that is
+  // already gone still moves the router, and one callback's changes land together.
+  const update = useCallback((change: Partial<RouterState>) => {
+    setState((current) => ({ ...current, ...change }));
+  }, []);
+  const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
+
+  useEffect(() => {
+    if (versionChecked.current) return;
+    versionChecked.current = true;
+    async function checarVersionNativa() {
+      try {
+        const verdict = await verificarPermisoVersion(nativeBuildVersion() ?? '1');
+        if (isSet(verdict) && isSet(verdict.bloquear_por_actualizacion)) {
+          const url = verdict.url_descarga;
+          update({ downloadUrl: isSet(url) ? String(url) : '', updateRequired: true });
+        }
+      } catch (failure) {
+        log.error('Error validando build del APK:', failure);
+      }
+    }
+    void checarVersionNativa();
+  }, [update]);
+
+  function handleLoginSuccess(answer: SignInAnswer) {
+    update({ cliente: buildCliente(answer), telefono: null, key: 'empresa' });
+  }
+
+  function handleRegisterRequest(telefono: string) {
+    update({ telefono, key: 'registro' });
+  }
+
+  function handleEmpresaSelected(selection: unknown) {
+    setState((current) => ({
+      ...current,
+      cliente: mergeSelection(current.cliente, selection),
+      key: 'menu',
+    }));
+  }
+
+  function handleStaffSelected(selectedStaff: StaffMember) {
+    update({ selectedStaff, key: 'agendar' });
+  }
+
+  function handleDateSelected(selectedDate: Date) {
+    update({ selectedDate, key: 'horarios' });
+  }
+
+  function handleSlotSelected(selectedSlot: Slot, paraTipo: string, paraNombre: string) {
+    update({ selectedSlot, paraTipo, paraNombre, key: 'servicios' });
+  }
+
+  function handleReservationSuccess() {
+    update({ selectedStaff: null, selectedSlot: null, key: 'menu' });
+  }
+
+  function handleStartPayment(ids: unknown[], total: number) {
+    update({ pendingPayment: { ids, total }, key: 'payment' });
+  }
+
+  function handlePaymentSuccess() {
+    update({ pendingPayment: null, key: 'menu' });
+  }
+
+  async function handleLogout() {
+    try {
+      await logoutCliente();
+    } catch (failure) {
+      log.warn('Logout error:', failure instanceof Error && failure.message ? failure.message : failure);
+    }
+    update({ cliente: null, selectedStaff: null, pendingPayment: null, key: 'login' });
+  }
+
+  const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
+  return (
+    <View style={styles.root}>
+      <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
+      {renderScreen()}
+      <AlertHost />
+    </View>
+  );
+
+  function renderScreen() {
+    switch (screen) {
+      case 'forced_update':
+        return <ForcedUpdate downloadUrl={state.downloadUrl} />;
+      case 'login':
+        return <Login onLoginSuccess={handleLoginSuccess} onRegister={handleRegisterRequest} />;
+      case 'registro':
+        return (
+          <RegistroCliente
+            telefono={state.telefono}
+            onRegisterSuccess={handleLoginSuccess}
+            onBack={goTo('login')}
+          />
+        );
+      case 'empresa':
+        return (
+          <SeleccionarEmpresa onEmpresaSelected={handleEmpresaSelected} onBack={goTo('login')} />
+        );
+      case 'staff':
+        return <StaffSelector onStaffSelected={handleStaffSelected} onBack={goTo('menu')} />;
+      case 'agendar':
+        return (
+          <AgendarCita
+            empresaId={empresaIdFor(state.cliente)}
+            selectedStaff={state.selectedStaff}
+            onDateSelected={handleDateSelected}
+            onBack={goTo('staff')}
+          />
+        );
+      case 'horarios':
+        return (
+          <AvailableSlots
+            selectedDate={state.selectedDate}
+            selectedStaff={state.selectedStaff}
+            onSlotSelected={handleSlotSelected}
+            onBack={goTo('agendar')}
+          />
+        );
+      case 'servicios':
+        return (
+          <ServiceSelector
+            selectedDate={state.selectedDate}
+            selectedStaff={state.selectedStaff}
+            selectedSlot={state.selectedSlot}
+            paraTipo={state.paraTipo}
+            paraNombre={state.paraNombre}
+            onReservationSuccess={handleReservationSuccess}
+            onBack={goTo('horarios')}
+          />
+        );
+      case 'payments':
+        return <MovimientosCliente onStartPayment={handleStartPayment} onBack={goTo('menu')} />;
+      case 'payment':
+        return (
+          <PaymentWebView
+            selectedIds={state.pendingPayment?.ids ?? []}
+            total={state.pendingPayment?.total ?? 0}
+            onSuccess={handlePaymentSuccess}
+            onCancel={goTo('payments')}
+            onClose={goTo('payments')}
+          />
+        );
+      case 'mis_citas':
+        return <MisCitas onBack={goTo('menu')} />;
+      case 'fila_espera':
+        return <FilaEspera onBack={goTo('menu')} />;
+      case 'menu':
+        return (
+          <Menu
+            cliente={state.cliente}
+            onLogout={handleLogout}
+            onAgendar={goTo('staff')}
+            onMisCitas={goTo('mis_citas')}
+            onMovimientos={goTo('payments')}
+            onFilaEspera={goTo('fila_espera')}
+          />
+        );
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../platform/alert';
+import { openUrl } from '../platform/openUrl';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { colors } from '../ui/colors';
+
+/** Shown instead of every other screen once the service refuses this build. */
+export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
+  function handleDescargar() {
+    if (!downloadUrl) {
+      showAlert('Descarga no disponible', 'Vuelve a intentarlo más tarde.');
+      return;
+    }
+    // A phone without an app for the address simply stays here.
+    void openUrl(downloadUrl);
+  }
+
+  return (
+    <View style={styles.fill} testID="forced-update">
+      <Text style={styles.title} accessibilityRole="header">
+        📢 Instalación Requerida
+      </Text>
+      <Text style={styles.text}>
+        Detectamos que tienes una versión antigua instalada. Para garantizar la seguridad de tus
+        citas y poder continuar, necesitas descargar e instalar la versión más reciente.
+      </Text>
+      <PrimaryButton label="Descargar e Instalar APK" onPress={handleDescargar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 20,
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: colors.ink, textAlign: 'center' },
+  text: { fontSize: 17, lineHeight: 25, color: colors.muted, textAlign: 'center' },
+});

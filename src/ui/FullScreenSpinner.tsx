@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from './colors';
+
+/** Replaces a whole screen while its data loads or one of its actions runs. */
+export function FullScreenSpinner() {
+  return (
+    <View style={styles.fill} accessibilityLabel="Cargando" testID="full-screen-spinner">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+});

@@ -1,0 +1,16 @@
+/** Colours that carry a meaning, and the app's palette around them. */
+export const colors = {
+  selection: '#5bbfa6',
+  credit: '#51cf66',
+  debt: '#ff6b6b',
+  primary: '#1f8a70',
+  primaryDark: '#16664f',
+  ink: '#1d2731',
+  muted: '#5c6b78',
+  card: '#ffffff',
+  surface: '#f3f6f8',
+  border: '#d9e1e7',
+  overlay: 'rgba(9, 22, 33, 0.62)',
+  onDark: '#ffffff',
+  onDarkMuted: '#d5e4ec',
+} as const;
