@@ -137,8 +137,4 @@ export async function sendCode(telefono: string, modo = 'login'): Promise<CodeRe
   }
 }
 
-/** Every match of a global pattern over the text, in order. */
-export function getMatches(pattern: RegExp, text: string): RegExpMatchArray[] {
-  if (!pattern.global) throw new TypeError('getMatches needs a global pattern');
-  return Array.from(text.matchAll(pattern));
-}
+export { getMatches } from './matches';

@@ -1,0 +1,75 @@
+/** The client's booked appointments and the actions on one of them; nothing here raises. */
+import { httpRequest } from '../platform/http';
+import { log } from '../platform/log';
+import { isSet } from './readings';
+import type { ActionReply, Cita } from './records';
+import { BASE_URL, fetchHtml, isHtmlReply } from './transport';
+
+/** Lists the booked appointments in the service's order; never raises (logs and returns an empty list). */
+export async function fetchMisCitas(): Promise<Cita[]> {
+  try {
+    const reply = await httpRequest(BASE_URL + '/cliente/mis_citas?app=1', {
+      method: 'GET',
+      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+      withSessionCookie: true,
+    });
+    if (isHtmlReply(reply.text)) {
+      log.error('El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.');
+      return [];
+    }
+    const value: unknown = JSON.parse(reply.text);
+    if (value !== null && typeof value === 'object') {
+      const citas = (value as { citas?: unknown }).citas;
+      if (Array.isArray(citas)) return citas as Cita[];
+    }
+    return Array.isArray(value) ? (value as Cita[]) : [];
+  } catch (failure) {
+    log.error('fetchMisCitas exception:', failure);
+    return [];
+  }
+}
+
+type IdCita = number | string | null | undefined;
+
+function hasId(idCita: IdCita): idCita is number | string {
+  return isSet(idCita) && idCita !== 'NaN';
+}
+
+/** The decoded action reply; `undefined` when the request failed or the reply is not JSON. */
+async function actOn(
+  action: string,
+  idCita: number | string,
+): Promise<{ value: unknown } | undefined> {
+  try {
+    const text = await fetchHtml(`/cliente/${action}?idCita=${idCita}`);
+    return { value: JSON.parse(text) };
+  } catch {
+    // fetchHtml has shown its alert already; a page in place of JSON is a plain failure.
+    return undefined;
+  }
+}
+
+function isSuccess(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && (value as ActionReply).success === true;
+}
+
+/** Confirms an appointment; never raises (false on any failure). */
+export async function confirmarCita(idCita: IdCita): Promise<boolean> {
+  if (!hasId(idCita)) return false;
+  const reply = await actOn('confirmar_app', idCita);
+  return reply !== undefined && isSuccess(reply.value);
+}
+
+/** Releases an appointment for rescheduling; never raises (a reply with success false on any failure). */
+export async function reagendarCita(idCita: IdCita): Promise<ActionReply | null> {
+  if (!hasId(idCita)) return { success: false };
+  const reply = await actOn('reagendar_app', idCita);
+  return reply === undefined ? { success: false } : (reply.value as ActionReply | null);
+}
+
+/** Cancels an appointment; never raises (false on any failure). */
+export async function cancelarCita(idCita: IdCita): Promise<boolean> {
+  if (!hasId(idCita)) return false;
+  const reply = await actOn('cancelar_app', idCita);
+  return reply !== undefined && isSuccess(reply.value);
+}

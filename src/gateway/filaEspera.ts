@@ -1,0 +1,90 @@
+/** The client's waiting-list registrations. */
+import { httpRequest } from '../platform/http';
+import { log } from '../platform/log';
+import type {
+  FilaEsperaDatos,
+  FilaEsperaEntry,
+  FilaEsperaReply,
+  FilaEsperaRequest,
+  ServiceOption,
+  StaffOption,
+} from './records';
+import { BASE_URL, isHtmlReply, postJson } from './transport';
+
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Reads the staff on offer and the client's registrations; never raises (logs and returns two empty lists). */
+export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
+  try {
+    const reply = await httpRequest(BASE_URL + '/cliente/fila_espera/datos', {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      withSessionCookie: true,
+    });
+    if (isHtmlReply(reply.text)) return { staff: [], filas: [] };
+    const value: unknown = JSON.parse(reply.text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      return { staff: [], filas: [] };
+    }
+    const record = value as Record<string, unknown>;
+    return {
+      ...record,
+      staff: asList<StaffOption>(record.staff),
+      filas: asList<FilaEsperaEntry>(record.filas),
+    };
+  } catch (failure) {
+    log.error('fetchFilaEsperaDatos:', failure);
+    return { staff: [], filas: [] };
+  }
+}
+
+/** Reads one staff member's services; never raises (logs and returns an empty list). */
+export async function fetchServiciosStaff(id: number | string): Promise<ServiceOption[]> {
+  try {
+    const reply = await httpRequest(BASE_URL + `/cliente/fila_espera/servicios/${id}`, {
+      method: 'GET',
+      withSessionCookie: true,
+    });
+    if (isHtmlReply(reply.text)) return [];
+    return asList<ServiceOption>(JSON.parse(reply.text));
+  } catch (failure) {
+    log.error('fetchServiciosStaff:', failure);
+    return [];
+  }
+}
+
+/** Creates or changes a registration; raises RequestError after the "DIAGNÓSTICO POST" alert. */
+export async function registrarFilaEspera(
+  request: FilaEsperaRequest,
+): Promise<FilaEsperaReply | null> {
+  // Every key is sent, in the service's order, even when the caller left one out.
+  const body: FilaEsperaRequest = {
+    idUsuario: request.idUsuario,
+    idProducto: request.idProducto ?? null,
+    diasDesdeCita: request.diasDesdeCita ?? null,
+    diasSemana: request.diasSemana ?? null,
+    horaDesde: request.horaDesde ?? null,
+    horaHasta: request.horaHasta ?? null,
+    fechaVencimiento: null,
+    idFilaEspera: request.idFilaEspera ?? null,
+  };
+  return (await postJson('/cliente/fila_espera/registrar', body)) as FilaEsperaReply | null;
+}
+
+/** Takes the client off a registration; never raises (logs and returns a reply with success false). */
+export async function cancelarFilaEspera(
+  idFilaEspera: number | string,
+): Promise<FilaEsperaReply | null> {
+  try {
+    const reply = await httpRequest(BASE_URL + `/cliente/fila_espera/cancelar/${idFilaEspera}`, {
+      method: 'POST',
+      withSessionCookie: true,
+    });
+    return JSON.parse(reply.text) as FilaEsperaReply | null;
+  } catch (failure) {
+    log.error('cancelarFilaEspera:', failure);
+    return { success: false };
+  }
+}
