@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { EmbeddedWebViewProps } from './webViewTypes';
+
+export type { EmbeddedWebViewProps, WebViewNavigationState } from './webViewTypes';
+
+/**
+ * A web view over the given document that may go to any origin. It shares the app's cookie
+ * store, so its requests carry the session, and keeps the cookies that other origins set.
+ */
+export function EmbeddedWebView({
+  html,
+  baseUrl,
+  onNavigationStateChange,
+  renderLoading,
+  testID,
+}: EmbeddedWebViewProps) {
+  return (
+    <WebView
+      style={styles.fill}
+      source={{ html, baseUrl }}
+      originWhitelist={['*']}
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      javaScriptEnabled
+      domStorageEnabled
+      startInLoadingState
+      renderLoading={
+        renderLoading
+          ? () => <View style={StyleSheet.absoluteFill}>{renderLoading()}</View>
+          : undefined
+      }
+      onNavigationStateChange={(event) =>
+        onNavigationStateChange?.({ url: event.url, loading: event.loading })
+      }
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
