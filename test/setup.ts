@@ -4,6 +4,10 @@ import { clearAlerts } from '../src/platform/alertStore';
 
 jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/alert.web'));
 
-afterEach(() => {
+// The notification library refuses to load outside a development build.
+jest.mock('../src/platform/push', () => ({ push: jest.requireActual('./fakePush').fakePush }));
+
+// Before, not after: by then the previous test's tree (and its alert host) is unmounted.
+beforeEach(() => {
   clearAlerts();
 });

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { loginCliente, sendLoginCode } from '../gateway/session';
+import { RequestError } from '../gateway/transport';
+import { getShownAlerts } from '../platform/alertStore';
+import { Login } from './Login';
+import { actualizarTokenEnServidor } from './pushEnrolment';
+
+jest.mock('../gateway/session');
+jest.mock('./pushEnrolment', () => ({ actualizarTokenEnServidor: jest.fn() }));
+
+const sendMock = jest.mocked(sendLoginCode);
+const loginMock = jest.mocked(loginCliente);
+const enrolMock = jest.mocked(actualizarTokenEnServidor);
+
+function codeReply(status: number, json: unknown) {
+  return {
+    response: { status, ok: status >= 200 && status < 300, statusText: 'x' },
+    json,
+    text: JSON.stringify(json),
+  };
+}
+
+function lastAlert() {
+  const alerts = getShownAlerts();
+  const top = alerts[alerts.length - 1];
+  return top && { title: top.title, message: top.message };
+}
+
+function renderLogin() {
+  const onLoginSuccess = jest.fn();
+  const onRegister = jest.fn();
+  render(<Login onLoginSuccess={onLoginSuccess} onRegister={onRegister} />);
+  return { onLoginSuccess, onRegister };
+}
+
+async function askForCode(telefono = '8112345678') {
+  fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
+  fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+  await settle();
+}
+
+/** Lets the screen apply the mocked request's outcome. */
+function settle() {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  sendMock.mockReset();
+  loginMock.mockReset();
+  enrolMock.mockReset().mockResolvedValue(undefined);
+});
+
+describe('asking for a code', () => {
+  it.each(['', '811234567', '81123'])('refuses %p without sending', async (telefono) => {
+    renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
+    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    expect(lastAlert()).toEqual({
+      title: 'Dato incorrecto',
+      message: 'Por favor ingresa los 10 dígitos de tu celular.',
+    });
+    expect(sendMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 200 reply', codeReply(200, { ok: true })],
+    ['a 200 reply even with "no_encontrado"', codeReply(200, { status: 'no_encontrado' })],
+  ])('moves to the code step on %s', async (_case, reply) => {
+    sendMock.mockResolvedValue(reply);
+    renderLogin();
+    await askForCode();
+    expect(sendMock).toHaveBeenCalledWith('8112345678');
+    expect(lastAlert()).toEqual({ title: 'Código Enviado', message: 'Revisa tu WhatsApp.' });
+    expect(screen.getByLabelText('Código de Seguridad')).toBeTruthy();
+  });
+
+  it.each([
+    ['404 without JSON', { ...codeReply(404, null), text: '<html>' }],
+    ['"no_encontrado" with another status', codeReply(409, { status: 'no_encontrado' })],
+  ])('leads an unknown number to registration (%s)', async (_case, reply) => {
+    sendMock.mockResolvedValue(reply);
+    const { onRegister } = renderLogin();
+    await askForCode('5512345678');
+    expect(lastAlert()).toEqual({
+      title: 'Cliente no registrado',
+      message: 'Completa tu alta para continuar.',
+    });
+    expect(onRegister).toHaveBeenCalledWith('5512345678');
+  });
+
+  it.each([
+    [codeReply(500, { msg: 'Servicio caído' }), 'Servicio caído'],
+    [codeReply(400, {}), 'No se pudo enviar el código.'],
+  ])('shows a refusal and stays in the phone step', async (reply, message) => {
+    sendMock.mockResolvedValue(reply);
+    renderLogin();
+    await askForCode();
+    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('EnviarCodigo - respuesta no ok'),
+    );
+    expect(screen.getByLabelText('Celular (10 dígitos)')).toBeTruthy();
+  });
+
+  it('shows a connection failure with its message', async () => {
+    sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
+    renderLogin();
+    await askForCode();
+    expect(lastAlert()).toEqual({ title: 'Error de conexión', message: 'Tiempo de espera agotado' });
+    expect(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' })).toBeEnabled();
+  });
+
+  it('ignores a second tap while the request runs', async () => {
+    let finish: (value: ReturnType<typeof codeReply>) => void = () => undefined;
+    sendMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), '8112345678');
+    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    await act(async () => finish(codeReply(200, {})));
+  });
+});
+
+describe('verifying the code', () => {
+  async function reachCodeStep() {
+    sendMock.mockResolvedValue(codeReply(200, { ok: true }));
+    const callbacks = renderLogin();
+    await askForCode();
+    fireEvent.changeText(screen.getByLabelText('Código de Seguridad'), '123456');
+    return callbacks;
+  }
+
+  async function verify() {
+    fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+    await settle();
+  }
+
+  it.each([
+    [{ ok: true, idCliente: 101, id: 7 }, 101],
+    [{ ok: true, id: 7 }, 7],
+    [{ ok: true }, null],
+  ])('signs in with %p and enrols the phone for %p', async (answer, enrolledId) => {
+    loginMock.mockResolvedValue(answer);
+    const { onLoginSuccess } = await reachCodeStep();
+    await verify();
+    expect(loginMock).toHaveBeenCalledWith('8112345678', '123456');
+    expect(onLoginSuccess).toHaveBeenCalledWith(answer);
+    if (enrolledId === null) expect(enrolMock).not.toHaveBeenCalled();
+    else expect(enrolMock).toHaveBeenCalledWith(enrolledId);
+  });
+
+  it.each([
+    [async () => ({ ok: false, msg: 'Código vencido' }), 'Código vencido'],
+    [async () => ({ ok: false }), 'Código incorrecto.'],
+    [async () => Promise.reject(new RequestError('Error en servidor')), 'Error en servidor'],
+  ])('shows "Error de validación" and stays in the code step', async (outcome, message) => {
+    loginMock.mockImplementation(outcome);
+    const { onLoginSuccess } = await reachCodeStep();
+    await verify();
+    expect(lastAlert()).toEqual({ title: 'Error de validación', message });
+    expect(onLoginSuccess).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Código de Seguridad')).toBeTruthy();
+  });
+
+  it('goes back to the phone step keeping the number', async () => {
+    await reachCodeStep();
+    fireEvent.press(screen.getByRole('button', { name: '¿Número incorrecto? Volver' }));
+    expect(screen.getByLabelText('Celular (10 dígitos)').props.value).toBe('8112345678');
+  });
+});

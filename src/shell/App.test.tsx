@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { logoutCliente, verificarPermisoVersion } from '../gateway/session';
+import { RequestError } from '../gateway/transport';
+import { nativeBuildVersion } from '../platform/appInfo';
+import { openUrl } from '../platform/openUrl';
+import { App } from './App';
+
+// Each screen is replaced by a stand-in that records the inputs and callbacks it was given,
+// so a test can act as that screen.
+const mockShown: Record<string, Record<string, unknown>> = {};
+
+function mockStandIn(name: string) {
+  return function StandIn(props: Record<string, unknown>) {
+    const { Text } = jest.requireActual('react-native');
+    mockShown[name] = props;
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+
+jest.mock('../identity/Login', () => ({ Login: mockStandIn('Login') }));
+jest.mock('../identity/RegistroCliente', () => ({ RegistroCliente: mockStandIn('RegistroCliente') }));
+jest.mock('../booking/SeleccionarEmpresa', () => ({
+  SeleccionarEmpresa: mockStandIn('SeleccionarEmpresa'),
+}));
+jest.mock('./Menu', () => ({ Menu: mockStandIn('Menu') }));
+jest.mock('../booking/StaffSelector', () => ({ StaffSelector: mockStandIn('StaffSelector') }));
+jest.mock('../booking/AgendarCita', () => ({ AgendarCita: mockStandIn('AgendarCita') }));
+jest.mock('../booking/AvailableSlots', () => ({ AvailableSlots: mockStandIn('AvailableSlots') }));
+jest.mock('../booking/ServiceSelector', () => ({ ServiceSelector: mockStandIn('ServiceSelector') }));
+jest.mock('../account/MovimientosCliente', () => ({
+  MovimientosCliente: mockStandIn('MovimientosCliente'),
+}));
+jest.mock('../account/PaymentWebView', () => ({ PaymentWebView: mockStandIn('PaymentWebView') }));
+jest.mock('../appointments/MisCitas', () => ({ MisCitas: mockStandIn('MisCitas') }));
+jest.mock('../waitlist/FilaEspera', () => ({ FilaEspera: mockStandIn('FilaEspera') }));
+jest.mock('../gateway/session', () => ({
+  logoutCliente: jest.fn(),
+  verificarPermisoVersion: jest.fn(),
+}));
+jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null) }));
+jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+
+const verdictMock = jest.mocked(verificarPermisoVersion);
+const logoutMock = jest.mocked(logoutCliente);
+
+type Callback = (...args: unknown[]) => void;
+
+/** Calls a callback that the named screen was given, as that screen would. */
+async function call(name: string, callback: string, ...args: unknown[]) {
+  await act(async () => {
+    (mockShown[name][callback] as Callback)(...args);
+  });
+}
+
+function expectScreen(name: string) {
+  expect(screen.getByText(`screen:${name}`)).toBeTruthy();
+}
+
+async function start() {
+  render(<App />);
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(mockShown)) delete mockShown[key];
+  verdictMock.mockReset().mockResolvedValue({ bloquear_por_actualizacion: false, url_descarga: '' });
+  logoutMock.mockReset().mockResolvedValue(undefined);
+  jest.mocked(nativeBuildVersion).mockReturnValue(null);
+});
+
+describe('navigation', () => {
+  it('walks the booking chain handing each screen what it needs', async () => {
+    await start();
+    expectScreen('Login');
+    await call('Login', 'onLoginSuccess', { ok: true, cliente: { nombre: 'Ana', empresaId: 3 } });
+    expectScreen('SeleccionarEmpresa');
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa', idEmpresa: 9 });
+    expectScreen('Menu');
+    expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Ana', nombreEmpresa: 'Spa', idEmpresa: 9 });
+
+    await call('Menu', 'onAgendar');
+    const staff = { id: 4, name: 'Luz', url: '/cliente/calendario_staff?idStaff=4' };
+    await call('StaffSelector', 'onStaffSelected', staff);
+    expect(mockShown.AgendarCita).toMatchObject({ empresaId: 9, selectedStaff: staff });
+
+    const day = new Date(2026, 11, 24);
+    await call('AgendarCita', 'onDateSelected', day);
+    expect(mockShown.AvailableSlots).toMatchObject({ selectedDate: day, selectedStaff: staff });
+
+    const slot = { id: 77, hora: '10:00' };
+    await call('AvailableSlots', 'onSlotSelected', slot, 'otro', 'Beto');
+    expect(mockShown.ServiceSelector).toMatchObject({
+      selectedDate: day,
+      selectedSlot: slot,
+      paraTipo: 'otro',
+      paraNombre: 'Beto',
+    });
+
+    await call('ServiceSelector', 'onReservationSuccess');
+    expectScreen('Menu');
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', staff);
+    await call('AgendarCita', 'onDateSelected', day);
+    await call('AvailableSlots', 'onBack');
+    expect(mockShown.AgendarCita.selectedStaff).toBe(staff);
+  });
+
+  it.each([
+    ['onMisCitas', 'MisCitas'],
+    ['onFilaEspera', 'FilaEspera'],
+    ['onMovimientos', 'MovimientosCliente'],
+  ])('the menu’s %s leads to %s and back', async (callback, name) => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', callback);
+    expectScreen(name);
+    await call(name, 'onBack');
+    expectScreen('Menu');
+  });
+
+  it('keeps the pending payment on cancel and drops it on success', async () => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onMovimientos');
+    await call('MovimientosCliente', 'onStartPayment', [5, 6], 350);
+    expect(mockShown.PaymentWebView).toMatchObject({ selectedIds: [5, 6], total: 350 });
+    await call('PaymentWebView', 'onCancel');
+    expectScreen('MovimientosCliente');
+    await call('MovimientosCliente', 'onStartPayment', [7], 100);
+    expect(mockShown.PaymentWebView).toMatchObject({ selectedIds: [7], total: 100 });
+    await call('PaymentWebView', 'onSuccess');
+    expectScreen('Menu');
+  });
+
+  it('hands the typed number to registration and signs in from there', async () => {
+    await start();
+    await call('Login', 'onRegister', '5512345678');
+    expect(mockShown.RegistroCliente.telefono).toBe('5512345678');
+    await call('RegistroCliente', 'onRegisterSuccess', { ok: true, nombre: 'Eva' });
+    expectScreen('SeleccionarEmpresa');
+  });
+
+  it('applies a late callback of a screen that is no longer shown', async () => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    const staleSelect = mockShown.SeleccionarEmpresa.onEmpresaSelected as Callback;
+    await call('SeleccionarEmpresa', 'onBack');
+    expectScreen('Login');
+    await act(async () => staleSelect({ nombreEmpresa: 'Tarde' }));
+    expectScreen('Menu');
+  });
+});
+
+describe('signing out', () => {
+  it('returns to the login screen even when the logout request fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    logoutMock.mockRejectedValue(new RequestError('Servidor respondió con error 500'));
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true, nombre: 'Ana' });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onLogout');
+    expectScreen('Login');
+    expect(warn).toHaveBeenCalledWith('Logout error: Servidor respondió con error 500');
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Cliente' });
+  });
+});
+
+describe('the build check', () => {
+  it.each([
+    [null, '1'],
+    ['42', '42'],
+  ])('sends the build %p as %p once, without holding up the login screen', async (build, sent) => {
+    jest.mocked(nativeBuildVersion).mockReturnValue(build);
+    verdictMock.mockReturnValue(new Promise(() => undefined));
+    await start();
+    expectScreen('Login');
+    expect(verdictMock).toHaveBeenCalledTimes(1);
+    expect(verdictMock).toHaveBeenCalledWith(sent);
+  });
+
+  it.each([false, 0, '', undefined])('leaves the app usable for the verdict %p', async (block) => {
+    verdictMock.mockResolvedValue({ bloquear_por_actualizacion: block });
+    await start();
+    expectScreen('Login');
+  });
+
+  it('replaces whatever is shown with the forced-update screen', async () => {
+    let deliver: (verdict: object) => void = () => undefined;
+    verdictMock.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    expectScreen('SeleccionarEmpresa');
+    await act(async () => deliver({ bloquear_por_actualizacion: 1, url_descarga: 'https://x/app.apk' }));
+    expect(screen.getByText('📢 Instalación Requerida')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));
+    expect(openUrl).toHaveBeenCalledWith('https://x/app.apk');
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    expect(screen.getByText('📢 Instalación Requerida')).toBeTruthy();
+  });
+});
