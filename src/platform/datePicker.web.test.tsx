@@ -12,7 +12,7 @@ function renderPicker(overrides: Partial<Parameters<typeof DatePicker>[0]> = {})
       {...overrides}
     />,
   );
-  return { onChange, input: screen.UNSAFE_getByType('input') };
+  return { onChange, input: screen.UNSAFE_root.findByType('input') };
 }
 
 describe('DatePicker (browser)', () => {

@@ -25,7 +25,7 @@ function renderView(
       renderLoading={() => <LoadingLayer />}
     />,
   );
-  return { onNavigationStateChange, frame: screen.UNSAFE_getByType('iframe') };
+  return { onNavigationStateChange, frame: screen.UNSAFE_root.findByType('iframe') };
 }
 
 describe('EmbeddedWebView (browser)', () => {
