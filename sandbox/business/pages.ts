@@ -1,0 +1,568 @@
+/**
+ * The client pages of the service. The app reads several of them with text patterns, so the
+ * blocks it reads (company headings and links, staff cards, slot blocks, service options,
+ * balances, movement rows, charge items) keep their exact shape; the rest is ordinary page.
+ */
+import type { DemoClient } from '../contract';
+import type { Cita, Empresa, Movimiento, Producto, SlotLibre, Staff } from './seed';
+import { fechaCorta, type Checkout, type Estado } from './store';
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const amountFormat = new Intl.NumberFormat('es-MX', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** 1250 → "1,250.00" */
+export function amount(value: number): string {
+  return amountFormat.format(value);
+}
+
+export function money(value: number): string {
+  return `$${amount(value)}`;
+}
+
+const longDate = new Intl.DateTimeFormat('es-MX', { dateStyle: 'full' });
+const monthTitle = new Intl.DateTimeFormat('es-MX', { month: 'long', year: 'numeric' });
+
+const STYLES = `
+  :root { --verde: #5bbfa6; --rojo: #ff6b6b; --gris: #64748b; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f4f7f6; color: #1f2933; }
+  .navbar { display: flex; align-items: center; gap: 1rem; padding: .75rem 1.25rem; background: var(--verde); color: #fff; }
+  .navbar a { color: #fff; text-decoration: none; font-size: .95rem; }
+  .navbar .brand { font-weight: 700; font-size: 1.15rem; margin-right: auto; }
+  main { max-width: 960px; margin: 1.5rem auto; padding: 0 1rem; }
+  .card { background: #fff; border-radius: 12px; box-shadow: 0 1px 4px rgba(0,0,0,.08); padding: 1rem 1.25rem; margin-bottom: 1rem; }
+  .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(220px, 1fr)); gap: 1rem; }
+  .btn { display: inline-block; border: 0; border-radius: 8px; padding: .5rem 1rem; background: var(--verde); color: #fff; text-decoration: none; cursor: pointer; font-size: 1rem; }
+  .btn-outline { background: #fff; color: var(--verde); border: 1px solid var(--verde); }
+  .btn-danger { background: var(--rojo); }
+  .alert { border-radius: 8px; padding: .75rem 1rem; margin-bottom: 1rem; }
+  .alert-danger { background: #fde2e2; color: #9b1c1c; }
+  .alert-success { background: #def7ec; color: #03543f; }
+  .alert-info { background: #e1effe; color: #1e429f; }
+  .text-muted { color: var(--gris); }
+  .logo { width: 48px; height: 48px; object-fit: contain; border-radius: 8px; }
+  .staff-card { cursor: pointer; text-align: center; }
+  .staff-avatar { font-size: 2.5rem; color: var(--verde); }
+  .calendario { display: grid; grid-template-columns: repeat(7, 1fr); gap: .35rem; }
+  .calendario a, .calendario span { display: block; text-align: center; padding: .5rem 0; border-radius: 6px; }
+  .calendario a { background: #e6f6f1; color: #14532d; text-decoration: none; }
+  .calendario .sin-horario { color: #c0c7cf; }
+  .citas-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(140px, 1fr)); gap: .75rem; }
+  .cita-item { background: #fff; border: 1px solid #d6ece5; border-radius: 10px; padding: .75rem; text-align: center; }
+  .hora-text { font-size: 1.25rem; font-weight: 600; margin-bottom: .5rem; }
+  table { width: 100%; border-collapse: collapse; }
+  th, td { text-align: left; padding: .5rem; border-bottom: 1px solid #eef2f1; }
+  .table-row-expandable { cursor: pointer; }
+  .monto-positivo { color: #2f9e44; }
+  .monto-negativo { color: var(--rojo); }
+  .cargo-checkbox-item { display: flex; justify-content: space-between; align-items: center; cursor: pointer; }
+  .cargo-checkbox-item.seleccionado { outline: 2px solid var(--verde); }
+  .fw-bold { font-weight: 700; }
+  .saldos { display: grid; grid-template-columns: 1fr 1fr; gap: 1rem; }
+  .monto-saldo { font-size: 1.6rem; font-weight: 700; }
+`;
+
+const SCRIPT = `
+  function toggleDetalles(id) {
+    var row = document.getElementById('detalles-' + id);
+    if (row) row.style.display = row.style.display === 'none' ? '' : 'none';
+  }
+  function toggleCargo(item) {
+    item.classList.toggle('seleccionado');
+    var total = 0, ids = [];
+    document.querySelectorAll('.cargo-checkbox-item.seleccionado').forEach(function (el) {
+      total += parseFloat(el.getAttribute('data-saldo').replace(/,/g, ''));
+      ids.push(el.getAttribute('data-id'));
+    });
+    var form = document.getElementById('formPago');
+    if (!form) return;
+    form.querySelector('[name=monto]').value = total.toFixed(2);
+    form.querySelectorAll('.cargo-seleccionado').forEach(function (el) { el.remove(); });
+    ids.forEach(function (id) {
+      var input = document.createElement('input');
+      input.type = 'hidden'; input.name = 'cargos_seleccionados'; input.value = id;
+      input.className = 'cargo-seleccionado';
+      form.appendChild(input);
+    });
+    document.getElementById('totalSeleccionado').textContent = '$' + total.toFixed(2);
+  }
+`;
+
+export interface LayoutOptions {
+  cliente?: DemoClient | null;
+  empresa?: Empresa;
+}
+
+export function layout(title: string, body: string, options: LayoutOptions = {}): string {
+  const { cliente, empresa } = options;
+  const who = cliente
+    ? `<span class="nav-cliente">${escapeHtml(cliente.nombre)}${empresa ? ` · ${escapeHtml(empresa.nombre)}` : ''}</span>`
+    : '';
+  return `<!DOCTYPE html>
+<html lang="es">
+<head>
+  <meta charset="UTF-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1.0">
+  <title>${escapeHtml(title)} | Orvani</title>
+  <style>${STYLES}</style>
+  <script>${SCRIPT}</script>
+</head>
+<body>
+  <nav class="navbar">
+    <a class="brand" href="/cliente/mis_empresas">Orvani</a>
+    <a href="/cliente/menu_citas">Agendar</a>
+    <a href="/cliente/mis_citas">Mis citas</a>
+    <a href="/cliente/movimientos">Estado de cuenta</a>
+    ${who}
+    <a href="/logout/cliente">Salir</a>
+  </nav>
+  <main>
+${body}
+  </main>
+  <footer class="text-muted" style="text-align:center;padding:1rem">© ${new Date().getFullYear()} Orvani · Agenda en línea</footer>
+</body>
+</html>
+`;
+}
+
+export function errorPage(title: string, message: string, options: LayoutOptions = {}): string {
+  return layout(
+    title,
+    `    <div class="card">
+      <h2>${escapeHtml(title)}</h2>
+      <div class="alert alert-danger">${escapeHtml(message)}</div>
+      <a class="btn btn-outline" href="/cliente/mis_empresas">Volver al inicio</a>
+    </div>`,
+    options,
+  );
+}
+
+// Businesses
+
+export function misEmpresasPage(
+  cliente: DemoClient,
+  vinculadas: Empresa[],
+  otras: Empresa[],
+  logoUrl: (empresa: Empresa) => string | undefined,
+): string {
+  const logo = (empresa: Empresa): string => {
+    const url = logoUrl(empresa);
+    return url
+      ? `<img class="logo" src="${escapeHtml(url)}" alt="Logo de ${escapeHtml(empresa.nombre)}">`
+      : '<div class="logo text-muted">🏢</div>';
+  };
+  const linked = vinculadas.length
+    ? vinculadas
+        .map(
+          (e) => `      <div class="card empresa-card">
+        ${logo(e)}
+        <div class="card-body">
+          <h6 class="card-title">${escapeHtml(e.nombre)}</h6>
+          <p class="text-muted">${escapeHtml(e.descripcion)}</p>
+          <a class="btn" href="/cliente/empresa_seleccionada/${e.id}">Seleccionar</a>
+        </div>
+      </div>`,
+        )
+        .join('\n')
+    : '      <p class="text-muted">No tienes empresas vinculadas aún.</p>';
+  const others = otras.length
+    ? `    <h4>Otras empresas</h4>
+    <div class="grid">
+${otras
+  .map(
+    (e) => `      <div class="card empresa-card">
+        <div class="card-body">
+          <h6 class="card-title">${escapeHtml(e.nombre)}</h6>
+          <p class="text-muted">${escapeHtml(e.descripcion)}</p>
+          <button type="button" class="btn btn-outline" onclick="vincular('${e.id}')">Vincular</button>
+        </div>
+      </div>`,
+  )
+  .join('\n')}
+    </div>`
+    : '';
+  return layout(
+    'Mis empresas',
+    `    <h2>Hola, ${escapeHtml(cliente.nombre)}</h2>
+    <h4>Empresas vinculadas</h4>
+    <div class="grid">
+${linked}
+    </div>
+${others}
+    <script>
+      function vincular(id) {
+        fetch('/cliente/vincular_empresa', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ idEmpresa: Number(id) })
+        }).then(function () { window.location.reload(); });
+      }
+    </script>`,
+    { cliente },
+  );
+}
+
+export function empresaSeleccionadaPage(cliente: DemoClient, empresa: Empresa): string {
+  return layout(
+    empresa.nombre,
+    `    <div class="card">
+      <h2>${escapeHtml(empresa.nombre)}</h2>
+      <p class="text-muted">${escapeHtml(empresa.descripcion)}</p>
+      <div class="alert alert-success">Empresa seleccionada. ¿Qué deseas hacer?</div>
+      <a class="btn" href="/cliente/menu_citas">Agendar una cita</a>
+      <a class="btn btn-outline" href="/cliente/mis_citas">Ver mis citas</a>
+      <a class="btn btn-outline" href="/cliente/movimientos">Estado de cuenta</a>
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+// Staff and calendar
+
+export function menuCitasPage(
+  cliente: DemoClient,
+  empresa: Empresa | undefined,
+  staff: Staff[],
+): string {
+  if (!empresa) {
+    return layout(
+      'Agendar cita',
+      `    <div class="alert alert-info">Primero selecciona una empresa.</div>
+    <a class="btn" href="/cliente/mis_empresas">Elegir empresa</a>`,
+      { cliente },
+    );
+  }
+  const cards = staff
+    .map(
+      (
+        s,
+      ) => `      <div class="card staff-card" onclick="window.location.href='/cliente/calendario_staff?idStaff=${s.id}'">
+        <div class="staff-avatar"><i class="mdi mdi-account-circle"></i></div>
+        <div class="staff-nombre">${escapeHtml(s.nombre)}</div>
+        <small class="text-muted">${escapeHtml(s.especialidad)}</small>
+      </div>`,
+    )
+    .join('\n');
+  return layout(
+    'Agendar cita',
+    `    <h2>¿Quién te atenderá?</h2>
+    <p class="text-muted">${escapeHtml(empresa.nombre)}</p>
+    <div class="grid">
+${cards}
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+export function calendarioStaffPage(
+  cliente: DemoClient,
+  empresa: Empresa,
+  staff: Staff,
+  libres: Map<string, number>,
+  today: Date,
+  dias: number,
+): string {
+  const cells: string[] = [];
+  // Weeks start on Monday; pad the first row up to today's weekday.
+  const lead = (today.getDay() + 6) % 7;
+  for (let i = 0; i < lead; i += 1) cells.push('<span></span>');
+  for (let offset = 0; offset < dias; offset += 1) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const count = libres.get(key) ?? 0;
+    cells.push(
+      count > 0
+        ? `<a href="/cliente/citas_disponibles?fecha=${key}" title="${count} horarios">${day.getDate()}</a>`
+        : `<span class="sin-horario">${day.getDate()}</span>`,
+    );
+  }
+  return layout(
+    'Calendario',
+    `    <div class="card">
+      <h2>${escapeHtml(staff.nombre)}</h2>
+      <p class="text-muted">${escapeHtml(staff.especialidad)} · ${escapeHtml(empresa.nombre)}</p>
+      <h4>Elige un día (${escapeHtml(monthTitle.format(today))})</h4>
+      <div class="calendario">
+        <strong>Lu</strong><strong>Ma</strong><strong>Mi</strong><strong>Ju</strong><strong>Vi</strong><strong>Sá</strong><strong>Do</strong>
+        ${cells.join('\n        ')}
+      </div>
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+// Day page and reservation
+
+export interface DiaOptions {
+  cliente: DemoClient;
+  empresa: Empresa;
+  staff: Staff;
+  fecha: Date;
+  fechaTexto: string;
+  slots: SlotLibre[];
+  productos: Producto[];
+}
+
+export function citasDisponiblesPage(options: DiaOptions): string {
+  const { cliente, empresa, staff, fecha, fechaTexto, slots, productos } = options;
+  const bloques = slots.length
+    ? slots
+        .map(
+          (slot) => `      <div class="cita-item">
+        <form method="post" action="/cliente/reservar_cita" class="form-reserva">
+          <input type="hidden" name="idCita" value="${slot.idCita}">
+          <input type="hidden" name="fechaNueva" value="${fechaTexto}">
+          <input type="hidden" name="horaNueva" value="${escapeHtml(slot.hora)}">
+          <div class="hora-text">${escapeHtml(slot.hora)}</div>
+          <button type="submit" class="btn">Reservar</button>
+        </form>
+      </div>`,
+        )
+        .join('\n')
+    : '      <p class="text-muted">No hay horarios disponibles para este día.</p>';
+  const options_ = productos
+    .map(
+      (p) =>
+        `          <option value="${p.id}" data-costo="${amount(p.precio)}">${escapeHtml(p.nombre)} (${money(p.precio)})</option>`,
+    )
+    .join('\n');
+  return layout(
+    'Horarios disponibles',
+    `    <div class="card">
+      <h2>Horarios disponibles</h2>
+      <p class="text-muted">${escapeHtml(staff.nombre)} · ${escapeHtml(longDate.format(fecha))}</p>
+      <div class="citas-grid">
+${bloques}
+      </div>
+    </div>
+    <div class="card">
+      <label for="servicio">Servicios</label>
+      <select id="servicio" name="servicio" class="form-select">
+          <option value="">Selecciona un servicio</option>
+${options_}
+      </select>
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+export function reservaExitosaPage(
+  cliente: DemoClient,
+  empresa: Empresa,
+  staff: Staff,
+  cita: Cita,
+): string {
+  const lineas = cita.servicios.length
+    ? cita.servicios
+        .map(
+          (s) =>
+            `<li>${s.cantidad} x ${escapeHtml(s.nombre)} — ${money(s.precio * s.cantidad)}</li>`,
+        )
+        .join('')
+    : '<li class="text-muted">Sin servicios</li>';
+  return layout(
+    'Cita Reservada',
+    `    <div class="card">
+      <h2>Cita Reservada</h2>
+      <div class="alert alert-success">Tu cita quedó registrada. Te enviaremos un recordatorio.</div>
+      <p><strong>${escapeHtml(cita.fecha)} ${escapeHtml(cita.hora)}</strong> con ${escapeHtml(staff.nombre)}</p>
+      <p>Para: ${escapeHtml(cita.para)}</p>
+      <ul>${lineas}</ul>
+      <p class="fw-bold">Total: ${money(cita.costo)}</p>
+      <a class="btn" href="/cliente/mis_citas?reserva_exitosa=1">Ver mis citas</a>
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+export function reservaRechazadaPage(
+  cliente: DemoClient,
+  reason: string,
+  empresa?: Empresa,
+): string {
+  return layout(
+    'No se pudo reservar',
+    `    <div class="card">
+      <h2>No se pudo reservar</h2>
+      <div class="alert alert-danger">${escapeHtml(reason)}</div>
+      <a class="btn btn-outline" href="/cliente/menu_citas">Elegir otro horario</a>
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+export function misCitasPage(cliente: DemoClient, citas: { cita: Cita; staff: string }[]): string {
+  const rows = citas
+    .map(
+      ({ cita, staff }) =>
+        `        <tr><td>${escapeHtml(cita.fecha)}</td><td>${escapeHtml(cita.hora)}</td><td>${escapeHtml(staff)}</td><td>${cita.estado}</td><td>${money(cita.costo)}</td></tr>`,
+    )
+    .join('\n');
+  return layout(
+    'Mis citas',
+    `    <div class="card">
+      <h2>Mis citas</h2>
+      <table>
+        <thead><tr><th>Fecha</th><th>Hora</th><th>Atiende</th><th>Estatus</th><th>Total</th></tr></thead>
+        <tbody>
+${rows}
+        </tbody>
+      </table>
+    </div>`,
+    { cliente },
+  );
+}
+
+// Statement
+
+function fechaMovimiento(date: Date): string {
+  const [day, month, year] = fechaCorta(date).split('/');
+  const time = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `<div class="fecha">${day}/ ${month}/ ${year}</div><small class="text-muted">${time}</small>`;
+}
+
+function filaMovimiento(m: Movimiento): string {
+  const icon = m.sign === '-' ? 'mdi-file-document-outline' : 'mdi-cash-plus';
+  const aplicaciones = m.aplicaciones
+    .map((a) => `<div class="aplicacion-item"><span>${escapeHtml(a)}</span></div>`)
+    .join('');
+  return `          <tr class="table-row-expandable" data-id="${m.id}" onclick="toggleDetalles('${m.id}')">
+            <td>${fechaMovimiento(m.fecha)}</td>
+            <td><div class="tipo-icono"><i class="mdi ${icon}"></i></div><div class="tipo-texto">${escapeHtml(m.tipo)}</div><small class="text-muted">${escapeHtml(m.concepto)}</small></td>
+            <td class="${m.sign === '-' ? 'monto-negativo' : 'monto-positivo'}">${m.sign}${money(m.monto)}</td>
+            <td>${money(m.saldo)}</td>
+          </tr>
+          <tr class="detalles-movimiento" style="display: none;" id="detalles-${m.id}">
+            <td colspan="4">${aplicaciones ? `<div class="aplicaciones"><strong>Aplicaciones</strong>${aplicaciones}</div>` : ''}</td>
+          </tr>`;
+}
+
+export function movimientosPage(cliente: DemoClient, estado: Estado, empresa?: Empresa): string {
+  const cargos = estado.cargos.length
+    ? estado.cargos
+        .map(
+          (
+            c,
+          ) => `        <div class="cargo-checkbox-item card" data-id="${c.id}" data-saldo="${amount(c.saldo)}" onclick="toggleCargo(this)">
+          <div>
+            <div class="fw-bold">${escapeHtml(c.concepto)}</div>
+            <small class="text-muted">Cargo #${c.id} · ${fechaCorta(c.fecha)} · Original ${money(c.monto)}</small>
+          </div>
+          <div class="monto-negativo">${money(c.saldo)}</div>
+        </div>`,
+        )
+        .join('\n')
+    : '        <p class="text-muted">No tienes cargos pendientes.</p>';
+  const filas = estado.movimientos.map(filaMovimiento).join('\n');
+  return layout(
+    'Estado de cuenta',
+    `    <h2>Estado de cuenta</h2>
+    <div class="saldos">
+      <div class="card"><small class="text-muted">Saldo a favor</small><div class="monto-saldo">${money(estado.saldo)}</div></div>
+      <div class="card"><small class="text-muted">Pendiente de pago</small><div class="monto-saldo">${money(estado.totalAdeudado)}</div></div>
+    </div>
+    <div class="card">
+      <h4>Cargos pendientes</h4>
+      <div class="cargos-lista">
+${cargos}
+      </div>
+      <form id="formPago" method="post" action="/cliente/pago_en_linea_cliente">
+        <input type="hidden" name="monto" value="0.00">
+        <p>Total seleccionado: <strong id="totalSeleccionado">$0.00</strong></p>
+        <button type="submit" class="btn">Pagar en línea</button>
+      </form>
+    </div>
+    <div class="card">
+      <h4>Historial</h4>
+      <table class="tabla-movimientos">
+        <thead><tr><th>Fecha</th><th>Tipo</th><th>Monto</th><th>Saldo</th></tr></thead>
+        <tbody>
+${filas}
+        </tbody>
+      </table>
+    </div>`,
+    { cliente, empresa },
+  );
+}
+
+// Online payment
+
+export function checkoutPage(
+  cliente: DemoClient,
+  checkout: Checkout,
+  cargos: Movimiento[],
+): string {
+  const lineas = cargos
+    .map(
+      (c) =>
+        `<tr><td>#${c.id}</td><td>${escapeHtml(c.concepto)}</td><td>${money(c.saldo)}</td></tr>`,
+    )
+    .join('');
+  return layout(
+    'Pago en línea',
+    `    <div class="card">
+      <h2>Pago en línea</h2>
+      <p class="text-muted">Referencia ${checkout.id}</p>
+      <table>
+        <thead><tr><th>Cargo</th><th>Concepto</th><th>Importe</th></tr></thead>
+        <tbody>${lineas}</tbody>
+      </table>
+      <p class="fw-bold" id="montoPago">Total a pagar: ${money(checkout.monto)}</p>
+      <form method="post" action="/cliente/pago_en_linea_cliente/${checkout.id}/pagar" style="display:inline">
+        <button type="submit" class="btn" id="btnPagar">Pagar</button>
+      </form>
+      <form method="post" action="/cliente/pago_en_linea_cliente/${checkout.id}/cancelar" style="display:inline">
+        <button type="submit" class="btn btn-outline" id="btnCancelar">Cancelar</button>
+      </form>
+    </div>`,
+    { cliente },
+  );
+}
+
+export function checkoutErrorPage(cliente: DemoClient, reason: string): string {
+  return layout(
+    'Pago en línea',
+    `    <div class="card">
+      <h2>Pago en línea</h2>
+      <div class="alert alert-danger" id="errorPago">${escapeHtml(reason)}</div>
+      <p>No se realizó ningún cargo.</p>
+      <a class="btn btn-outline" href="/cliente/pago_fallido">Volver</a>
+    </div>`,
+    { cliente },
+  );
+}
+
+export function pagoExitosoPage(cliente: DemoClient, pago: Movimiento | undefined): string {
+  return layout(
+    'Pago exitoso',
+    `    <div class="card">
+      <h2>¡Pago exitoso!</h2>
+      <div class="alert alert-success">Recibimos tu pago${pago ? ` de ${money(pago.monto)} (folio #${pago.id})` : ''}.</div>
+      <a class="btn" href="/cliente/movimientos">Ver estado de cuenta</a>
+    </div>`,
+    { cliente },
+  );
+}
+
+export function pagoFallidoPage(cliente: DemoClient): string {
+  return layout(
+    'Pago no realizado',
+    `    <div class="card">
+      <h2>Pago no realizado</h2>
+      <div class="alert alert-danger">El pago se canceló o no pudo completarse. No se hizo ningún cargo.</div>
+      <a class="btn" href="/cliente/movimientos">Volver al estado de cuenta</a>
+    </div>`,
+    { cliente },
+  );
+}
