@@ -15,10 +15,21 @@ const nativeModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'node_modules/*', 'test-artifacts/*', 'bench/out/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'node_modules/*',
+      'test-artifacts/*',
+      'bench/out/*',
+      '**/*.json',
+    ],
+  },
+  // `fc.string()` and friends are fast-check's documented style.
+  { rules: { 'import/no-named-as-default-member': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/ui/Icon.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -30,7 +41,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Use the icon component of src/ui/.',
+              message: 'Use the Icon component of src/ui/Icon.tsx.',
             },
           ],
         },

@@ -2,6 +2,8 @@
  * Real HTTP for tests that talk to a running sandbox: Node's own fetch (the preset replaces
  * the global one) behind a real cookie jar, as the phone's shared cookie store would be.
  */
+import './resourceTimingShim';
+
 import makeFetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
 import { fetch as nodeFetch } from 'undici';

@@ -44,19 +44,21 @@ export function serverDateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
-const longDate = new Intl.DateTimeFormat('es-MX', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-const longDateWithWeekday = new Intl.DateTimeFormat('es-MX', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+// Built on first use: the scrapers import this module and are also run on engines without Intl.
+let longDate: Intl.DateTimeFormat | undefined;
+let longDateWithWeekday: Intl.DateTimeFormat | undefined;
 
 /** "martes, 22 de diciembre de 2026", or without the weekday "22 de diciembre de 2026". */
 export function longDateText(date: Date, withWeekday = true): string {
-  return (withWeekday ? longDateWithWeekday : longDate).format(date);
+  if (withWeekday) {
+    longDateWithWeekday ??= new Intl.DateTimeFormat('es-MX', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    return longDateWithWeekday.format(date);
+  }
+  longDate ??= new Intl.DateTimeFormat('es-MX', { day: 'numeric', month: 'long', year: 'numeric' });
+  return longDate.format(date);
 }

@@ -100,7 +100,8 @@ export async function postJson(path: string, record: object): Promise<unknown> {
     });
     const parsed = readJson(reply.text);
     if (!parsed.ok) throw new RequestError(`Respuesta inválida del servidor: ${reply.text}`);
-    if (reply.status < 200 || reply.status > 299) throw new RequestError(replyMessage(parsed.value));
+    if (reply.status < 200 || reply.status > 299)
+      throw new RequestError(replyMessage(parsed.value));
     return parsed.value;
   } catch (failure) {
     const error = asRequestError(failure);

@@ -110,7 +110,10 @@ describe('asking for a code', () => {
     sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
     renderLogin();
     await askForCode();
-    expect(lastAlert()).toEqual({ title: 'Error de conexión', message: 'Tiempo de espera agotado' });
+    expect(lastAlert()).toEqual({
+      title: 'Error de conexión',
+      message: 'Tiempo de espera agotado',
+    });
     expect(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' })).toBeEnabled();
   });
 

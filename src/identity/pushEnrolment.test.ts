@@ -35,7 +35,10 @@ describe('enrolling the phone after a sign-in', () => {
     await actualizarTokenEnServidor(101);
     expect(fakePush.requestPermission).not.toHaveBeenCalled();
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ url: 'https://orvani.test/movil/guardar_token', cookie: false });
+    expect(sent[0]).toMatchObject({
+      url: 'https://orvani.test/movil/guardar_token',
+      cookie: false,
+    });
     expect(sent[0].init?.body).toBe('{"idCliente":101,"tokenPush":"ExponentPushToken[abc]"}');
     expect(sent[0].init?.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(console.info).toHaveBeenCalledWith('¡Token sincronizado con el servidor Orvani!');
@@ -53,7 +56,9 @@ describe('enrolling the phone after a sign-in', () => {
     fakePush.requestPermission.mockResolvedValue('denied');
     await actualizarTokenEnServidor(101);
     expect(fakePush.requestPermission).toHaveBeenCalled();
-    expect(console.info).toHaveBeenCalledWith('No se otorgaron permisos para enviar recordatorios!');
+    expect(console.info).toHaveBeenCalledWith(
+      'No se otorgaron permisos para enviar recordatorios!',
+    );
     expect(fakePush.setChannel).not.toHaveBeenCalled();
     expect(sent).toHaveLength(0);
   });

@@ -19,7 +19,9 @@ function mockStandIn(name: string) {
 }
 
 jest.mock('../identity/Login', () => ({ Login: mockStandIn('Login') }));
-jest.mock('../identity/RegistroCliente', () => ({ RegistroCliente: mockStandIn('RegistroCliente') }));
+jest.mock('../identity/RegistroCliente', () => ({
+  RegistroCliente: mockStandIn('RegistroCliente'),
+}));
 jest.mock('../booking/SeleccionarEmpresa', () => ({
   SeleccionarEmpresa: mockStandIn('SeleccionarEmpresa'),
 }));
@@ -27,7 +29,9 @@ jest.mock('./Menu', () => ({ Menu: mockStandIn('Menu') }));
 jest.mock('../booking/StaffSelector', () => ({ StaffSelector: mockStandIn('StaffSelector') }));
 jest.mock('../booking/AgendarCita', () => ({ AgendarCita: mockStandIn('AgendarCita') }));
 jest.mock('../booking/AvailableSlots', () => ({ AvailableSlots: mockStandIn('AvailableSlots') }));
-jest.mock('../booking/ServiceSelector', () => ({ ServiceSelector: mockStandIn('ServiceSelector') }));
+jest.mock('../booking/ServiceSelector', () => ({
+  ServiceSelector: mockStandIn('ServiceSelector'),
+}));
 jest.mock('../account/MovimientosCliente', () => ({
   MovimientosCliente: mockStandIn('MovimientosCliente'),
 }));
@@ -64,7 +68,9 @@ async function start() {
 
 beforeEach(() => {
   for (const key of Object.keys(mockShown)) delete mockShown[key];
-  verdictMock.mockReset().mockResolvedValue({ bloquear_por_actualizacion: false, url_descarga: '' });
+  verdictMock
+    .mockReset()
+    .mockResolvedValue({ bloquear_por_actualizacion: false, url_descarga: '' });
   logoutMock.mockReset().mockResolvedValue(undefined);
   jest.mocked(nativeBuildVersion).mockReturnValue(null);
 });
@@ -77,7 +83,11 @@ describe('navigation', () => {
     expectScreen('SeleccionarEmpresa');
     await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa', idEmpresa: 9 });
     expectScreen('Menu');
-    expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Ana', nombreEmpresa: 'Spa', idEmpresa: 9 });
+    expect(mockShown.Menu.cliente).toMatchObject({
+      nombre: 'Ana',
+      nombreEmpresa: 'Spa',
+      idEmpresa: 9,
+    });
 
     await call('Menu', 'onAgendar');
     const staff = { id: 4, name: 'Luz', url: '/cliente/calendario_staff?idStaff=4' };
@@ -190,12 +200,14 @@ describe('the build check', () => {
   });
 
   it('replaces whatever is shown with the forced-update screen', async () => {
-    let deliver: (verdict: object) => void = () => undefined;
+    let deliver: (verdict: Record<string, unknown>) => void = () => undefined;
     verdictMock.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
     await start();
     await call('Login', 'onLoginSuccess', { ok: true });
     expectScreen('SeleccionarEmpresa');
-    await act(async () => deliver({ bloquear_por_actualizacion: 1, url_descarga: 'https://x/app.apk' }));
+    await act(async () =>
+      deliver({ bloquear_por_actualizacion: 1, url_descarga: 'https://x/app.apk' }),
+    );
     expect(screen.getByText('📢 Instalación Requerida')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));

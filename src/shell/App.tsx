@@ -133,7 +133,10 @@ export function App() {
     try {
       await logoutCliente();
     } catch (failure) {
-      log.warn('Logout error:', failure instanceof Error && failure.message ? failure.message : failure);
+      log.warn(
+        'Logout error:',
+        failure instanceof Error && failure.message ? failure.message : failure,
+      );
     }
     update({ cliente: null, selectedStaff: null, pendingPayment: null, key: 'login' });
   }

@@ -22,7 +22,14 @@ interface Entry {
 }
 
 /** The signed-in client's home: the business, the areas of the app, and signing out. */
-export function Menu({ cliente, onAgendar, onMisCitas, onFilaEspera, onMovimientos, onLogout }: Props) {
+export function Menu({
+  cliente,
+  onAgendar,
+  onMisCitas,
+  onFilaEspera,
+  onMovimientos,
+  onLogout,
+}: Props) {
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
   const entries: Entry[] = [

@@ -1,4 +1,10 @@
-import { buildCliente, chooseScreen, empresaIdFor, mergeSelection } from './routerLogic';
+import {
+  type PendingPayment,
+  buildCliente,
+  chooseScreen,
+  empresaIdFor,
+  mergeSelection,
+} from './routerLogic';
 
 describe('the session record from a sign-in answer', () => {
   it.each([
@@ -7,7 +13,11 @@ describe('the session record from a sign-in answer', () => {
       { ok: true, cliente: { nombre: 'Ana', idEmpresa: 4 } },
       { nombre: 'Ana', nombreCliente: 'Ana', idEmpresa: 4 },
     ],
-    ['no names', { ok: true }, { ok: true, nombre: 'Cliente', nombreCliente: 'Cliente', idEmpresa: 1 }],
+    [
+      'no names',
+      { ok: true },
+      { ok: true, nombre: 'Cliente', nombreCliente: 'Cliente', idEmpresa: 1 },
+    ],
     [
       'nombreCliente only',
       { nombreCliente: 'Bea' },
@@ -20,7 +30,9 @@ describe('the session record from a sign-in answer', () => {
   });
 
   it('keeps the answer’s top-level fields out when a client record is nested', () => {
-    expect(buildCliente({ ok: true, msg: 'x', cliente: { nombre: 'Ana' } })).not.toHaveProperty('ok');
+    expect(buildCliente({ ok: true, msg: 'x', cliente: { nombre: 'Ana' } })).not.toHaveProperty(
+      'ok',
+    );
   });
 });
 
@@ -60,7 +72,10 @@ describe('which screen is shown', () => {
     ['nonsense', false, null, 'menu'],
     ['mis_citas', true, null, 'forced_update'],
     ['payment', true, { ids: [1], total: 5 }, 'forced_update'],
-  ] as const)('key %p, update %p, payment %p → %p', (key, update, payment, expected) => {
-    expect(chooseScreen(key, update, payment)).toBe(expected);
-  });
+  ] as [string, boolean, PendingPayment | null, string][])(
+    'key %p, update %p, payment %p → %p',
+    (key, update, payment, expected) => {
+      expect(chooseScreen(key, update, payment)).toBe(expected);
+    },
+  );
 });

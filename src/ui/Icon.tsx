@@ -1,6 +1,5 @@
 // Only this one icon set: the package index would pull every set's font into the web bundle.
 // This is the one module that may import it; screens use `Icon`.
-// eslint-disable-next-line no-restricted-imports
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

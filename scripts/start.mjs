@@ -1,0 +1,8 @@
+// `npm start`: installs on first run, builds the web app when needed, then serves it from
+// the sandbox service on http://localhost:$PORT (8080 by default).
+import { ensureDependencies, ensureWebBuild, run } from './lib.mjs';
+
+ensureDependencies();
+const built = ensureWebBuild();
+if (built !== 0) process.exit(built);
+process.exit(run('npx', ['tsx', 'sandbox/main.ts']));

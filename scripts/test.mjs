@@ -1,0 +1,51 @@
+// `npm test`: every check, in order: both type checks, lint, the jest suites (unit,
+// component, sandbox integration), the web build and the browser journeys.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDependencies, ensureWebBuild, findChromium, root, run } from './lib.mjs';
+
+ensureDependencies();
+
+const inCi = process.env.CI === 'true' || process.env.CI === '1';
+const results = [];
+
+function step(name, action) {
+  console.log(`\n=== ${name} ===`);
+  const status = action();
+  results.push({ name, status });
+  if (status !== 0) console.log(`--- ${name} failed (exit ${status})`);
+  return status;
+}
+
+step('type check (android)', () => run('npx', ['tsc', '-p', 'tsconfig.json']));
+step('type check (web)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json']));
+step('lint', () => run('npx', ['eslint', '--max-warnings', '0', '.']));
+step('jest', () => run('npx', ['jest', '--no-watchman', '--ci']));
+const built = step('web build', () => ensureWebBuild());
+
+const chromium = findChromium();
+if (!chromium && !inCi) {
+  console.log('\nSKIPPED browser tests: no chromium found on PATH (set CHROMIUM_PATH to use one).');
+} else {
+  step('browser tests', () => {
+    if (!chromium) {
+      console.log('No chromium found on PATH or in CHROMIUM_PATH; CI needs the browser tests.');
+      return 1;
+    }
+    if (built !== 0) return 1;
+    const journeys = readdirSync(join(root, 'e2e'))
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .map((name) => join('e2e', name));
+    return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+    });
+  });
+}
+
+const failed = results.filter((result) => result.status !== 0);
+console.log('');
+for (const result of results)
+  console.log(`${result.status === 0 ? 'ok  ' : 'FAIL'} ${result.name}`);
+console.log(`checks: ${results.length - failed.length} passed, ${failed.length} failed`);
+process.exit(failed.length === 0 ? 0 : 1);
