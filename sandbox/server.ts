@@ -1,0 +1,189 @@
+/**
+ * The sandbox: a local stand-in for the Orvani web service. The core (this file and its
+ * neighbours) keeps sessions, clients, codes, the device requests, fault drills and the web
+ * build; the business routes under business/ serve companies, bookings and the statement.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerAuthRoutes } from './auth';
+import { registerBusinessRoutes } from './business';
+import { ClientStore } from './clients';
+import { CodeBook } from './codes';
+import type { BusinessDeps } from './contract';
+import { type Core, redirectToLogin } from './core';
+import { type StoredToken, registerDeviceRoutes } from './device';
+import { FaultDrills } from './faults';
+import { downloadPage, serverErrorPage } from './pages';
+import { SessionStore } from './sessions';
+import { serveWebBuild } from './webBuild';
+
+export interface SandboxOptions {
+  /** 0 picks a free port (the default). */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Native builds below this number are told to update; unset blocks nothing. */
+  minBuild?: number;
+  /** Every code sent is this one (six digits), for automated runs. */
+  fixedCode?: string;
+  /** The web build served at "/"; null or absent serves none. */
+  distDir?: string | null;
+  /** Download address in a blocking verdict; default "/descargas/orvani.apk" on the sandbox's origin. */
+  downloadUrl?: string;
+  /** No console output. */
+  quiet?: boolean;
+  now?: () => Date;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+const BACKGROUND_PATH = '/static/img/FondoClienteMovil02.png';
+const DOWNLOAD_PATH = '/descargas/orvani.apk';
+
+// Short Spanish reasons for requests that Fastify refuses before a route sees them.
+const REQUEST_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Solicitud inválida: el cuerpo JSON está vacío.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Solicitud inválida: JSON mal formado.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no soportado.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Solicitud demasiado grande.',
+};
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const {
+    port = 0,
+    host = '127.0.0.1',
+    minBuild,
+    fixedCode,
+    distDir = null,
+    quiet = false,
+  } = options;
+  if (fixedCode !== undefined && !/^\d{6}$/.test(fixedCode)) {
+    throw new Error(`fixedCode must be six digits, got "${fixedCode}"`);
+  }
+  const now = options.now ?? (() => new Date());
+  const say = quiet ? () => {} : (line: string) => console.log(`[sandbox] ${line}`);
+
+  const sessions = new SessionStore();
+  const clients = new ClientStore();
+  const codes = new CodeBook(now, fixedCode, (message) =>
+    say(`WhatsApp → ${message.telefono}: tu código Orvani es ${message.codigo} (${message.modo})`),
+  );
+  const tokens: StoredToken[] = [];
+  const faults = new FaultDrills();
+  const core: Core = {
+    sessions,
+    clients,
+    codes,
+    now,
+    say,
+    downloadUrl: (request) =>
+      options.downloadUrl ?? `${request.protocol}://${request.host}${DOWNLOAD_PATH}`,
+  };
+  const deps: BusinessDeps = {
+    session: (request, reply) => sessions.ensure(request, reply),
+    clientOf: (request) => {
+      const clientId = sessions.find(request)?.clientId;
+      return clientId === undefined ? null : clients.byId(clientId);
+    },
+    redirectToLogin,
+    now,
+  };
+
+  // Hung fault drills and the clients' keep-alive connections must not hold up close().
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  faults.install(app);
+  await app.register(fastifyFormbody);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      say(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
+      return reply.code(500).type('text/html; charset=utf-8').send(serverErrorPage());
+    }
+    // Both the "msg" and the "message" spelling: the app reads one or the other per endpoint.
+    const msg = REQUEST_ERRORS[error.code] ?? 'Solicitud inválida.';
+    return reply.code(status).send({ ok: false, success: false, msg, message: msg });
+  });
+
+  const background = readFileSync(join(__dirname, 'assets', 'FondoClienteMovil02.png'));
+  app.get(BACKGROUND_PATH, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=3600').send(background),
+  );
+  app.get(DOWNLOAD_PATH, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(downloadPage()),
+  );
+
+  registerAuthRoutes(app, core);
+  registerDeviceRoutes(app, core, { minBuild, tokens });
+  registerSandboxRoutes(app, { core, deps, faults, tokens });
+  registerBusinessRoutes(app, deps);
+  serveWebBuild(app, distDir);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${boundPort}`,
+    port: boundPort,
+    close: () => app.close(),
+    app,
+  };
+}
+
+/** The sandbox's own routes, for tests and for the developer; the real service has none. */
+function registerSandboxRoutes(
+  app: FastifyInstance,
+  parts: { core: Core; deps: BusinessDeps; faults: FaultDrills; tokens: StoredToken[] },
+): void {
+  const { core, deps, faults, tokens } = parts;
+
+  app.get('/__sandbox/health', async () => ({ ok: true }));
+
+  app.get<{ Querystring: { telefono?: string } }>('/__sandbox/outbox', async (request) => {
+    const { telefono } = request.query;
+    return core.codes.outbox.filter((message) => !telefono || message.telefono === telefono);
+  });
+  app.delete('/__sandbox/outbox', async () => {
+    core.codes.outbox.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/tokens', async () => tokens);
+
+  app.get('/__sandbox/clients', async () => core.clients.list());
+
+  // Behind the session like the service's own pages: without one it redirects to the login page.
+  app.get('/__sandbox/whoami', async (request, reply) => {
+    const client = deps.clientOf(request);
+    if (!client) return redirectToLogin(reply);
+    const session = core.sessions.find(request);
+    return {
+      idCliente: client.idCliente,
+      telefono: client.telefono,
+      nombre: client.nombre,
+      empresaId: session?.empresaId ?? null,
+      staffId: session?.staffId ?? null,
+    };
+  });
+
+  app.get('/__sandbox/faults', async () => faults.list());
+  app.post('/__sandbox/faults', async (request, reply) => {
+    const added = faults.add(request.body);
+    if (typeof added === 'string') return reply.code(400).send({ ok: false, msg: added });
+    return { ok: true, fault: added };
+  });
+  app.delete('/__sandbox/faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+}
