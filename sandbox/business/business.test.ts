@@ -5,9 +5,12 @@ import type { RunningSandbox } from '../server';
 // fails; Jest's node environment has no such function.
 const timing = performance as { markResourceTiming?: () => void };
 timing.markResourceTiming ??= () => {};
+// Loaded after the line above, which an import (hoisted) would not allow.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { cookieFetch, plainFetch } =
   require('../../test/realHttp') as typeof import('../../test/realHttp');
 const { startSandbox } = require('../server') as typeof import('../server');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Fetch = typeof plainFetch;
 
