@@ -190,6 +190,8 @@ describe('stripHtmlTags', () => {
     ['<p>Hola\n\t <b>mundo</b></p>', 'Hola mundo'],
     ['a&nbsp;b &NBSP; &amp; c', 'a b &NBSP; &amp; c'],
     ['5 < 6', '5 < 6'],
+    ['a \t b  c\nd  ', 'a b c d'],
+    ['<a<b>x<>y', 'x<>y'],
     ['\u00a0x\u2028y\ufeff', 'x y'],
   ])('%p → %p', (text, expected) => {
     expect(stripHtmlTags(text)).toBe(expected);

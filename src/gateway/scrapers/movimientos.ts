@@ -1,7 +1,8 @@
 /** Reads the account statement page: balances, movements with their details, pending charges. */
 import { getMatches } from '../matches';
-import { readDecimal, readInteger } from '../readings';
+import { readInteger } from '../readings';
 import type { Cargo, EstadoCuenta, Movimiento } from '../records';
+import { readAmount } from './amount';
 
 // The amount must be the first thing in the element apart from blanks and one dollar sign;
 // an element that starts otherwise (a minus sign, markup) is passed over.
@@ -23,23 +24,18 @@ const DETAIL_ITEM_PATTERN = /<div class="aplicacion-item">(.*?)<\/div>/gis;
 const CHARGE_PATTERN =
   /<div class="cargo-checkbox-item[^>]*data-id="(\d+)"[^>]*data-saldo="([\d.,]+)"[^>]*>.*?<div class="fw-bold"[^>]*>([^<]+)<\/div>/gis;
 
-const TAG = /<[^>]+>/g;
-const NO_BREAK_SPACE = /&nbsp;/g;
-const WHITE_SPACE_RUN = /\s+/g;
-const COMMAS = /,/g;
-
-/** Commas are thousands separators; NaN when no digit is left. */
-function readAmount(text: string): number {
-  return readDecimal(text.replace(COMMAS, ''));
-}
+// A tag never holds a whole "&nbsp;" that survives, so both go in one pass. Every replacement
+// costs on Hermes, so single spaces, already collapsed, are left out of the run pattern.
+const TAG_OR_NO_BREAK_SPACE = /<[^>]+>|&nbsp;/g;
+const WHITE_SPACE_RUN = /[^\S ]\s*| \s+/g;
 
 /** The text without markup, blanks collapsed; only the lower-case "&nbsp;" is decoded. */
 export function stripHtmlTags(text?: string | null): string {
-  return (text ?? '')
-    .replace(TAG, ' ')
-    .replace(NO_BREAK_SPACE, ' ')
-    .replace(WHITE_SPACE_RUN, ' ')
-    .trim();
+  let stripped = text ?? '';
+  if (stripped.includes('<') || stripped.includes('&')) {
+    stripped = stripped.replace(TAG_OR_NO_BREAK_SPACE, ' ');
+  }
+  return stripped.replace(WHITE_SPACE_RUN, ' ').trim();
 }
 
 function readFecha(cell: string): string {

@@ -21,6 +21,12 @@ describe('parseAvailableSlots: products', () => {
       option('value="1" data-costo="5"', 'Uña (gel) ($5)'),
       [{ id: 1, nombre: 'Uña (gel)', costo: 5 }],
     ],
+    [
+      'a label ends before the price that closes the option',
+      option('value="1" data-costo="5"', 'Promo ($4) ($5)'),
+      [{ id: 1, nombre: 'Promo ($4)', costo: 5 }],
+    ],
+    ['no label at all', option('value="1" data-costo="5"', '($5)'), []],
     ['no parenthesised price', option('value="1" data-costo="5"', 'Corte'), []],
     ['text after the price', option('value="1" data-costo="5"', 'Corte ($5) promo'), []],
     ['data-costo before value', option('data-costo="5" value="1"', 'Corte ($5)'), []],
