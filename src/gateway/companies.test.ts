@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import { installFetchers } from '../platform/http';
+import { log } from '../platform/log';
+import { getShownAlerts } from '../platform/alertStore';
+import {
+  fetchCompaniesPage,
+  fetchStaffPage,
+  linkCompany,
+  selectCompany,
+  selectStaff,
+} from './companies';
+import { replyAlways, replyByPath } from './testing/fakeService';
+import { RequestError } from './transport';
+
+const companyPage = `<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
+const offline = new Error('sin red');
+
+let logError: jest.SpyInstance;
+beforeEach(() => {
+  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  logError.mockRestore();
+  installFetchers(null);
+});
+
+const alertTitles = () => getShownAlerts().map((alert) => alert.title);
+
+describe('fetchCompaniesPage', () => {
+  it('asks the JSON endpoint with the cookie and takes its empresas as they stand', async () => {
+    const empresas = [{ id: 3, name: 'Spa', logo: 'https://x/l.png', extra: true }];
+    const sent = replyAlways({ status: 500, text: JSON.stringify({ empresas }) });
+    expect(await fetchCompaniesPage()).toEqual({ companies: empresas, otherCompanies: [] });
+    expect(sent).toEqual([
+      expect.objectContaining({
+        path: '/cliente/mis_empresas_app',
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        withCookie: true,
+      }),
+    ]);
+  });
+
+  it('falls back to the company page when the endpoint answers with a page', async () => {
+    const sent = replyByPath({
+      '/cliente/mis_empresas_app': { text: '\n  <html>login</html>' },
+      '/cliente/mis_empresas': { text: companyPage },
+    });
+    expect(await fetchCompaniesPage()).toEqual({
+      companies: [{ id: 7, name: 'Spa', href: '/cliente/empresa_seleccionada/7' }],
+      otherCompanies: [],
+    });
+    expect(sent.map((request) => [request.path, request.withCookie])).toEqual([
+      ['/cliente/mis_empresas_app', true],
+      ['/cliente/mis_empresas', true],
+    ]);
+  });
+
+  it.each([
+    ['a record without empresas', { text: '{"ok":true}' }, [], false],
+    ['empresas that is not a list', { text: '{"empresas":{"id":1}}' }, [], false],
+    ['the JSON null', { text: 'null' }, [], true],
+    ['a text that is not JSON', { text: 'oops' }, [], true],
+    ['no reply', offline, [], true],
+  ])('%s gives empty lists', async (_case, reply, alerts, logged) => {
+    replyAlways(reply);
+    expect(await fetchCompaniesPage()).toEqual({ companies: [], otherCompanies: [] });
+    expect(alertTitles()).toEqual(alerts);
+    if (logged) expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.anything());
+    else expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('a failing page fallback shows the diagnostic alert, logs and gives empty lists', async () => {
+    replyByPath({ '/cliente/mis_empresas_app': { text: '<html></html>' } });
+    expect(await fetchCompaniesPage()).toEqual({ companies: [], otherCompanies: [] });
+    expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
+    expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.any(RequestError));
+  });
+});
+
+describe('selectCompany', () => {
+  it.each([
+    ['a record', '{"nombreCliente":"Ana","idEmpresa":3}', { nombreCliente: 'Ana', idEmpresa: 3 }],
+    ['the JSON null', 'null', null],
+  ])('returns %s unchanged', async (_case, text, expected) => {
+    const sent = replyAlways({ status: 403, text });
+    expect(await selectCompany(3)).toEqual(expected);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        path: '/cliente/empresa_seleccionada_app/3',
+        headers: { Accept: 'application/json' },
+        withCookie: true,
+      }),
+    ]);
+  });
+
+  it('selects through the page when the endpoint answers with one', async () => {
+    const sent = replyByPath({
+      '/cliente/empresa_seleccionada_app/3': { text: '<html></html>' },
+      '/cliente/empresa_seleccionada/3': { text: '<html>ok</html>' },
+    });
+    expect(await selectCompany(3)).toEqual({});
+    expect(sent.map((request) => request.path)).toEqual([
+      '/cliente/empresa_seleccionada_app/3',
+      '/cliente/empresa_seleccionada/3',
+    ]);
+  });
+
+  it.each([
+    ['no reply', offline],
+    ['an empty text', { text: '' }],
+  ])('%s logs and gives an empty record', async (_case, reply) => {
+    replyAlways(reply);
+    expect(await selectCompany(3)).toEqual({});
+    expect(logError).toHaveBeenCalledWith('selectCompany:', expect.anything());
+    expect(getShownAlerts()).toEqual([]);
+  });
+});
+
+describe('linkCompany', () => {
+  it('posts the id as JSON and returns the answer', async () => {
+    const sent = replyAlways({ text: '{"ok":true}' });
+    expect(await linkCompany(30)).toEqual({ ok: true });
+    expect(sent[0]).toMatchObject({
+      path: '/cliente/vincular_empresa',
+      method: 'POST',
+      body: '{"idEmpresa":30}',
+      withCookie: true,
+    });
+  });
+
+  it('raises after the POST diagnostic', async () => {
+    replyAlways({ status: 400, text: '{"msg":"Ya vinculada"}' });
+    await expect(linkCompany(30)).rejects.toEqual(new RequestError('Ya vinculada'));
+    expect(alertTitles()).toEqual(['DIAGNÓSTICO POST']);
+  });
+});
+
+describe('staff', () => {
+  it('fetchStaffPage reads the staff page', async () => {
+    const sent = replyAlways({
+      text: `<div onclick="window.location.href='/cliente/calendario_staff?idStaff=4'"><div>Eva</div>`,
+    });
+    expect(await fetchStaffPage()).toEqual([
+      { id: 4, name: 'Eva', url: '/cliente/calendario_staff?idStaff=4' },
+    ]);
+    expect(sent[0]).toMatchObject({ path: '/cliente/menu_citas', method: 'GET', withCookie: true });
+  });
+
+  it('selectStaff fetches the calendar page', async () => {
+    const sent = replyAlways({ text: '<html></html>' });
+    await expect(selectStaff(4)).resolves.toBeUndefined();
+    expect(sent[0]).toMatchObject({
+      path: '/cliente/calendario_staff?idStaff=4',
+      withCookie: true,
+    });
+  });
+
+  it.each([
+    ['fetchStaffPage', () => fetchStaffPage()],
+    ['selectStaff', () => selectStaff(4)],
+  ])('%s raises after the network diagnostic', async (_name, operation) => {
+    replyAlways({ status: 500, text: 'error' });
+    await expect(operation()).rejects.toEqual(new RequestError('Servidor respondió con error 500'));
+    expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * A recording stand-in for the HTTP client's fetch functions, for tests of how the gateway's
+ * requests look and how replies map to results.
+ */
+import { Response } from 'undici';
+
+import { installFetchers } from '../../platform/http';
+import { setBaseUrl } from '../transport';
+
+export const TEST_ORIGIN = 'https://orvani.test';
+
+export interface SentRequest {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  withCookie: boolean;
+}
+
+/** A reply with a status (200 unless given), or a failure of the connection itself. */
+export type FakeReply = { status?: number; text: string } | Error;
+
+/** Installs fetchers that answer with `reply` and returns the list of requests they received. */
+export function fakeService(reply: (request: SentRequest) => FakeReply): SentRequest[] {
+  setBaseUrl(TEST_ORIGIN);
+  const sent: SentRequest[] = [];
+  const fetcher =
+    (withCookie: boolean) =>
+    async (url: string, init?: RequestInit): Promise<globalThis.Response> => {
+      const request: SentRequest = {
+        path: url.startsWith(TEST_ORIGIN) ? url.slice(TEST_ORIGIN.length) : url,
+        method: init?.method ?? 'GET',
+        headers: { ...(init?.headers as Record<string, string> | undefined) },
+        body: init?.body as string | undefined,
+        withCookie,
+      };
+      sent.push(request);
+      const answer = reply(request);
+      if (answer instanceof Error) throw answer;
+      return new Response(answer.text, {
+        status: answer.status ?? 200,
+      }) as unknown as globalThis.Response;
+    };
+  installFetchers({ withCookie: fetcher(true), withoutCookie: fetcher(false) });
+  return sent;
+}
+
+/** Answers every request with the same reply. */
+export function replyAlways(reply: FakeReply): SentRequest[] {
+  return fakeService(() => reply);
+}
+
+/** Answers by path; any other path gets a 404 page. */
+export function replyByPath(replies: Record<string, FakeReply>): SentRequest[] {
+  return fakeService(
+    (request) => replies[request.path] ?? { status: 404, text: '<html>No encontrado</html>' },
+  );
+}
