@@ -1,0 +1,145 @@
+/** @jest-environment node */
+import { installFetchers } from '../platform/http';
+import { log } from '../platform/log';
+import { getShownAlerts } from '../platform/alertStore';
+import {
+  cancelarFilaEspera,
+  fetchFilaEsperaDatos,
+  fetchServiciosStaff,
+  registrarFilaEspera,
+} from './filaEspera';
+import type { FilaEsperaRequest } from './records';
+import { replyAlways } from './testing/fakeService';
+import { RequestError } from './transport';
+
+let logError: jest.SpyInstance;
+beforeEach(() => {
+  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  logError.mockRestore();
+  installFetchers(null);
+});
+
+const empty = { staff: [], filas: [] };
+const offline = new Error('sin red');
+
+describe('fetchFilaEsperaDatos', () => {
+  it('asks for JSON with the cookie and reads the lists whatever the status', async () => {
+    const datos = { staff: [{ id: 4, nombre: 'Eva' }], filas: [{ idFilaEspera: 1 }] };
+    const sent = replyAlways({ status: 500, text: JSON.stringify(datos) });
+    expect(await fetchFilaEsperaDatos()).toEqual(datos);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        path: '/cliente/fila_espera/datos',
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        withCookie: true,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a page', { text: ' \n<html></html>' }, false],
+    ['lists missing or not lists', { text: '{"staff":{"id":1}}' }, false],
+    ['a list instead of a record', { text: '[1,2]' }, false],
+    ['the JSON null', { text: 'null' }, false],
+    ['a text that is not JSON', { text: 'oops' }, true],
+    ['no reply', offline, true],
+  ])('%s gives two empty lists', async (_case, reply, logged) => {
+    replyAlways(reply);
+    expect(await fetchFilaEsperaDatos()).toEqual(empty);
+    if (logged) expect(logError).toHaveBeenCalledWith('fetchFilaEsperaDatos:', expect.anything());
+    else expect(logError).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchServiciosStaff', () => {
+  it('asks for the staff member’s services with the cookie and no headers', async () => {
+    const sent = replyAlways({ text: '[{"id":2,"nombre":"Masaje"}]' });
+    expect(await fetchServiciosStaff(4)).toEqual([{ id: 2, nombre: 'Masaje' }]);
+    expect(sent).toEqual([
+      {
+        path: '/cliente/fila_espera/servicios/4',
+        method: 'GET',
+        headers: {},
+        body: undefined,
+        withCookie: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a page', { text: '<html></html>' }, false],
+    ['a record', { text: '{"servicios":[]}' }, false],
+    ['a text that is not JSON', { text: 'oops' }, true],
+    ['no reply', offline, true],
+  ])('%s gives an empty list', async (_case, reply, logged) => {
+    replyAlways(reply);
+    expect(await fetchServiciosStaff(4)).toEqual([]);
+    expect(logError).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+});
+
+describe('registrarFilaEspera', () => {
+  it('sends all eight keys in order, the empty ones as null', async () => {
+    const sent = replyAlways({ text: '{"success":true,"message":"Listo"}' });
+    const request = { idUsuario: 4, horaDesde: '08:00' } as FilaEsperaRequest;
+    expect(await registrarFilaEspera(request)).toEqual({ success: true, message: 'Listo' });
+    expect(sent[0]).toMatchObject({
+      path: '/cliente/fila_espera/registrar',
+      method: 'POST',
+      withCookie: true,
+      body:
+        '{"idUsuario":4,"idProducto":null,"diasDesdeCita":null,"diasSemana":null,' +
+        '"horaDesde":"08:00","horaHasta":null,"fechaVencimiento":null,"idFilaEspera":null}',
+    });
+  });
+
+  it('raises the refusal after the POST diagnostic', async () => {
+    replyAlways({ status: 400, text: '{"msg":"Ya registrado"}' });
+    const request: FilaEsperaRequest = {
+      idUsuario: 4,
+      idProducto: 2,
+      diasDesdeCita: 15,
+      diasSemana: [3, 1],
+      horaDesde: null,
+      horaHasta: null,
+      fechaVencimiento: null,
+      idFilaEspera: 8,
+    };
+    await expect(registrarFilaEspera(request)).rejects.toEqual(new RequestError('Ya registrado'));
+    expect(getShownAlerts()).toEqual([
+      expect.objectContaining({
+        title: 'DIAGNÓSTICO POST',
+        message: expect.stringContaining('Ya registrado'),
+      }),
+    ]);
+  });
+});
+
+describe('cancelarFilaEspera', () => {
+  it('posts without body or headers and returns the reply whatever the status', async () => {
+    const sent = replyAlways({ status: 404, text: '{"success":false,"message":"No existe"}' });
+    expect(await cancelarFilaEspera(8)).toEqual({ success: false, message: 'No existe' });
+    expect(sent).toEqual([
+      {
+        path: '/cliente/fila_espera/cancelar/8',
+        method: 'POST',
+        headers: {},
+        body: undefined,
+        withCookie: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a page', { text: '<html></html>' }],
+    ['no reply', offline],
+  ])('%s logs and gives success false', async (_case, reply) => {
+    replyAlways(reply);
+    expect(await cancelarFilaEspera(8)).toEqual({ success: false });
+    expect(logError).toHaveBeenCalledWith('cancelarFilaEspera:', expect.anything());
+    expect(getShownAlerts()).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+/** @jest-environment node */
+import { installFetchers } from '../platform/http';
+import { log } from '../platform/log';
+import { getShownAlerts } from '../platform/alertStore';
+import { fetchMovimientos } from './movimientos';
+import { replyAlways } from './testing/fakeService';
+import { RequestError } from './transport';
+
+const empty = { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] };
+
+let logError: jest.SpyInstance;
+beforeEach(() => {
+  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  logError.mockRestore();
+  installFetchers(null);
+});
+
+describe('fetchMovimientos', () => {
+  it('reads the statement page fetched with the cookie', async () => {
+    const sent = replyAlways({ text: '<span class="monto-saldo">$1,200.50</span>' });
+    expect(await fetchMovimientos()).toEqual({ ...empty, saldo: 1200.5 });
+    expect(sent[0]).toMatchObject({
+      path: '/cliente/movimientos',
+      method: 'GET',
+      withCookie: true,
+    });
+  });
+
+  it('another page gives the empty statement without log or alert', async () => {
+    replyAlways({ text: '<html>login</html>' });
+    expect(await fetchMovimientos()).toEqual(empty);
+    expect(logError).not.toHaveBeenCalled();
+    expect(getShownAlerts()).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, text: 'error' }],
+    ['no reply', new Error('sin red')],
+  ])('%s: diagnostic alert, log line, empty statement', async (_case, reply) => {
+    replyAlways(reply);
+    expect(await fetchMovimientos()).toEqual(empty);
+    expect(getShownAlerts().map((alert) => alert.title)).toEqual(['DIAGNÓSTICO DE RED']);
+    expect(logError).toHaveBeenCalledWith('fetchMovimientos exception:', expect.any(RequestError));
+  });
+});
