@@ -1,0 +1,102 @@
+/**
+ * Runs the real web build in Debian's chromium against a sandbox started for the journey,
+ * at a phone's viewport.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { type Browser, type Page, chromium } from 'playwright-core';
+
+import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
+
+const root = resolve(__dirname, '..');
+export const artifactsDir = join(root, 'test-artifacts');
+
+export interface Journey {
+  sandbox: RunningSandbox;
+  browser: Browser;
+  page: Page;
+  /** Everything the app wrote to the console. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error('CHROMIUM_PATH is not set: npm test finds chromium and sets it');
+  return path;
+}
+
+export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
+  const sandbox = await startSandbox({
+    port: 0,
+    quiet: true,
+    distDir: join(root, 'dist'),
+    ...options,
+  });
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The browser's own sandbox stays on except where chromium refuses it: as root.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'es-MX',
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  let closed = false;
+  return {
+    sandbox,
+    browser,
+    page,
+    consoleLines,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await browser.close();
+      await sandbox.close().catch(() => undefined);
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/** The newest alert's title and message, once one with this title is shown. */
+export async function alertWithTitle(page: Page, title: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog', { name: title }).last();
+  await dialog.waitFor({ state: 'visible' });
+  return dialog.innerText();
+}
+
+/** Presses OK on the newest alert. */
+export async function acknowledge(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('alertdialog', { name: title })
+    .last()
+    .getByRole('button', { name: 'OK' })
+    .click();
+}
+
+export async function lastCode(sandbox: RunningSandbox, telefono: string): Promise<string> {
+  const reply = await fetch(`${sandbox.url}/__sandbox/outbox?telefono=${telefono}`);
+  const outbox = (await reply.json()) as { codigo: string }[];
+  const last = outbox[outbox.length - 1];
+  if (!last) throw new Error(`No code was sent to ${telefono}`);
+  return last.codigo;
+}

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import {
+  type Journey,
+  acknowledge,
+  alertWithTitle,
+  lastCode,
+  screenshot,
+  startJourney,
+} from './harness';
+
+describe('signing in with a WhatsApp code', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  async function openApp() {
+    await journey.page.goto(journey.sandbox.url);
+    await journey.page.getByLabel('Celular (10 dígitos)').waitFor();
+  }
+
+  it('reaches the company selection with the demo number', async () => {
+    const { page, sandbox, consoleLines } = journey;
+    await openApp();
+    await screenshot(page, 'login');
+    await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    assert.match(await alertWithTitle(page, 'Código Enviado'), /Revisa tu WhatsApp\./);
+    await acknowledge(page, 'Código Enviado');
+
+    await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
+    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+    await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+    await screenshot(page, 'empresa');
+
+    // A browser is no phone: enrolment logs why and uploads nothing.
+    const deadline = Date.now() + 5_000;
+    const emulatorLine = 'Debes usar un dispositivo físico para las notificaciones push';
+    while (!consoleLines.includes(emulatorLine) && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+    }
+    assert.ok(consoleLines.includes(emulatorLine), consoleLines.join('\n'));
+    const tokens = await (await fetch(`${sandbox.url}/__sandbox/tokens`)).json();
+    assert.deepEqual(tokens, []);
+  });
+
+  it('refuses a short number', async () => {
+    const { page } = journey;
+    await openApp();
+    await page.getByLabel('Celular (10 dígitos)').fill('811234567');
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    assert.match(
+      await alertWithTitle(page, 'Dato incorrecto'),
+      /Por favor ingresa los 10 dígitos de tu celular\./,
+    );
+    await acknowledge(page, 'Dato incorrecto');
+  });
+
+  it('leads an unknown number to registration', async () => {
+    const { page } = journey;
+    await openApp();
+    await page.getByLabel('Celular (10 dígitos)').fill('5512345678');
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    assert.match(await alertWithTitle(page, 'Cliente no registrado'), /Completa tu alta/);
+    await acknowledge(page, 'Cliente no registrado');
+    await page.getByRole('heading', { name: 'Registro' }).waitFor();
+  });
+
+  it('shows "Error de validación" for a wrong code', async () => {
+    const { page, sandbox } = journey;
+    await openApp();
+    await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await acknowledge(page, 'Código Enviado');
+    const code = await lastCode(sandbox, '8112345678');
+    await page.getByLabel('Código de Seguridad').fill(code === '000000' ? '111111' : '000000');
+    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+    await alertWithTitle(page, 'Error de validación');
+    await screenshot(page, 'wrong-code');
+    await acknowledge(page, 'Error de validación');
+    await page.getByLabel('Código de Seguridad').waitFor();
+  });
+});
+
+describe('without the service', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  afterEach(async () => {
+    await journey.close();
+  });
+
+  it('shows "Error de red" and then "Error de conexión"', async () => {
+    const { page, sandbox } = journey;
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+    await sandbox.close();
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await alertWithTitle(page, 'Error de conexión');
+    await screenshot(page, 'no-service');
+    await acknowledge(page, 'Error de conexión');
+    await alertWithTitle(page, 'Error de red');
+    await acknowledge(page, 'Error de red');
+    assert.equal(await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).isEnabled(), true);
+  });
+});
+
+describe('an outdated build', () => {
+  let journey: Journey;
+
+  before(async () => {
+    // The browser build reports no native build number, so it counts as build 1.
+    journey = await startJourney({ minBuild: 2 });
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('is replaced by the forced-update screen', async () => {
+    const { page, sandbox } = journey;
+    await page.goto(sandbox.url);
+    await page.getByText('📢 Instalación Requerida').waitFor();
+    assert.equal(await page.getByRole('button').count(), 1);
+    await page.getByRole('button', { name: 'Descargar e Instalar APK' }).waitFor();
+    assert.equal(await page.getByLabel('Celular (10 dígitos)').count(), 0);
+    await screenshot(page, 'forced-update');
+  });
+});
