@@ -28,12 +28,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'orvani-cliente',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: 'mx.orvani.cliente',
       versionCode: 1,
       permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+      // Pulled in by libraries' manifests; the app neither draws over others nor reads files.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       adaptiveIcon: { backgroundColor: '#1f3b4d' },
     },
     web: { bundler: 'metro', output: 'single', name: 'Orvani' },
