@@ -3,10 +3,10 @@
  * waiting lists, statement and online payment. Pages and JSON answers alike require a signed-in
  * client; without one they answer the login redirect, which the app reads as an HTML reply.
  */
-import { deflateSync, crc32 } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { encodeRgbPng } from '../png';
 import type { BusinessDeps, DemoClient, SandboxSession } from '../contract';
 import * as pages from './pages';
 import { SLOT_DAYS, type Cita, type Empresa, type FilaEspera } from './seed';
@@ -49,27 +49,9 @@ function parseServerDate(text: string | undefined): Date | undefined {
 
 /** A small square PNG of one colour, so logos load without any outside address. */
 function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.alloc(1 + size * 3);
   for (let x = 0; x < size; x += 1) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(size, size, Buffer.concat(Array.from({ length: size }, () => row)));
 }
 
 const LOGO_COLOURS: Record<number, [number, number, number]> = {
