@@ -41,7 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       adaptiveIcon: { backgroundColor: '#1f3b4d' },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Orvani' },
+    web: { bundler: 'metro', output: 'single', name: 'Orvani', lang: 'es-MX' },
     plugins: [
       ['expo-notifications', { color: '#5bbfa6' }],
       '@react-native-community/datetimepicker',
