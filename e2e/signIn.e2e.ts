@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import {
   type Journey,
@@ -94,7 +94,7 @@ describe('without the service', () => {
   before(async () => {
     journey = await startJourney();
   });
-  afterEach(async () => {
+  after(async () => {
     await journey.close();
   });
 
@@ -108,6 +108,37 @@ describe('without the service', () => {
     await screenshot(page, 'no-service');
     await acknowledge(page, 'Error de conexión');
     await alertWithTitle(page, 'Error de red');
+    await acknowledge(page, 'Error de red');
+    assert.equal(await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).isEnabled(), true);
+  });
+});
+
+describe('a service that never answers', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('ends after the client’s time-out in the alerts, not in an endless spinner', async () => {
+    const { page, sandbox } = journey;
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+    await fetch(`${sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/movil/login/solicitar', mode: 'hang' }),
+    });
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Error de conexión' });
+    // The web build keeps the client's default time-out of 30 s.
+    await dialog.waitFor({ state: 'visible', timeout: 45_000 });
+    assert.match(await dialog.innerText(), /Tiempo de espera agotado/);
+    await acknowledge(page, 'Error de conexión');
+    assert.match(await alertWithTitle(page, 'Error de red'), /Tiempo de espera agotado/);
     await acknowledge(page, 'Error de red');
     assert.equal(await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).isEnabled(), true);
   });

@@ -135,6 +135,8 @@ describe('postJson', () => {
   it.each([
     [{ msg: 'Falta el teléfono', error: 'x' }, 'Falta el teléfono'],
     [{ error: 'Bad Request' }, 'Bad Request'],
+    [{ msg: false, error: 'Sin permiso' }, 'Sin permiso'],
+    [{ msg: 0 }, 'Error en servidor'],
     [{}, 'Error en servidor'],
     [[1, 2], 'Error en servidor'],
   ])('reads the reason of a failing JSON reply %p', async (body, message) => {

@@ -5,6 +5,7 @@
 import { showAlert } from '../platform/alert';
 import { httpRequest } from '../platform/http';
 import { pageOrigin } from '../platform/origin';
+import { isSet } from './readings';
 
 function configuredBaseUrl(): string {
   const configured = (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim().replace(/\/+$/, '');
@@ -82,7 +83,7 @@ function replyMessage(value: unknown): string {
     const record = value as Record<string, unknown>;
     for (const key of ['msg', 'error']) {
       const text = record[key];
-      if (text !== undefined && text !== null && text !== '') return String(text);
+      if (isSet(text)) return String(text);
     }
   }
   return 'Error en servidor';
