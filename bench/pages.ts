@@ -1,0 +1,395 @@
+/**
+ * Pages for the benchmark, built the way the sandbox writes them (head, styles, script, nav,
+ * cards) but without Intl or any Node facility, because the same code is bundled into the
+ * script that the Hermes command line runs. Every page is a pure function of its kind,
+ * variant and row count, so both engines time exactly the same text.
+ *
+ * Realistic pages carry whole blocks; adversarial pages carry blocks whose partner markup
+ * never comes (a heading without its link, a card without its name, a slot without its time,
+ * an option without its shown price, a movement row without its details row), which is where
+ * a shortest-stretch search runs on to the end of the page.
+ */
+
+export type PageKind = 'companies' | 'staff' | 'day' | 'statement';
+export type Variant = 'realistic' | 'adversarial';
+
+export interface Page {
+  kind: PageKind;
+  variant: Variant;
+  rows: number;
+  html: string;
+  /** The records a correct scraper reads from the page (none from the unpaired blocks). */
+  expected: Record<string, number>;
+}
+
+// A small fixed-seed generator, so that names and amounts vary from row to row without the
+// pages differing between runs or engines.
+function sequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** 1250 → "1,250.00", as the service writes amounts. */
+function amount(value: number): string {
+  const [whole, cents] = value.toFixed(2).split('.');
+  let grouped = '';
+  for (let end = whole.length; end > 0; end -= 3) {
+    const start = Math.max(0, end - 3);
+    grouped = whole.slice(start, end) + (grouped === '' ? '' : `,${grouped}`);
+  }
+  return `${grouped}.${cents}`;
+}
+
+function money(value: number): string {
+  return `$${amount(value)}`;
+}
+
+const FIRST_NAMES = ['Ana', 'Luis', 'María', 'Jorge', 'Sofía', 'Diego', 'Lucía', 'Carlos', 'Elena'];
+const LAST_NAMES = ['Ruiz', 'García', 'Hernández', 'López', 'Martínez', 'Pérez', 'Sánchez'];
+const BUSINESS_KINDS = ['Spa', 'Clínica', 'Barbería', 'Estudio', 'Consultorio', 'Salón'];
+const BUSINESS_NAMES = ['Bella Vista', 'del Centro', 'Sol y Luna', 'Aurora', 'Los Pinos'];
+const SPECIALTIES = ['Masajes', 'Odontología', 'Corte y color', 'Nutrición', 'Fisioterapia'];
+const SERVICES = ['Masaje relajante', 'Limpieza dental', 'Corte de cabello', 'Uñas (gel)'];
+const CONCEPTS = ['Consulta general', 'Paquete de 5 sesiones', 'Tratamiento facial', 'Revisión'];
+
+const STYLES = `
+  :root { --verde: #5bbfa6; --rojo: #ff6b6b; --gris: #64748b; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f4f7f6; color: #1f2933; }
+  .navbar { display: flex; align-items: center; gap: 1rem; padding: .75rem 1.25rem; background: var(--verde); color: #fff; }
+  .navbar a { color: #fff; text-decoration: none; font-size: .95rem; }
+  .navbar .brand { font-weight: 700; font-size: 1.15rem; margin-right: auto; }
+  main { max-width: 960px; margin: 1.5rem auto; padding: 0 1rem; }
+  .card { background: #fff; border-radius: 12px; box-shadow: 0 1px 4px rgba(0,0,0,.08); padding: 1rem 1.25rem; margin-bottom: 1rem; }
+  .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(220px, 1fr)); gap: 1rem; }
+  .btn { display: inline-block; border: 0; border-radius: 8px; padding: .5rem 1rem; background: var(--verde); color: #fff; text-decoration: none; cursor: pointer; font-size: 1rem; }
+  .btn-outline { background: #fff; color: var(--verde); border: 1px solid var(--verde); }
+  .alert { border-radius: 8px; padding: .75rem 1rem; margin-bottom: 1rem; }
+  .text-muted { color: var(--gris); }
+  .logo { width: 48px; height: 48px; object-fit: contain; border-radius: 8px; }
+  .staff-card { cursor: pointer; text-align: center; }
+  .staff-avatar { font-size: 2.5rem; color: var(--verde); }
+  .citas-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(140px, 1fr)); gap: .75rem; }
+  .cita-item { background: #fff; border: 1px solid #d6ece5; border-radius: 10px; padding: .75rem; text-align: center; }
+  .hora-text { font-size: 1.25rem; font-weight: 600; margin-bottom: .5rem; }
+  table { width: 100%; border-collapse: collapse; }
+  th, td { text-align: left; padding: .5rem; border-bottom: 1px solid #eef2f1; }
+  .table-row-expandable { cursor: pointer; }
+  .monto-positivo { color: #2f9e44; }
+  .monto-negativo { color: var(--rojo); }
+  .cargo-checkbox-item { display: flex; justify-content: space-between; align-items: center; cursor: pointer; }
+  .cargo-checkbox-item.seleccionado { outline: 2px solid var(--verde); }
+  .fw-bold { font-weight: 700; }
+  .saldos { display: grid; grid-template-columns: 1fr 1fr; gap: 1rem; }
+  .monto-saldo { font-size: 1.6rem; font-weight: 700; }
+`;
+
+const SCRIPT = `
+  function toggleDetalles(id) {
+    var row = document.getElementById('detalles-' + id);
+    if (row) row.style.display = row.style.display === 'none' ? '' : 'none';
+  }
+  function toggleCargo(item) {
+    item.classList.toggle('seleccionado');
+    var total = 0, ids = [];
+    document.querySelectorAll('.cargo-checkbox-item.seleccionado').forEach(function (el) {
+      total += parseFloat(el.getAttribute('data-saldo').replace(/,/g, ''));
+      ids.push(el.getAttribute('data-id'));
+    });
+    document.getElementById('totalSeleccionado').textContent = '$' + total.toFixed(2);
+  }
+`;
+
+function layout(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="es">
+<head>
+  <meta charset="UTF-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1.0">
+  <title>${title} | Orvani</title>
+  <style>${STYLES}</style>
+  <script>${SCRIPT}</script>
+</head>
+<body>
+  <nav class="navbar">
+    <a class="brand" href="/cliente/mis_empresas">Orvani</a>
+    <a href="/cliente/menu_citas">Agendar</a>
+    <a href="/cliente/mis_citas">Mis citas</a>
+    <a href="/cliente/movimientos">Estado de cuenta</a>
+    <span class="nav-cliente">Ana Ruiz · Spa Bella Vista</span>
+    <a href="/logout/cliente">Salir</a>
+  </nav>
+  <main>
+${body}
+  </main>
+  <footer class="text-muted" style="text-align:center;padding:1rem">© 2026 Orvani · Agenda en línea</footer>
+</body>
+</html>
+`;
+}
+
+function repeat(rows: number, block: (index: number) => string): string {
+  const blocks: string[] = [];
+  for (let index = 0; index < rows; index += 1) blocks.push(block(index));
+  return blocks.join('\n');
+}
+
+// Companies: three in four linked (selection link), the rest offered for linking (button).
+function companiesPage(rows: number, variant: Variant): Page {
+  const random = sequence(rows + 1);
+  const linkedCount = rows - Math.floor(rows / 4);
+  const card = (index: number, action: string) => {
+    const name = `${pick(random, BUSINESS_KINDS)} ${pick(random, BUSINESS_NAMES)} ${index + 1}`;
+    const logo =
+      index % 3 === 0
+        ? '<div class="logo text-muted">🏢</div>'
+        : `<img class="logo" src="/logos/empresa-${index + 1}.png" alt="Logo de ${name}">`;
+    return `      <div class="card empresa-card">
+        ${logo}
+        <div class="card-body">
+          <h6 class="card-title">${name}</h6>
+          <p class="text-muted">Atención con cita · ${pick(random, SPECIALTIES)}</p>
+          ${action}
+        </div>
+      </div>`;
+  };
+  const linked = repeat(linkedCount, (index) =>
+    card(
+      index,
+      variant === 'realistic'
+        ? `<a class="btn" href="/cliente/empresa_seleccionada/${index + 1}">Seleccionar</a>`
+        : '<span class="badge">Próximamente</span>',
+    ),
+  );
+  const others = repeat(rows - linkedCount, (offset) => {
+    const index = linkedCount + offset;
+    return card(
+      index,
+      variant === 'realistic'
+        ? `<button type="button" class="btn btn-outline" onclick="vincular('${index + 1}')">Vincular</button>`
+        : '<span class="badge">Próximamente</span>',
+    );
+  });
+  const html = layout(
+    'Mis empresas',
+    `    <h2>Hola, Ana Ruiz</h2>
+    <h4>Empresas vinculadas</h4>
+    <div class="grid">
+${linked}
+    </div>
+    <h4>Otras empresas</h4>
+    <div class="grid">
+${others}
+    </div>
+    <script>
+      function vincular(id) {
+        fetch('/cliente/vincular_empresa', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ idEmpresa: Number(id) })
+        }).then(function () { window.location.reload(); });
+      }
+    </script>`,
+  );
+  return {
+    kind: 'companies',
+    variant,
+    rows,
+    html,
+    expected:
+      variant === 'realistic'
+        ? { companies: linkedCount, otherCompanies: rows - linkedCount }
+        : { companies: 0, otherCompanies: 0 },
+  };
+}
+
+// Staff: each card opens the member's calendar; the name block follows the icon block.
+function staffPage(rows: number, variant: Variant): Page {
+  const random = sequence(rows + 2);
+  const cards = repeat(rows, (index) => {
+    const name = `${pick(random, FIRST_NAMES)} ${pick(random, LAST_NAMES)}`;
+    const nameBlock =
+      variant === 'realistic' ? `\n        <div class="staff-nombre">${name}</div>` : '';
+    return `      <div class="card staff-card" onclick="window.location.href='/cliente/calendario_staff?idStaff=${index + 1}'">
+        <div class="staff-avatar"><i class="mdi mdi-account-circle"></i></div>${nameBlock}
+        <small class="text-muted">${pick(random, SPECIALTIES)}</small>
+      </div>`;
+  });
+  const html = layout(
+    'Agendar cita',
+    `    <h2>¿Quién te atenderá?</h2>
+    <p class="text-muted">Spa Bella Vista</p>
+    <div class="grid">
+${cards}
+    </div>`,
+  );
+  return {
+    kind: 'staff',
+    variant,
+    rows,
+    html,
+    expected: { staff: variant === 'realistic' ? rows : 0 },
+  };
+}
+
+// Day page: `rows` slot blocks and `rows` service options.
+function dayPage(rows: number, variant: Variant): Page {
+  const random = sequence(rows + 3);
+  const blocks = repeat(rows, (index) => {
+    const minutes = 8 * 60 + index * 5;
+    const hour = `${Math.floor(minutes / 60) % 24}:${twoDigits(minutes % 60)}`;
+    const hourBlock =
+      variant === 'realistic' ? `\n          <div class="hora-text">${hour}</div>` : '';
+    return `      <div class="cita-item">
+        <form method="post" action="/cliente/reservar_cita" class="form-reserva">
+          <input type="hidden" name="idCita" value="${1000 + index}">
+          <input type="hidden" name="fechaNueva" value="2026-03-05">
+          <input type="hidden" name="horaNueva" value="${hour}">${hourBlock}
+          <button type="submit" class="btn">Reservar</button>
+        </form>
+      </div>`;
+  });
+  const options = repeat(rows, (index) => {
+    const price = Math.round(random() * 300000) / 100;
+    const shown = variant === 'realistic' ? ` (${money(price)})` : '';
+    return `          <option value="${index + 1}" data-costo="${amount(price)}">${pick(random, SERVICES)} ${index + 1}${shown}</option>`;
+  });
+  const html = layout(
+    'Horarios disponibles',
+    `    <div class="card">
+      <h2>Horarios disponibles</h2>
+      <p class="text-muted">Ana Ruiz · jueves, 5 de marzo de 2026</p>
+      <div class="citas-grid">
+${blocks}
+      </div>
+    </div>
+    <div class="card">
+      <label for="servicio">Servicios</label>
+      <select id="servicio" name="servicio" class="form-select">
+          <option value="">Selecciona un servicio</option>
+${options}
+      </select>
+    </div>`,
+  );
+  const found = variant === 'realistic' ? rows : 0;
+  return { kind: 'day', variant, rows, html, expected: { slots: found, products: found } };
+}
+
+// Statement: two balances, one pending charge per four movements, and `rows` movements,
+// each a movement row followed by its details row (with none, one or two applications).
+function statementPage(rows: number, variant: Variant): Page {
+  const random = sequence(rows + 4);
+  const charges = Math.max(1, Math.floor(rows / 4));
+  const chargeItems = repeat(charges, (index) => {
+    const open = Math.round(random() * 500000) / 100;
+    return `        <div class="cargo-checkbox-item card" data-id="${index + 1}" data-saldo="${amount(open)}" onclick="toggleCargo(this)">
+          <div>
+            <div class="fw-bold">${pick(random, CONCEPTS)}</div>
+            <small class="text-muted">Cargo #${index + 1} · ${twoDigits((index % 28) + 1)}/03/2026 · Original ${money(open * 2)}</small>
+          </div>
+          <div class="monto-negativo">${money(open)}</div>
+        </div>`;
+  });
+  const movements = repeat(rows, (index) => {
+    const id = index + 1;
+    const charge = index % 2 === 0;
+    const sign = charge ? '-' : '+';
+    const icon = charge ? 'mdi-file-document-outline' : 'mdi-cash-plus';
+    const date = `${twoDigits((index % 28) + 1)}/ ${twoDigits((index % 12) + 1)}/ 2025`;
+    const time = `${twoDigits(8 + (index % 10))}:${twoDigits((index * 7) % 60)}`;
+    const applications = repeat(
+      index % 3,
+      (item) => `<div class="aplicacion-item"><span>Pago #${id + item} aplicado</span></div>`,
+    );
+    const row = `          <tr class="table-row-expandable" data-id="${id}" onclick="toggleDetalles('${id}')">
+            <td><div class="fecha">${date}</div><small class="text-muted">${time}</small></td>
+            <td><div class="tipo-icono"><i class="mdi ${icon}"></i></div><div class="tipo-texto">${charge ? 'Cargo' : 'Abono'}</div><small class="text-muted">${pick(random, CONCEPTS)}</small></td>
+            <td class="${charge ? 'monto-negativo' : 'monto-positivo'}">${sign}${money(Math.round(random() * 200000) / 100)}</td>
+            <td>${money(Math.round(random() * 900000) / 100)}</td>
+          </tr>`;
+    if (variant === 'adversarial') return row;
+    return `${row}
+          <tr class="detalles-movimiento" style="display: none;" id="detalles-${id}">
+            <td colspan="4">${applications ? `<div class="aplicaciones"><strong>Aplicaciones</strong>${applications}</div>` : ''}</td>
+          </tr>`;
+  });
+  const html = layout(
+    'Estado de cuenta',
+    `    <h2>Estado de cuenta</h2>
+    <div class="saldos">
+      <div class="card"><small class="text-muted">Saldo a favor</small><div class="monto-saldo">${money(120)}</div></div>
+      <div class="card"><small class="text-muted">Pendiente de pago</small><div class="monto-saldo">${money(3450.5)}</div></div>
+    </div>
+    <div class="card">
+      <h4>Cargos pendientes</h4>
+      <div class="cargos-lista">
+${chargeItems}
+      </div>
+      <form id="formPago" method="post" action="/cliente/pago_en_linea_cliente">
+        <input type="hidden" name="monto" value="0.00">
+        <p>Total seleccionado: <strong id="totalSeleccionado">$0.00</strong></p>
+        <button type="submit" class="btn">Pagar en línea</button>
+      </form>
+    </div>
+    <div class="card">
+      <h4>Historial</h4>
+      <table class="tabla-movimientos">
+        <thead><tr><th>Fecha</th><th>Tipo</th><th>Monto</th><th>Saldo</th></tr></thead>
+        <tbody>
+${movements}
+        </tbody>
+      </table>
+    </div>`,
+  );
+  return {
+    kind: 'statement',
+    variant,
+    rows,
+    html,
+    expected: {
+      movimientos: variant === 'realistic' ? rows : 0,
+      cargos: charges,
+      balances: 2,
+    },
+  };
+}
+
+export function buildPage(kind: PageKind, variant: Variant, rows: number): Page {
+  switch (kind) {
+    case 'companies':
+      return companiesPage(rows, variant);
+    case 'staff':
+      return staffPage(rows, variant);
+    case 'day':
+      return dayPage(rows, variant);
+    case 'statement':
+      return statementPage(rows, variant);
+  }
+}
+
+/** The page's size as UTF-8 bytes, the size it travels with. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      // A surrogate pair is one four-byte character.
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
