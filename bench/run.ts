@@ -13,8 +13,8 @@
  * sizes stops once a size took more than 2 s or the next one is expected to pass 3.5 s;
  * those cells print "skipped" with the reason.
  *
- * Exits 0 when everything ran, targets missed or not; non-zero when an engine crashed or a
- * scraper read other records than its page holds.
+ * Exits 0 when everything ran, targets missed or not; non-zero when an engine crashed, a
+ * scraper threw, or a scraper (or its reference) read other records than its page holds.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -61,7 +61,7 @@ async function bundle(): Promise<void> {
   });
 }
 
-// Both engines run at once, each in its own process on its own core, which halves the wait.
+// Each engine runs in a process of its own, one after the other so they do not compete.
 function runEngine(engine: Engine): Promise<Cell[]> {
   const command = engine === 'node' ? process.execPath : hermesPath;
   const args =
@@ -173,7 +173,8 @@ function printVerdict(cells: (Cell & { engine: Engine })[]): void {
 async function main(): Promise<void> {
   const started = Date.now();
   await bundle();
-  const byEngine = await Promise.all(ENGINES.map((engine) => runEngine(engine)));
+  const byEngine: Cell[][] = [];
+  for (const engine of ENGINES) byEngine.push(await runEngine(engine));
   // Both engines must have timed the same pages.
   const [nodeCells, hermesCells] = byEngine;
   const key = (cell: Cell) => `${cell.scraper}/${cell.form}/${cell.variant}/${cell.rows}`;

@@ -211,7 +211,8 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
               measurement = measure(now, entry.forms[form], page.html);
             } catch (error) {
               // A scraper that throws is reported with its cell; the larger pages would only
-              // throw the same way.
+              // throw the same way. Hermes does throw ("Maximum regex stack depth reached")
+              // when a shortest stretch runs on for more than about a megabyte.
               cell.error = errorText(error);
               stopped = `threw at ${page.rows} rows`;
             }
