@@ -1,18 +1,9 @@
 /** @jest-environment node */
-import { installFetchers } from '../platform/http';
-import { log } from '../platform/log';
 import { getShownAlerts } from '../platform/alertStore';
 import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
-import { replyAlways } from './testing/fakeService';
+import { recordErrorLog, replyAlways } from './testing/fakeService';
 
-let logError: jest.SpyInstance;
-beforeEach(() => {
-  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  logError.mockRestore();
-  installFetchers(null);
-});
+const logError = recordErrorLog();
 
 const cita = { id: 9, fecha: '5/3/2026', hora: '9:30', staff: 'Eva', estado: 'reservada' };
 

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { installFetchers } from '../platform/http';
-import { log } from '../platform/log';
 import { getShownAlerts } from '../platform/alertStore';
 import {
   fetchCompaniesPage,
@@ -9,20 +7,13 @@ import {
   selectCompany,
   selectStaff,
 } from './companies';
-import { replyAlways, replyByPath } from './testing/fakeService';
+import { recordErrorLog, replyAlways, replyByPath } from './testing/fakeService';
 import { RequestError } from './transport';
 
 const companyPage = `<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
 const offline = new Error('sin red');
 
-let logError: jest.SpyInstance;
-beforeEach(() => {
-  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  logError.mockRestore();
-  installFetchers(null);
-});
+const logError = recordErrorLog();
 
 const alertTitles = () => getShownAlerts().map((alert) => alert.title);
 

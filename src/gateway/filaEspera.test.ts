@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { installFetchers } from '../platform/http';
-import { log } from '../platform/log';
 import { getShownAlerts } from '../platform/alertStore';
 import {
   cancelarFilaEspera,
@@ -9,17 +7,10 @@ import {
   registrarFilaEspera,
 } from './filaEspera';
 import type { FilaEsperaRequest } from './records';
-import { replyAlways } from './testing/fakeService';
+import { recordErrorLog, replyAlways } from './testing/fakeService';
 import { RequestError } from './transport';
 
-let logError: jest.SpyInstance;
-beforeEach(() => {
-  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  logError.mockRestore();
-  installFetchers(null);
-});
+const logError = recordErrorLog();
 
 const empty = { staff: [], filas: [] };
 const offline = new Error('sin red');

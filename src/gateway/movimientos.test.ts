@@ -1,21 +1,12 @@
 /** @jest-environment node */
-import { installFetchers } from '../platform/http';
-import { log } from '../platform/log';
 import { getShownAlerts } from '../platform/alertStore';
 import { fetchMovimientos } from './movimientos';
-import { replyAlways } from './testing/fakeService';
+import { recordErrorLog, replyAlways } from './testing/fakeService';
 import { RequestError } from './transport';
 
 const empty = { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] };
 
-let logError: jest.SpyInstance;
-beforeEach(() => {
-  logError = jest.spyOn(log, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  logError.mockRestore();
-  installFetchers(null);
-});
+const logError = recordErrorLog();
 
 describe('fetchMovimientos', () => {
   it('reads the statement page fetched with the cookie', async () => {

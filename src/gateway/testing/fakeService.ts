@@ -5,6 +5,7 @@
 import { Response } from 'undici';
 
 import { installFetchers } from '../../platform/http';
+import { log } from '../../platform/log';
 import { setBaseUrl } from '../transport';
 
 export const TEST_ORIGIN = 'https://orvani.test';
@@ -55,4 +56,22 @@ export function replyByPath(replies: Record<string, FakeReply>): SentRequest[] {
   return fakeService(
     (request) => replies[request.path] ?? { status: 404, text: '<html>No encontrado</html>' },
   );
+}
+
+/**
+ * Silences the error log for each test of the file and records its calls in the returned
+ * mock; after each test the real fetchers come back.
+ */
+export function recordErrorLog(): jest.Mock {
+  const calls = jest.fn();
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    calls.mockClear();
+    spy = jest.spyOn(log, 'error').mockImplementation(calls);
+  });
+  afterEach(() => {
+    spy?.mockRestore();
+    installFetchers(null);
+  });
+  return calls;
 }
