@@ -48,6 +48,12 @@ describe('signing in with a WhatsApp code', () => {
     assert.ok(consoleLines.includes(emulatorLine), consoleLines.join('\n'));
     const tokens = await (await fetch(`${sandbox.url}/__sandbox/tokens`)).json();
     assert.deepEqual(tokens, []);
+
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+    await screenshot(page, 'menu');
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByLabel('Celular (10 dígitos)').waitFor();
   });
 
   it('refuses a short number', async () => {
