@@ -8,21 +8,23 @@ import { readAmount } from './amount';
 // an element that starts otherwise (a minus sign, markup) is passed over.
 const BALANCE_PATTERN = /class="monto-saldo"[^>]*>\s*\$?\s*([\d.,]+)/gi;
 
-// A movement row counts only when its details row, with the same id, follows it after
-// nothing but white space.
-const MOVEMENT_PATTERN =
-  /<tr class="table-row-expandable"[^>]*onclick="toggleDetalles\('([^']+)'\)">(.*?)<\/tr>\s*<tr class="detalles-movimiento"[^>]*id="detalles-\1">(.*?)<\/tr>/gis;
-const CELL_PATTERN = /<td[^>]*>(.*?)<\/td>/gis;
 // The page writes "dd/ mm/ yyyy"; the record holds it closed up.
 const DATE_PATTERN = /\d{2}\/ \d{2}\/ \d{4}/;
 const TIME_PATTERN = /\d{2}:\d{2}/;
 const TYPE_PATTERN = /<div[^>]*>([^<]+)<\/div>/;
 const AMOUNT_PATTERN = /([+-])?\$([\d,.]+)/;
 const ROW_BALANCE_PATTERN = /\$([\d,.]+)/;
-const DETAIL_ITEM_PATTERN = /<div class="aplicacion-item">(.*?)<\/div>/gis;
 
-const CHARGE_PATTERN =
-  /<div class="cargo-checkbox-item[^>]*data-id="(\d+)"[^>]*data-saldo="([\d.,]+)"[^>]*>.*?<div class="fw-bold"[^>]*>([^<]+)<\/div>/gis;
+export const STATEMENT_PAGE_PATTERNS = {
+  // A movement row counts only when its details row, with the same id, follows it after
+  // nothing but white space.
+  movement:
+    /<tr class="table-row-expandable"[^>]*onclick="toggleDetalles\('([^']+)'\)">(.*?)<\/tr>\s*<tr class="detalles-movimiento"[^>]*id="detalles-\1">(.*?)<\/tr>/gis,
+  cell: /<td[^>]*>(.*?)<\/td>/gis,
+  detailItem: /<div class="aplicacion-item">(.*?)<\/div>/gis,
+  charge:
+    /<div class="cargo-checkbox-item[^>]*data-id="(\d+)"[^>]*data-saldo="([\d.,]+)"[^>]*>.*?<div class="fw-bold"[^>]*>([^<]+)<\/div>/gis,
+};
 
 // A tag never holds a whole "&nbsp;" that survives, so both go in one pass. Every replacement
 // costs on Hermes, so single spaces, already collapsed, are left out of the run pattern.
@@ -51,34 +53,6 @@ function readTipo(cell: string): string {
   return div ? div[1].trim() : stripHtmlTags(cell);
 }
 
-function readDetails(row: string): string[] {
-  const items = getMatches(DETAIL_ITEM_PATTERN, row)
-    .map((match) => stripHtmlTags(match[1]))
-    .filter((entry) => entry !== '');
-  if (items.length > 0) return items;
-  const whole = stripHtmlTags(row);
-  return whole === '' ? [] : [whole];
-}
-
-function readMovimiento(match: RegExpMatchArray): Movimiento {
-  const cells = getMatches(CELL_PATTERN, match[2]).map((cell) => cell[1]);
-  const [dateCell = '', typeCell = '', amountCell = '', balanceCell = ''] = cells;
-  const amount = AMOUNT_PATTERN.exec(amountCell);
-  const balance = ROW_BALANCE_PATTERN.exec(balanceCell);
-  const saldo = balance ? readAmount(balance[1]) : 0;
-  return {
-    id: readInteger(match[1]),
-    fecha: readFecha(dateCell),
-    tipo: readTipo(typeCell),
-    sign: amount?.[1] === '-' ? '-' : '+',
-    monto: amount ? readAmount(amount[2]) : 0,
-    saldo,
-    // NaN <= 0 is false: an unreadable balance is not settled.
-    isSaldado: saldo <= 0,
-    details: readDetails(match[3]),
-  };
-}
-
 function readCargo(match: RegExpMatchArray): Cargo {
   return {
     id: readInteger(match[1]),
@@ -87,12 +61,45 @@ function readCargo(match: RegExpMatchArray): Cargo {
   };
 }
 
-export function parseMovimientosCliente(html: string): EstadoCuenta {
-  const balances = getMatches(BALANCE_PATTERN, html);
-  return {
-    saldo: balances.length > 0 ? readAmount(balances[0][1]) : 0,
-    total_adeudado: balances.length > 1 ? readAmount(balances[1][1]) : 0,
-    movimientos: getMatches(MOVEMENT_PATTERN, html).map(readMovimiento),
-    cargos: getMatches(CHARGE_PATTERN, html).map(readCargo),
+/** The scraper over the given patterns (the benchmark builds it with other spellings). */
+export function statementScraper(patterns: typeof STATEMENT_PAGE_PATTERNS) {
+  function readDetails(row: string): string[] {
+    const items = getMatches(patterns.detailItem, row)
+      .map((match) => stripHtmlTags(match[1]))
+      .filter((entry) => entry !== '');
+    if (items.length > 0) return items;
+    const whole = stripHtmlTags(row);
+    return whole === '' ? [] : [whole];
+  }
+
+  function readMovimiento(match: RegExpMatchArray): Movimiento {
+    const cells = getMatches(patterns.cell, match[2]).map((cell) => cell[1]);
+    const [dateCell = '', typeCell = '', amountCell = '', balanceCell = ''] = cells;
+    const amount = AMOUNT_PATTERN.exec(amountCell);
+    const balance = ROW_BALANCE_PATTERN.exec(balanceCell);
+    const saldo = balance ? readAmount(balance[1]) : 0;
+    return {
+      id: readInteger(match[1]),
+      fecha: readFecha(dateCell),
+      tipo: readTipo(typeCell),
+      sign: amount?.[1] === '-' ? '-' : '+',
+      monto: amount ? readAmount(amount[2]) : 0,
+      saldo,
+      // NaN <= 0 is false: an unreadable balance is not settled.
+      isSaldado: saldo <= 0,
+      details: readDetails(match[3]),
+    };
+  }
+
+  return function parseMovimientosCliente(html: string): EstadoCuenta {
+    const balances = getMatches(BALANCE_PATTERN, html);
+    return {
+      saldo: balances.length > 0 ? readAmount(balances[0][1]) : 0,
+      total_adeudado: balances.length > 1 ? readAmount(balances[1][1]) : 0,
+      movimientos: getMatches(patterns.movement, html).map(readMovimiento),
+      cargos: getMatches(patterns.charge, html).map(readCargo),
+    };
   };
 }
+
+export const parseMovimientosCliente = statementScraper(STATEMENT_PAGE_PATTERNS);

@@ -17,7 +17,10 @@ const SLOT_MARKER = '<div class="cita-item">';
 const SLOT_ID_FIELD = 'name="idCita" value="';
 const SLOT_ID_REST = /^(\d+)"/;
 const SLOT_HOUR_MARKER = '<div class="hora-text">';
-const SLOT_HOUR_REST = /^.*?([^<]+)<\/div>/s;
+
+export const DAY_PAGE_PATTERNS = {
+  slotHourRest: /^.*?([^<]+)<\/div>/s,
+};
 
 function parseProducts(html: string): Product[] {
   return getMatches(PRODUCT_PATTERN, html).map((match) => ({
@@ -38,18 +41,23 @@ function findAfter(piece: string, marker: string, rest: RegExp): RegExpExecArray
   return null;
 }
 
-function parseSlots(html: string): Slot[] {
+function parseSlots(html: string, slotHourRest: RegExp): Slot[] {
   const slots: Slot[] = [];
   for (const piece of html.split(SLOT_MARKER).slice(1)) {
     const id = findAfter(piece, SLOT_ID_FIELD, SLOT_ID_REST);
     if (!id) continue;
-    const hour = findAfter(piece, SLOT_HOUR_MARKER, SLOT_HOUR_REST);
+    const hour = findAfter(piece, SLOT_HOUR_MARKER, slotHourRest);
     if (!hour) continue;
     slots.push({ id: Number(id[1]), hora: hour[1].trim() });
   }
   return slots;
 }
 
-export function parseAvailableSlots(html: string): AvailableSlots {
-  return { slots: parseSlots(html), products: parseProducts(html) };
+/** The scraper over the given patterns (the benchmark builds it with other spellings). */
+export function dayPageScraper(patterns: typeof DAY_PAGE_PATTERNS) {
+  return function parseAvailableSlots(html: string): AvailableSlots {
+    return { slots: parseSlots(html, patterns.slotHourRest), products: parseProducts(html) };
+  };
 }
+
+export const parseAvailableSlots = dayPageScraper(DAY_PAGE_PATTERNS);
