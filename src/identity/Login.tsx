@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -15,6 +14,7 @@ import { type SignInAnswer, loginCliente, sendLoginCode } from '../gateway/sessi
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
+import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
 import { actualizarTokenEnServidor } from './pushEnrolment';
@@ -105,16 +105,13 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
           <View style={styles.card}>
             {codeStep ? (
               <>
-                <Text style={styles.label}>{'Código de Seguridad'.toUpperCase()}</Text>
-                <TextInput
-                  style={styles.input}
+                <LabeledInput
+                  label="Código de Seguridad"
                   value={codigo}
                   onChangeText={setCodigo}
                   placeholder="Ingresa el código"
-                  placeholderTextColor={colors.muted}
                   keyboardType="number-pad"
                   maxLength={6}
-                  accessibilityLabel="Código de Seguridad"
                   testID="codigo-input"
                 />
                 <PrimaryButton
@@ -134,16 +131,13 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
               </>
             ) : (
               <>
-                <Text style={styles.label}>{'Celular (10 dígitos)'.toUpperCase()}</Text>
-                <TextInput
-                  style={styles.input}
+                <LabeledInput
+                  label="Celular (10 dígitos)"
                   value={telefono}
                   onChangeText={setTelefono}
                   placeholder="Ej. 8112345678"
-                  placeholderTextColor={colors.muted}
                   keyboardType="phone-pad"
                   maxLength={10}
-                  accessibilityLabel="Celular (10 dígitos)"
                   testID="telefono-input"
                 />
                 <PrimaryButton
@@ -176,18 +170,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 16,
     elevation: 6,
-  },
-  label: { color: colors.muted, fontSize: 13, fontWeight: '700', letterSpacing: 0.8 },
-  input: {
-    minHeight: 52,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 20,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-    letterSpacing: 1.5,
   },
   link: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
