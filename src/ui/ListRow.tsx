@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import { Icon, type IconName } from './Icon';
+
+interface Props {
+  title: string;
+  subtitle?: string;
+  /** A leading picture (a logo, an avatar); else `icon` is drawn. */
+  leading?: ReactNode;
+  icon?: IconName;
+  /** What a tap does, for screen readers; the title when omitted. */
+  accessibilityLabel?: string;
+  selected?: boolean;
+  onPress(): void;
+  testID?: string;
+}
+
+/** A tappable card row of a list: leading picture or icon, title, subtitle and a chevron. */
+export function ListRow({
+  title,
+  subtitle,
+  leading,
+  icon,
+  accessibilityLabel,
+  selected = false,
+  onPress,
+  testID,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
+    >
+      {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primary} /> : null)}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <Icon name="chevron-right" size={24} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  selected: { borderColor: colors.selection, backgroundColor: '#eaf7f3' },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, gap: 2 },
+  title: { color: colors.ink, fontSize: 17, fontWeight: '600' },
+  subtitle: { color: colors.muted, fontSize: 14 },
+});
