@@ -100,3 +100,20 @@ export async function lastCode(sandbox: RunningSandbox, telefono: string): Promi
   if (!last) throw new Error(`No code was sent to ${telefono}`);
   return last.codigo;
 }
+
+/**
+ * Signs the demo client in and opens the first linked business, ending on the menu.
+ * Journeys that start from the menu share this path.
+ */
+export async function signInToMenu(journey: Journey, telefono = '8112345678'): Promise<void> {
+  const { page, sandbox } = journey;
+  await page.goto(sandbox.url);
+  await page.getByLabel('Celular (10 dígitos)').fill(telefono);
+  await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+  await acknowledge(page, 'Código Enviado');
+  await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, telefono));
+  await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+  await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+}

@@ -50,9 +50,9 @@ describe('signing in with a WhatsApp code', () => {
     assert.deepEqual(tokens, []);
 
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     await screenshot(page, 'menu');
-    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
     await page.getByLabel('Celular (10 dígitos)').waitFor();
   });
 

@@ -33,10 +33,10 @@ export function Menu({
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
   const entries: Entry[] = [
-    { label: 'Agendar cita', icon: 'calendar-plus', onPress: onAgendar },
-    { label: 'Mis citas', icon: 'calendar-check', onPress: onMisCitas },
-    { label: 'Fila de espera', icon: 'account-clock', onPress: onFilaEspera },
-    { label: 'Estado de cuenta', icon: 'wallet-outline', onPress: onMovimientos },
+    { label: 'Agendar Cita', icon: 'calendar-plus', onPress: onAgendar },
+    { label: 'Mis Citas Agendadas', icon: 'calendar-check', onPress: onMisCitas },
+    { label: 'Fila de Espera', icon: 'clock-alert-outline', onPress: onFilaEspera },
+    { label: 'Mi Crédito', icon: 'wallet-outline', onPress: onMovimientos },
   ];
   return (
     <BackgroundScreen>
@@ -61,12 +61,12 @@ export function Menu({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cerrar sesión"
+          accessibilityLabel="FINALIZAR SESIÓN"
           onPress={onLogout}
           style={styles.logout}
         >
           <Icon name="logout" size={22} color={colors.onDark} />
-          <Text style={styles.logoutText}>Cerrar sesión</Text>
+          <Text style={styles.logoutText}>FINALIZAR SESIÓN</Text>
         </Pressable>
       </View>
     </BackgroundScreen>
