@@ -44,6 +44,12 @@ jest.mock('../gateway/session', () => ({
 }));
 jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null) }));
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+let mockBackAction: (() => boolean) | undefined;
+jest.mock('../platform/backAction', () => ({
+  useBackAction: (handler: () => boolean) => {
+    mockBackAction = handler;
+  },
+}));
 
 const verdictMock = jest.mocked(verificarPermisoVersion);
 const logoutMock = jest.mocked(logoutCliente);
@@ -161,6 +167,73 @@ describe('navigation', () => {
     expectScreen('Login');
     await act(async () => staleSelect({ nombreEmpresa: 'Tarde' }));
     expectScreen('Menu');
+  });
+});
+
+describe('the system back action', () => {
+  async function pressBack(): Promise<boolean> {
+    let handled = false;
+    await act(async () => {
+      handled = mockBackAction?.() ?? false;
+    });
+    return handled;
+  }
+
+  async function signInToMenu() {
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+  }
+
+  it('leads from registration and from the company screen back to the login', async () => {
+    await start();
+    await call('Login', 'onRegister', '5512345678');
+    expect(await pressBack()).toBe(true);
+    expectScreen('Login');
+    await call('Login', 'onLoginSuccess', { ok: true });
+    expectScreen('SeleccionarEmpresa');
+    expect(await pressBack()).toBe(true);
+    expectScreen('Login');
+  });
+
+  it.each([
+    ['onAgendar', 'StaffSelector'],
+    ['onMisCitas', 'MisCitas'],
+    ['onFilaEspera', 'FilaEspera'],
+    ['onMovimientos', 'MovimientosCliente'],
+  ])('leads from the menu entry %s (%s) back to the menu', async (entry, shown) => {
+    await start();
+    await signInToMenu();
+    await call('Menu', entry);
+    expectScreen(shown);
+    expect(await pressBack()).toBe(true);
+    expectScreen('Menu');
+  });
+
+  it('is left to the system on the login screen and the menu', async () => {
+    await start();
+    expect(await pressBack()).toBe(false);
+    expectScreen('Login');
+    await signInToMenu();
+    expect(await pressBack()).toBe(false);
+    expectScreen('Menu');
+  });
+
+  it('steps back through the booking chain and from the payment to the statement', async () => {
+    await start();
+    await signInToMenu();
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', { id: 1 });
+    await call('AgendarCita', 'onDateSelected', new Date(2026, 11, 24));
+    await call('AvailableSlots', 'onSlotSelected', { id: 2 }, 'mismo', '');
+    for (const target of ['AvailableSlots', 'AgendarCita', 'StaffSelector', 'Menu']) {
+      await pressBack();
+      expectScreen(target);
+    }
+    await call('Menu', 'onMovimientos');
+    await call('MovimientosCliente', 'onStartPayment', [5], 10);
+    expectScreen('PaymentWebView');
+    await pressBack();
+    expectScreen('MovimientosCliente');
   });
 });
 

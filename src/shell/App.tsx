@@ -15,6 +15,7 @@ import { StaffSelector } from '../booking/StaffSelector';
 import { Login } from '../identity/Login';
 import { RegistroCliente } from '../identity/RegistroCliente';
 import { AlertHost } from '../platform/alert';
+import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { log } from '../platform/log';
 import { colors } from '../ui/colors';
@@ -22,9 +23,11 @@ import { FilaEspera } from '../waitlist/FilaEspera';
 import { ForcedUpdate } from './ForcedUpdate';
 import { Menu } from './Menu';
 import {
+  type ChosenScreen,
   type Cliente,
   type PendingPayment,
   type ScreenKey,
+  backTargetFor,
   buildCliente,
   chooseScreen,
   empresaIdFor,
@@ -71,6 +74,8 @@ export function App() {
     setState((current) => ({ ...current, ...change }));
   }, []);
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
+  // A screen's back control and the system back action lead to the same place.
+  const backFrom = (from: ChosenScreen) => goTo(backTargetFor(from) ?? 'menu');
 
   useEffect(() => {
     if (versionChecked.current) return;
@@ -142,6 +147,11 @@ export function App() {
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
+  useBackAction(() => {
+    const target = backTargetFor(screen);
+    if (target) update({ key: target });
+    return target !== null;
+  });
   return (
     <View style={styles.root}>
       <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
@@ -161,22 +171,25 @@ export function App() {
           <RegistroCliente
             telefono={state.telefono}
             onRegisterSuccess={handleLoginSuccess}
-            onBack={goTo('login')}
+            onBack={backFrom('registro')}
           />
         );
       case 'empresa':
         return (
-          <SeleccionarEmpresa onEmpresaSelected={handleEmpresaSelected} onBack={goTo('login')} />
+          <SeleccionarEmpresa
+            onEmpresaSelected={handleEmpresaSelected}
+            onBack={backFrom('empresa')}
+          />
         );
       case 'staff':
-        return <StaffSelector onStaffSelected={handleStaffSelected} onBack={goTo('menu')} />;
+        return <StaffSelector onStaffSelected={handleStaffSelected} onBack={backFrom('staff')} />;
       case 'agendar':
         return (
           <AgendarCita
             empresaId={empresaIdFor(state.cliente)}
             selectedStaff={state.selectedStaff}
             onDateSelected={handleDateSelected}
-            onBack={goTo('staff')}
+            onBack={backFrom('agendar')}
           />
         );
       case 'horarios':
@@ -185,7 +198,7 @@ export function App() {
             selectedDate={state.selectedDate}
             selectedStaff={state.selectedStaff}
             onSlotSelected={handleSlotSelected}
-            onBack={goTo('agendar')}
+            onBack={backFrom('horarios')}
           />
         );
       case 'servicios':
@@ -197,25 +210,27 @@ export function App() {
             paraTipo={state.paraTipo}
             paraNombre={state.paraNombre}
             onReservationSuccess={handleReservationSuccess}
-            onBack={goTo('horarios')}
+            onBack={backFrom('servicios')}
           />
         );
       case 'payments':
-        return <MovimientosCliente onStartPayment={handleStartPayment} onBack={goTo('menu')} />;
+        return (
+          <MovimientosCliente onStartPayment={handleStartPayment} onBack={backFrom('payments')} />
+        );
       case 'payment':
         return (
           <PaymentWebView
             selectedIds={state.pendingPayment?.ids ?? []}
             total={state.pendingPayment?.total ?? 0}
             onSuccess={handlePaymentSuccess}
-            onCancel={goTo('payments')}
-            onClose={goTo('payments')}
+            onCancel={backFrom('payment')}
+            onClose={backFrom('payment')}
           />
         );
       case 'mis_citas':
-        return <MisCitas onBack={goTo('menu')} />;
+        return <MisCitas onBack={backFrom('mis_citas')} />;
       case 'fila_espera':
-        return <FilaEspera onBack={goTo('menu')} />;
+        return <FilaEspera onBack={backFrom('fila_espera')} />;
       case 'menu':
         return (
           <Menu

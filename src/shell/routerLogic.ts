@@ -82,3 +82,24 @@ export function chooseScreen(
   if ((SCREEN_KEYS as readonly string[]).includes(key)) return key as ScreenKey;
   return 'menu';
 }
+
+const BACK_TARGETS: Partial<Record<ChosenScreen, ScreenKey>> = {
+  registro: 'login',
+  empresa: 'login',
+  staff: 'menu',
+  agendar: 'staff',
+  horarios: 'agendar',
+  servicios: 'horarios',
+  payments: 'menu',
+  payment: 'payments',
+  mis_citas: 'menu',
+  fila_espera: 'menu',
+};
+
+/**
+ * Where the system back action leads from a screen: the same place as the screen's own back
+ * control. Screens without one (login, menu, the forced update) leave it to the system.
+ */
+export function backTargetFor(screen: ChosenScreen): ScreenKey | null {
+  return BACK_TARGETS[screen] ?? null;
+}
