@@ -3,6 +3,8 @@ export const colors = {
   selection: '#5bbfa6',
   credit: '#51cf66',
   debt: '#ff6b6b',
+  /** The red of a control that takes something out (a cart line). */
+  remove: '#f87171',
   primary: '#1f8a70',
   primaryDark: '#16664f',
   ink: '#1d2731',
