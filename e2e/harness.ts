@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import { buildSeed } from '../sandbox/business/seed';
+import { DEMO_CLIENTS } from '../sandbox/contract';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
 
 const root = resolve(__dirname, '..');
@@ -101,11 +103,19 @@ export async function lastCode(sandbox: RunningSandbox, telefono: string): Promi
   return last.codigo;
 }
 
-/**
- * Signs the demo client in and opens the first linked business, ending on the menu.
- * Journeys that start from the menu share this path.
- */
-export async function signInToMenu(journey: Journey, telefono = '8112345678'): Promise<void> {
+/** The name of the first business that the demo client with this number is linked to. */
+export function firstLinkedBusiness(telefono: string): string {
+  const client = DEMO_CLIENTS.find((candidate) => candidate.telefono === telefono);
+  if (!client) throw new Error(`${telefono} is no demo client`);
+  const seed = buildSeed(new Date());
+  const id = seed.vinculos.get(client.idCliente)?.[0];
+  const empresa = seed.empresas.find((candidate) => candidate.id === id);
+  if (!empresa) throw new Error(`${telefono} is linked to no business`);
+  return empresa.nombre;
+}
+
+/** Signs the client in, ending on the company screen with its lists shown. */
+export async function signInToCompanies(journey: Journey, telefono = '8112345678'): Promise<void> {
   const { page, sandbox } = journey;
   await page.goto(sandbox.url);
   await page.getByLabel('Celular (10 dígitos)').fill(telefono);
@@ -114,6 +124,19 @@ export async function signInToMenu(journey: Journey, telefono = '8112345678'): P
   await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, telefono));
   await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
   await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
-  await page.getByRole('button', { name: 'Continuar' }).click();
+}
+
+/**
+ * Signs the demo client in and opens a linked business (the client's first unless named),
+ * ending on the menu. Journeys that start from the menu share this path.
+ */
+export async function signInToMenu(
+  journey: Journey,
+  telefono = '8112345678',
+  empresa = firstLinkedBusiness(telefono),
+): Promise<void> {
+  const { page } = journey;
+  await signInToCompanies(journey, telefono);
+  await page.getByRole('button', { name: empresa, exact: true }).click();
   await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
 }

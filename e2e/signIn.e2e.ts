@@ -5,6 +5,7 @@ import {
   type Journey,
   acknowledge,
   alertWithTitle,
+  firstLinkedBusiness,
   lastCode,
   screenshot,
   startJourney,
@@ -49,7 +50,9 @@ describe('signing in with a WhatsApp code', () => {
     const tokens = await (await fetch(`${sandbox.url}/__sandbox/tokens`)).json();
     assert.deepEqual(tokens, []);
 
-    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page
+      .getByRole('button', { name: firstLinkedBusiness('8112345678'), exact: true })
+      .click();
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     await screenshot(page, 'menu');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();

@@ -1,15 +1,185 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fetchCompaniesPage, linkCompany, selectCompany } from '../gateway/companies';
+import { isSet } from '../gateway/readings';
+import type { Company } from '../gateway/records';
+import { showAlert } from '../platform/alert';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { Icon } from '../ui/Icon';
+import { ListRow } from '../ui/ListRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { colors } from '../ui/colors';
 
 interface Props {
   onEmpresaSelected(selection: unknown): void;
   onBack(): void;
 }
 
-export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
-  return (
-    <PlaceholderScreen title="Selecciona tu empresa" onBack={onBack}>
-      <PrimaryButton label="Continuar" onPress={() => onEmpresaSelected({})} />
-    </PlaceholderScreen>
+// The JSON list's elements arrive as the service sent them: anything that is not a record
+// is left out rather than drawn, and a name that is no text is shown as none.
+function companiesOf(list: unknown): Company[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (item): item is Company => item !== null && typeof item === 'object' && !Array.isArray(item),
   );
 }
+
+function nameOf(company: Company): string {
+  const { name } = company;
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
+function messageOf(failure: unknown): string | null {
+  return failure instanceof Error && failure.message ? failure.message : null;
+}
+
+/** The businesses the client is linked to, to choose from, and those the client may link. */
+export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
+  const [loading, setLoading] = useState(true);
+  const [companies, setCompanies] = useState<Company[]>([]);
+  const [otherCompanies, setOtherCompanies] = useState<Company[]>([]);
+
+  // The screen starts out loading, so its first read needs no flag of its own.
+  const readCompanies = useCallback(async () => {
+    try {
+      const page = await fetchCompaniesPage();
+      setCompanies(companiesOf(page?.companies));
+      setOtherCompanies(companiesOf(page?.otherCompanies));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void readCompanies();
+  }, [readCompanies]);
+
+  async function loadCompanies() {
+    setLoading(true);
+    await readCompanies();
+  }
+
+  async function handleSelect(id: Company['id']) {
+    setLoading(true);
+    try {
+      onEmpresaSelected(await selectCompany(id));
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  async function handleLink(id: Company['id']) {
+    setLoading(true);
+    try {
+      try {
+        await linkCompany(id);
+      } catch (failure) {
+        showAlert('Error', messageOf(failure) ?? 'No se pudo vincular la empresa.');
+        return;
+      }
+      await loadCompanies();
+      showAlert('Éxito', 'Empresa vinculada correctamente. Ahora puedes seleccionarla.');
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  if (loading) return <FullScreenSpinner />;
+
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Selecciona tu empresa" onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.section} accessibilityRole="header">
+          Empresas vinculadas
+        </Text>
+        {companies.length === 0 ? (
+          <Text style={styles.empty}>No tienes empresas vinculadas aún.</Text>
+        ) : (
+          companies.map((company, index) => (
+            <ListRow
+              key={`linked-${index}`}
+              title={nameOf(company)}
+              leading={<LogoBox logo={company.logo} />}
+              onPress={() => void handleSelect(company.id)}
+            />
+          ))
+        )}
+        {otherCompanies.length > 0 ? (
+          <>
+            <Text style={[styles.section, styles.laterSection]} accessibilityRole="header">
+              Otras empresas
+            </Text>
+            {otherCompanies.map((company, index) => (
+              <View key={`other-${index}`} style={styles.otherRow}>
+                <View style={styles.logoBox}>
+                  <Icon name="office-building-outline" size={28} color={colors.muted} />
+                </View>
+                <Text style={styles.otherName}>{nameOf(company)}</Text>
+                <PrimaryButton
+                  label="Vincular"
+                  accessibilityLabel={`Vincular ${nameOf(company)}`}
+                  onPress={() => void handleLink(company.id)}
+                />
+              </View>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The business's logo scaled to fit the square without cropping, or the building glyph. */
+function LogoBox({ logo }: { logo: unknown }) {
+  return (
+    <View style={styles.logoBox}>
+      {isSet(logo) ? (
+        <Image
+          source={{ uri: String(logo) }}
+          style={styles.logo}
+          resizeMode="contain"
+          testID="company-logo"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <Icon name="office-building" size={28} color={colors.primary} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  section: { color: colors.ink, fontSize: 18, fontWeight: '700' },
+  laterSection: { marginTop: 16 },
+  empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
+  logoBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 44, height: 44 },
+  otherRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  otherName: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
+});

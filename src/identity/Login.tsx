@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { backgroundImageUrl } from '../gateway/images';
 import { isSet } from '../gateway/readings';
 import { type SignInAnswer, loginCliente, sendLoginCode } from '../gateway/session';
 import { showAlert } from '../platform/alert';
@@ -90,7 +91,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
   }
 
   return (
-    <BackgroundScreen>
+    <BackgroundScreen imageUrl={backgroundImageUrl()}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}

@@ -1,6 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { orElse } from '../gateway/readings';
+import { backgroundImageUrl } from '../gateway/images';
+import { fetchMovimientos } from '../gateway/movimientos';
+import { moneyText, orElse } from '../gateway/readings';
+import { nativeBuildVersion } from '../platform/appInfo';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
@@ -15,13 +19,19 @@ interface Props {
   onLogout(): void;
 }
 
-interface Entry {
-  label: string;
+interface Area {
+  lines: [string, string];
   icon: IconName;
   onPress(): void;
 }
 
-/** The signed-in client's home: the business, the areas of the app, and signing out. */
+// A balance that is no number (absent, or text the service sent) counts as none.
+function balanceOf(value: unknown): number {
+  const balance = Number(orElse(value, 0));
+  return Number.isNaN(balance) ? 0 : balance;
+}
+
+/** The signed-in client's home: the business, the areas of the app, the balance, signing out. */
 export function Menu({
   cliente,
   onAgendar,
@@ -30,77 +40,168 @@ export function Menu({
   onMovimientos,
   onLogout,
 }: Props) {
+  const [balance, setBalance] = useState(() => balanceOf(cliente?.saldo));
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    async function load() {
+      const estado = await fetchMovimientos();
+      // The refresh is not cancelled: once the menu has closed its answer is simply dropped.
+      if (shown.current) setBalance(balanceOf(estado?.saldo));
+    }
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
-  const entries: Entry[] = [
-    { label: 'Agendar Cita', icon: 'calendar-plus', onPress: onAgendar },
-    { label: 'Mis Citas Agendadas', icon: 'calendar-check', onPress: onMisCitas },
-    { label: 'Fila de Espera', icon: 'clock-alert-outline', onPress: onFilaEspera },
-    { label: 'Mi Crédito', icon: 'wallet-outline', onPress: onMovimientos },
+  const inCredit = balance >= 0;
+  const balanceLabel = inCredit ? 'Mi Crédito' : 'Mi Adeudo';
+  const amount = moneyText(Math.abs(balance));
+  const buildLabel = nativeBuildVersion() ?? 'X.';
+  const areas: Area[] = [
+    { lines: ['Agendar', 'Cita'], icon: 'calendar-plus', onPress: onAgendar },
+    { lines: ['Mis Citas', 'Agendadas'], icon: 'calendar-check', onPress: onMisCitas },
+    { lines: ['Fila de', 'Espera'], icon: 'clock-alert-outline', onPress: onFilaEspera },
   ];
+
   return (
-    <BackgroundScreen>
-      <View style={styles.content}>
-        <Text style={styles.tag}>{businessTag}</Text>
-        <Text style={styles.name} accessibilityRole="header">
-          {clientName}
-        </Text>
-        <View style={styles.grid}>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              onPress={entry.onPress}
-              style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-            >
-              <Icon name={entry.icon} size={34} color={colors.primary} />
-              <Text style={styles.tileText}>{entry.label}</Text>
-            </Pressable>
-          ))}
+    <BackgroundScreen imageUrl={backgroundImageUrl()}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <Text style={styles.tag} numberOfLines={2}>
+            {businessTag}
+          </Text>
+          <Text style={styles.name} accessibilityRole="header">
+            {clientName}
+          </Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>PANEL DE CONTROL</Text>
+          </View>
+
+          <View style={styles.areas}>
+            {areas.map((area) => (
+              <Pressable
+                key={area.icon}
+                accessibilityRole="button"
+                accessibilityLabel={area.lines.join(' ')}
+                onPress={area.onPress}
+                style={({ pressed }) => [styles.area, pressed && styles.pressed]}
+              >
+                <Icon name={area.icon} size={30} color={colors.primary} />
+                <Text style={styles.areaText}>{area.lines.join('\n')}</Text>
+              </Pressable>
+            ))}
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${balanceLabel} ${amount}, ver estado de cuenta`}
+            onPress={onMovimientos}
+            style={({ pressed }) => [
+              styles.balance,
+              { borderColor: inCredit ? colors.creditFrame : colors.debtFrame },
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={styles.balanceTexts}>
+              <Text style={styles.balanceLabel}>{`${balanceLabel} ➔`}</Text>
+              <Text style={[styles.amount, { color: inCredit ? colors.credit : colors.debt }]}>
+                {amount}
+              </Text>
+            </View>
+            <Icon name="wallet-outline" size={32} color={colors.muted} />
+          </Pressable>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="FINALIZAR SESIÓN"
+            onPress={onLogout}
+            style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+          >
+            <Icon name="power" size={20} color={colors.debt} />
+            <Text style={styles.logoutText}> FINALIZAR SESIÓN</Text>
+          </Pressable>
+
+          <Text style={styles.version}>{`Orvani App • v1.0 (${buildLabel})`}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="FINALIZAR SESIÓN"
-          onPress={onLogout}
-          style={styles.logout}
-        >
-          <Icon name="logout" size={22} color={colors.onDark} />
-          <Text style={styles.logoutText}>FINALIZAR SESIÓN</Text>
-        </Pressable>
-      </View>
+      </ScrollView>
     </BackgroundScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: 24, justifyContent: 'center', gap: 12 },
-  tag: { color: colors.onDarkMuted, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
-  name: { color: colors.onDark, fontSize: 30, fontWeight: '800', marginBottom: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    minHeight: 110,
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
     backgroundColor: colors.card,
+    borderRadius: 20,
+    padding: 22,
+    gap: 14,
+    alignItems: 'stretch',
+  },
+  tag: {
+    color: colors.muted,
+    fontSize: 14,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  name: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  badge: {
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  badgeText: { color: colors.onDark, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  areas: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  area: {
+    flex: 1,
+    minHeight: 104,
     borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 12,
+    gap: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
   },
-  tilePressed: { backgroundColor: '#e6f4f0' },
-  tileText: { color: colors.ink, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  areaText: {
+    color: colors.ink,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    lineHeight: 18,
+  },
+  pressed: { opacity: 0.7 },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    borderWidth: 2,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.card,
+  },
+  balanceTexts: { flex: 1, gap: 2 },
+  balanceLabel: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+  amount: { fontSize: 24, fontWeight: '800' },
   logout: {
-    marginTop: 20,
-    minHeight: 52,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.onDarkMuted,
+    borderColor: colors.border,
   },
-  logoutText: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
+  logoutText: { color: colors.debt, fontSize: 15, fontWeight: '800', letterSpacing: 0.6 },
+  version: { color: colors.muted, fontSize: 12, textAlign: 'center' },
 });

@@ -1,16 +1,19 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { BASE_URL } from '../gateway/transport';
 import { colors } from './colors';
 
-export const BACKGROUND_PATH = '/static/img/FondoClienteMovil02.png';
+interface Props {
+  /** Address of the picture; the caller knows where the service keeps it. */
+  imageUrl: string;
+  children: ReactNode;
+}
 
-/** The service's background picture under a dark veil, filling the screen. */
-export function BackgroundScreen({ children }: { children: ReactNode }) {
+/** A picture under a dark veil, filling the screen. */
+export function BackgroundScreen({ imageUrl, children }: Props) {
   return (
     <ImageBackground
-      source={{ uri: BASE_URL + BACKGROUND_PATH }}
+      source={{ uri: imageUrl }}
       style={styles.fill}
       resizeMode="cover"
       testID="background-image"

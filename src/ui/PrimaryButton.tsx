@@ -7,16 +7,25 @@ interface Props {
   onPress(): void;
   busy?: boolean;
   disabled?: boolean;
+  /** What a tap does, for screen readers, when the label alone does not say it; the label when omitted. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A large button that, while busy, is dimmed and shows a small spinner instead of its label. */
-export function PrimaryButton({ label, onPress, busy = false, disabled = false, testID }: Props) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+}: Props) {
   const inactive = busy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}

@@ -3,6 +3,8 @@ export const colors = {
   selection: '#5bbfa6',
   credit: '#51cf66',
   debt: '#ff6b6b',
+  creditFrame: 'rgba(81,207,102,0.3)',
+  debtFrame: 'rgba(255,107,107,0.3)',
   /** The red of a control that takes something out (a cart line). */
   remove: '#f87171',
   primary: '#1f8a70',
