@@ -157,7 +157,7 @@ export function ServiceSelector({
             </View>
           ))
         )}
-        <View style={styles.totalRow}>
+        <View style={styles.totalRow} testID="cart-total">
           <Text style={styles.totalLabel}>Total</Text>
           <Text style={styles.totalAmount}>{moneyText(total)}</Text>
         </View>
