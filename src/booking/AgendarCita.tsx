@@ -81,6 +81,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
             accessibilityRole="button"
             accessibilityLabel={`Cambiar fecha: ${fechaTexto}`}
             accessibilityState={{ expanded: pickerShown }}
+            aria-expanded={pickerShown}
             onPress={() => setPickerShown(true)}
             style={({ pressed }) => [styles.box, styles.dateRow, pressed && styles.pressed]}
           >

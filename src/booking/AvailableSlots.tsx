@@ -141,6 +141,8 @@ function Choice({ label, selected, onPress, style }: ChoiceProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // react-native-web reads the state only in its aria form.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

@@ -100,9 +100,7 @@ it('carts one service twice, removes one line, and reserves what the total shows
   ]);
   expect(new Set(record.productos.map((item) => item.cartId)).size).toBe(3);
 
-  expect(shownAlerts()).toEqual([
-    ['Reserva exitosa', 'Tu cita ha sido reservada correctamente.'],
-  ]);
+  expect(shownAlerts()).toEqual([['Reserva exitosa', 'Tu cita ha sido reservada correctamente.']]);
   expect(onReservationSuccess).not.toHaveBeenCalled();
   pressTopAlertButton('Aceptar');
   expect(onReservationSuccess).toHaveBeenCalledTimes(1);

@@ -113,6 +113,7 @@ export function ServiceSelector({
           accessibilityRole="button"
           accessibilityLabel="Añadir servicios"
           accessibilityState={{ expanded: selectorOpen }}
+          aria-expanded={selectorOpen}
           onPress={toggleSelector}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
@@ -188,8 +189,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingLeft: 14,
-    borderRadius: 10,
+    paddingLeft: 16,
+    borderRadius: 12,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
