@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fetchCompaniesPage, linkCompany, selectCompany } from '../gateway/companies';
+import { fetchMovimientos } from '../gateway/movimientos';
+import type { CompaniesPage } from '../gateway/records';
+import { RequestError } from '../gateway/transport';
+import { getShownAlerts } from '../platform/alertStore';
+import { App } from '../shell/App';
+import { SeleccionarEmpresa } from './SeleccionarEmpresa';
+
+jest.mock('../gateway/companies');
+jest.mock('../gateway/movimientos');
+jest.mock('../gateway/session', () => ({
+  logoutCliente: jest.fn(),
+  verificarPermisoVersion: jest.fn(async () => ({ bloquear_por_actualizacion: false })),
+}));
+// Signing in is another screen's business: this stand-in signs Ana in with one tap.
+jest.mock('../identity/Login', () => ({
+  Login({ onLoginSuccess }: { onLoginSuccess(answer: unknown): void }) {
+    const { Pressable, Text } = jest.requireActual('react-native');
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onLoginSuccess({ ok: true, cliente: { nombre: 'Ana López', saldo: 40 } })}
+      >
+        <Text>Entrar</Text>
+      </Pressable>
+    );
+  },
+}));
+
+const fetchMock = jest.mocked(fetchCompaniesPage);
+const selectMock = jest.mocked(selectCompany);
+const linkMock = jest.mocked(linkCompany);
+
+const serena = { id: 1, name: 'Clínica Serena', logo: 'https://svc.test/logo/1.png' };
+const kinesia = { id: 2, name: 'Centro Kinesia' };
+const arrecife = { id: 3, name: 'Spa Arrecife' };
+
+function lastAlert() {
+  const alerts = getShownAlerts();
+  const top = alerts[alerts.length - 1];
+  return top && { title: top.title, message: top.message };
+}
+
+async function renderScreen(page: CompaniesPage) {
+  fetchMock.mockResolvedValue(page);
+  const onEmpresaSelected = jest.fn();
+  const onBack = jest.fn();
+  render(<SeleccionarEmpresa onEmpresaSelected={onEmpresaSelected} onBack={onBack} />);
+  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  await act(async () => undefined);
+  return { onEmpresaSelected, onBack };
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  selectMock.mockReset();
+  linkMock.mockReset();
+  jest
+    .mocked(fetchMovimientos)
+    .mockReset()
+    .mockReturnValue(new Promise(() => undefined));
+});
+
+describe('the lists', () => {
+  it('shows each linked business with its logo or the building glyph, and the others to link', async () => {
+    const { onBack } = await renderScreen({
+      companies: [serena, kinesia],
+      otherCompanies: [arrecife],
+    });
+    expect(screen.getByRole('header', { name: 'Selecciona tu empresa' })).toBeTruthy();
+    const withLogo = screen.getByRole('button', { name: 'Clínica Serena' });
+    expect(within(withLogo).getByTestId('company-logo').props).toMatchObject({
+      source: { uri: 'https://svc.test/logo/1.png' },
+      resizeMode: 'contain',
+    });
+    const withoutLogo = screen.getByRole('button', { name: 'Centro Kinesia' });
+    expect(within(withoutLogo).queryByTestId('company-logo')).toBeNull();
+    expect(screen.getByText('Otras empresas')).toBeTruthy();
+    expect(screen.getByText('Spa Arrecife')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Spa Arrecife' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('says there are none, without the section of others, when both lists are empty', async () => {
+    await renderScreen({ companies: [], otherCompanies: [] });
+    expect(screen.getByText('Empresas vinculadas')).toBeTruthy();
+    expect(screen.getByText('No tienes empresas vinculadas aún.')).toBeTruthy();
+    expect(screen.queryByText('Otras empresas')).toBeNull();
+  });
+
+  it('draws what it can of a list with odd elements instead of failing', async () => {
+    const odd = [null, 'x', 7, { id: 4, name: { es: 'Raro' } }, { id: 5, name: 'Bien' }];
+    await renderScreen({ companies: odd, otherCompanies: 'nada' } as unknown as CompaniesPage);
+    expect(screen.getAllByRole('button', { name: /.*/ })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Bien' })).toBeTruthy();
+  });
+});
+
+describe('choosing a business', () => {
+  it('hands the selection answer on unchanged', async () => {
+    const answer = { ok: true, nombreEmpresa: 'Clínica Serena', extra: [1] };
+    selectMock.mockResolvedValue(answer);
+    const { onEmpresaSelected } = await renderScreen({ companies: [serena], otherCompanies: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    await act(async () => undefined);
+    expect(selectMock).toHaveBeenCalledWith(1);
+    expect(onEmpresaSelected).toHaveBeenCalledTimes(1);
+    expect(onEmpresaSelected.mock.calls[0][0]).toBe(answer);
+  });
+});
+
+describe('linking a business', () => {
+  it('reads both lists again before it says the link worked', async () => {
+    await renderScreen({ companies: [kinesia], otherCompanies: [arrecife] });
+    linkMock.mockResolvedValue({ ok: true });
+    let alertsWhenReread = -1;
+    fetchMock.mockImplementation(async () => {
+      alertsWhenReread = getShownAlerts().length;
+      return { companies: [kinesia, arrecife], otherCompanies: [] };
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    await act(async () => undefined);
+    expect(linkMock).toHaveBeenCalledWith(3);
+    expect(alertsWhenReread).toBe(0);
+    expect(lastAlert()).toEqual({
+      title: 'Éxito',
+      message: 'Empresa vinculada correctamente. Ahora puedes seleccionarla.',
+    });
+    expect(screen.getByRole('button', { name: 'Spa Arrecife' })).toBeTruthy();
+    expect(screen.queryByText('Otras empresas')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the failure’s message',
+      new RequestError('Servidor respondió con error 404'),
+      'Servidor respondió con error 404',
+    ],
+    ['the fallback without a message', new Error(''), 'No se pudo vincular la empresa.'],
+    ['the fallback for a thrown non-error', 'caído', 'No se pudo vincular la empresa.'],
+  ])('shows "Error" with %s and keeps the lists', async (_case, failure, message) => {
+    await renderScreen({ companies: [kinesia], otherCompanies: [arrecife] });
+    linkMock.mockRejectedValue(failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+    await act(async () => undefined);
+    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+  });
+});
+
+describe('through the router', () => {
+  async function signInAndChoose(answer: unknown) {
+    fetchMock.mockResolvedValue({ companies: [serena], otherCompanies: [] });
+    selectMock.mockResolvedValue(answer as never);
+    render(<App />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
+    await act(async () => undefined);
+  }
+
+  it.each([
+    [
+      'takes the names of an answer that has them',
+      { nombreCliente: 'Ana L.', nombreEmpresa: 'Clínica Serena', idEmpresa: 1 },
+      ['Clínica Serena', 'Ana L.'],
+    ],
+    [
+      'keeps the client’s name for an answer with the business only',
+      { nombreEmpresa: 'Spa' },
+      ['Spa', 'Ana López'],
+    ],
+    ['changes nothing for the empty answer of an unreachable service', {}, ['Orvani', 'Ana López']],
+    [
+      'changes nothing for an answer without names',
+      { idEmpresa: 9, logo: 'x' },
+      ['Orvani', 'Ana López'],
+    ],
+  ])('%s and reaches the menu', async (_case, answer, [tag, name]) => {
+    await signInAndChoose(answer);
+    expect(screen.getByText(tag)).toBeTruthy();
+    expect(screen.getByRole('header', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Mi Crédito \$40\.00/ })).toBeTruthy();
+  });
+});
