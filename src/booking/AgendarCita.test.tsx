@@ -135,6 +135,21 @@ it('alerts when the roster request finds no service', async () => {
   expect(shownAlerts()).toEqual([['Error', 'No se pudo cargar la lista de personal.']]);
 });
 
+it('keeps a business id with path characters to one path segment', async () => {
+  render(
+    <AgendarCita
+      empresaId="3/../../cliente/movimientos?x=1"
+      selectedStaff={STAFF}
+      onDateSelected={jest.fn()}
+      onBack={jest.fn()}
+    />,
+  );
+  await settle();
+  expect(httpMock.mock.calls[0][0]).toBe(
+    '/movil/staff/3%2F..%2F..%2Fcliente%2Fmovimientos%3Fx%3D1',
+  );
+});
+
 it('takes a JSON null as an empty roster, without an alert', async () => {
   httpMock.mockResolvedValue(reply('null'));
   await renderAgendar({ id: 12, name: '', url: '' });

@@ -35,8 +35,10 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
     async function fetchStaff() {
       setLoading(true);
       try {
-        // The business's public roster: sent on its own, without the session cookie.
-        const reply = await httpRequest(`${BASE_URL}/movil/staff/${String(empresaId)}`, {
+        // The business's public roster: sent on its own, without the session cookie. The id
+        // comes from the service's answer, so it is kept to one path segment.
+        const id = encodeURIComponent(String(empresaId));
+        const reply = await httpRequest(`${BASE_URL}/movil/staff/${id}`, {
           method: 'GET',
           withSessionCookie: false,
         });
