@@ -9,6 +9,13 @@ jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/ale
 // The notification library refuses to load outside a development build.
 jest.mock('../src/platform/push', () => ({ push: jest.requireActual('./fakePush').fakePush }));
 
+// The calendar's native module exists only in a device build; a screen rendered in a test
+// gets a picker that draws nothing (tests that drive the picker replace src/platform/datePicker).
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
 // Before, not after: by then the previous test's tree (and its alert host) is unmounted.
 beforeEach(() => {
   clearAlerts();

@@ -5,6 +5,8 @@ export const colors = {
   debt: '#ff6b6b',
   creditFrame: 'rgba(81,207,102,0.3)',
   debtFrame: 'rgba(255,107,107,0.3)',
+  /** The red of a control that takes something out (a cart line). */
+  remove: '#f87171',
   primary: '#1f8a70',
   primaryDark: '#16664f',
   ink: '#1d2731',
