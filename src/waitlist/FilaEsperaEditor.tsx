@@ -323,7 +323,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 value={form.timeRangeOn}
                 onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
                 accessibilityLabel="Rango de horario preferido"
-                trackColor={{ true: colors.selection }}
+                trackColor={{ false: colors.border, true: colors.selection }}
               />
             </View>
             {form.timeRangeOn ? (
