@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -222,10 +221,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
       onRequestClose={() => undefined}
     >
       <View style={styles.backdrop}>
-        <KeyboardAvoidingView
-          style={styles.sheet}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        {/* Padding, not a resized window: edge-to-edge Android keeps the window under the
+            keyboard, and where the window does shrink the overlap, and so the padding, is 0. */}
+        <KeyboardAvoidingView style={styles.sheet} behavior="padding">
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">
               {editing ? 'Editar fila de espera' : 'Agregar a fila de espera'}
