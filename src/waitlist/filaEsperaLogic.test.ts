@@ -63,6 +63,9 @@ describe('the detail lines of a card', () => {
       ['📬 Último aviso: ayer ( total)'],
     ],
     ['nothing set', { diasSemana: '', horaDesde: null, horaHasta: null }, []],
+    ['days sent as a list', { diasSemana: [1, 5] }, ['📅 Días: Lun, Vie']],
+    ['days sent as an empty list', { diasSemana: [] }, []],
+    ['a day sent as a number', { diasSemana: 3 }, ['📅 Días: Mié']],
   ])('%s', (_case, fields, lines) => {
     expect(cardLines(entry(fields))).toEqual(lines);
   });

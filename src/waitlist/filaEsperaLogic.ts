@@ -82,7 +82,10 @@ const shown = (value: unknown): string =>
 /** The detail lines of a card, each present only when its value is. */
 export function cardLines(entry: FilaEsperaEntry): string[] {
   const lines: string[] = [];
-  if (isSet(entry.diasSemana)) lines.push(`📅 Días: ${dayListText(entry.diasSemana)}`);
+  // A list stands for its pieces joined by ",", so an empty one is as unset as the empty text.
+  const hasDays =
+    isSet(entry.diasSemana) && !(Array.isArray(entry.diasSemana) && entry.diasSemana.length === 0);
+  if (hasDays) lines.push(`📅 Días: ${dayListText(entry.diasSemana)}`);
   if (isSet(entry.horaDesde) && isSet(entry.horaHasta)) {
     lines.push(`🕐 Horario: ${shown(entry.horaDesde)} – ${shown(entry.horaHasta)}`);
   }
