@@ -316,6 +316,30 @@ describe('waiting list', () => {
     expect(await reply.json()).toMatchObject({ success: false, msg: expect.any(String) });
   });
 
+  it.each([
+    ['reactivating a left registration', 13],
+    ['moving a registration to that staff member', 11],
+  ])(
+    'refuses a change that would make two active registrations for one staff member: %s',
+    async (_case, idUsuario) => {
+      const ana = await signIn();
+      await getJson(ana, '/cliente/empresa_seleccionada_app/1');
+      await postJson(ana, '/cliente/fila_espera/registrar', request({ idUsuario }));
+      const reply = await postJson(
+        ana,
+        '/cliente/fila_espera/registrar',
+        request({ idUsuario, idFilaEspera: 702, horaDesde: '09:00', horaHasta: '13:00' }),
+      );
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toEqual({ success: false, message: expect.any(String) });
+      expect((await filas(ana)).find((f) => f.idFilaEspera === 702)).toMatchObject({
+        idUsuario: 13,
+        activo: false,
+        horaDesde: null,
+      });
+    },
+  );
+
   it('does not let one client leave another’s registration', async () => {
     const bruno = await signIn('8187654321');
     const reply = await bruno(url('/cliente/fila_espera/cancelar/701'), { method: 'POST' });

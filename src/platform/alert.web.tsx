@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   type AlertButton,
@@ -24,7 +24,7 @@ export function AlertHost() {
   return (
     <>
       {alerts.map((entry) => (
-        <View key={entry.id} style={styles.backdrop}>
+        <AlertLayer key={entry.id}>
           <View
             style={styles.dialog}
             role="alertdialog"
@@ -58,9 +58,22 @@ export function AlertHost() {
               ))}
             </View>
           </View>
-        </View>
+        </AlertLayer>
       ))}
     </>
+  );
+}
+
+/**
+ * Each alert is a modal layer of its own, opened when the alert is raised, so that it lands
+ * above any modal already shown (a sheet, a dialog) and takes the taps and the focus. Like a
+ * native alert, Escape does not dismiss it: only its buttons do.
+ */
+function AlertLayer({ children }: { children: ReactNode }) {
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>{children}</View>
+    </Modal>
   );
 }
 

@@ -17,4 +17,7 @@ export const colors = {
   overlay: 'rgba(9, 22, 33, 0.62)',
   onDark: '#ffffff',
   onDarkMuted: '#d5e4ec',
+  activeTint: 'rgba(34,197,94,0.15)',
+  inactiveTint: 'rgba(100,116,139,0.15)',
+  leave: '#f87171',
 } as const;
