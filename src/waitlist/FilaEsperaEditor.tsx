@@ -16,6 +16,7 @@ import { fetchServiciosStaff, registrarFilaEspera } from '../gateway/filaEspera'
 import { isSet } from '../gateway/readings';
 import type { FilaEsperaEntry, ServiceOption, StaffOption } from '../gateway/records';
 import { showAlert } from '../platform/alert';
+import { useBackAction } from '../platform/backAction';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import {
@@ -212,6 +213,8 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
   const saveLabel = editing ? 'GRABAR CAMBIOS' : 'AGREGARME A LA FILA';
   const isChosenService = (service: ServiceOption) =>
     form.chosenService !== null && sameId(service.id, form.chosenService.id);
+  // Browser Back would otherwise reach the screen behind the sheet and leave it.
+  useBackAction(() => true, editor.visible);
   return (
     <Modal
       visible={editor.visible}
