@@ -7,11 +7,20 @@ interface Props {
   onPress(): void;
   busy?: boolean;
   disabled?: boolean;
+  /** How faint the button is drawn while it cannot be tapped. */
+  inactiveOpacity?: number;
   testID?: string;
 }
 
 /** A large button that, while busy, is dimmed and shows a small spinner instead of its label. */
-export function PrimaryButton({ label, onPress, busy = false, disabled = false, testID }: Props) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  inactiveOpacity,
+  testID,
+}: Props) {
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -25,6 +34,7 @@ export function PrimaryButton({ label, onPress, busy = false, disabled = false, 
         styles.button,
         pressed && !inactive && styles.pressed,
         inactive && styles.inactive,
+        inactive && inactiveOpacity !== undefined && { opacity: inactiveOpacity },
       ]}
     >
       {busy ? (

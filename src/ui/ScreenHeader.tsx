@@ -6,21 +6,27 @@ import { Icon } from './Icon';
 interface Props {
   title: string;
   onBack?: () => void;
+  /** Draws the back control as this word ("Cerrar") instead of the arrow. */
+  backLabel?: string;
 }
 
 /** The title bar of a screen, with the back control when the screen has one. */
-export function ScreenHeader({ title, onBack }: Props) {
+export function ScreenHeader({ title, onBack, backLabel }: Props) {
   return (
     <View style={styles.bar}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Volver"
+          accessibilityLabel={backLabel ?? 'Volver'}
           onPress={onBack}
           hitSlop={8}
-          style={styles.back}
+          style={backLabel ? styles.backWord : styles.back}
         >
-          <Icon name="arrow-left" size={26} color={colors.onDark} />
+          {backLabel ? (
+            <Text style={styles.backText}>{backLabel}</Text>
+          ) : (
+            <Icon name="arrow-left" size={26} color={colors.onDark} />
+          )}
         </Pressable>
       ) : null}
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -40,5 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backWord: { minWidth: 48, height: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  backText: { color: colors.onDark, fontSize: 17, fontWeight: '700' },
   title: { flex: 1, color: colors.onDark, fontSize: 20, fontWeight: '700', marginLeft: 8 },
 });
