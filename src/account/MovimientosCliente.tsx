@@ -102,7 +102,9 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
 
         <View style={styles.totalBox}>
           <Text style={styles.totalLabel}>Total seleccionado</Text>
-          <Text style={styles.totalAmount}>{moneyText(total)}</Text>
+          <Text style={styles.totalAmount} testID="selected-total">
+            {moneyText(total)}
+          </Text>
         </View>
         <PrimaryButton
           label="Pagar en línea"
