@@ -151,6 +151,8 @@ function ChargeCard({
       accessibilityLabel={`${cargo.description}, ${amount}, ${selected ? 'seleccionado' : 'sin seleccionar'}`}
       accessibilityHint={selected ? 'Quita el cargo del pago' : 'Agrega el cargo al pago'}
       accessibilityState={{ selected }}
+      // The browser build reads only the aria-* spelling.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -192,6 +194,7 @@ function MovementCard({
         accessibilityLabel={`${movimiento.tipo}, ${movimiento.fecha}, ${amount}, ${open ? 'abierto' : 'cerrado'}`}
         accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onPress}
         style={({ pressed }) => [styles.row, styles.movementRow, pressed && styles.pressed]}
       >
