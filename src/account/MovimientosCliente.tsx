@@ -175,6 +175,11 @@ function ChargeCard({
   );
 }
 
+/** An empty text still takes its line, so the row keeps its shape. */
+function lineText(text: string): string {
+  return text || '\u00a0';
+}
+
 function MovementCard({
   movimiento,
   open,
@@ -199,8 +204,8 @@ function MovementCard({
         style={({ pressed }) => [styles.row, styles.movementRow, pressed && styles.pressed]}
       >
         <View style={styles.grow}>
-          <Text style={styles.small}>{movimiento.fecha}</Text>
-          <Text style={styles.cardTitle}>{movimiento.tipo}</Text>
+          <Text style={styles.small}>{lineText(movimiento.fecha)}</Text>
+          <Text style={styles.cardTitle}>{lineText(movimiento.tipo)}</Text>
           <Text
             style={[styles.badge, movimiento.isSaldado ? styles.badgeSettled : styles.badgePending]}
           >
