@@ -39,9 +39,10 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
       setPendiente(Number(orElse(estado.total_adeudado, 0)));
       setMovimientos(Array.isArray(estado.movimientos) ? estado.movimientos : []);
       setCargos(Array.isArray(estado.cargos) ? estado.cargos : []);
-    } finally {
-      if (shown.current) setLoading(false);
+    } catch {
+      // The operation reports its own failures; the screen keeps the empty statement.
     }
+    if (shown.current) setLoading(false);
   }
 
   useEffect(() => {
