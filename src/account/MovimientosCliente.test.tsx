@@ -4,7 +4,10 @@ import { fetchMovimientos } from '../gateway/movimientos';
 import type { EstadoCuenta, Movimiento } from '../gateway/records';
 import { MovimientosCliente } from './MovimientosCliente';
 
-jest.mock('../gateway/movimientos');
+jest.mock('../gateway/movimientos', () => ({
+  ...jest.requireActual('../gateway/movimientos'),
+  fetchMovimientos: jest.fn(),
+}));
 const fetchMock = jest.mocked(fetchMovimientos);
 
 function movimiento(fields: Partial<Movimiento>): Movimiento {
@@ -46,8 +49,9 @@ const ESTADO: EstadoCuenta = {
   ],
 };
 
-async function renderStatement(estado: EstadoCuenta = ESTADO) {
-  fetchMock.mockResolvedValue(estado);
+async function renderStatement(estado: EstadoCuenta | Error = ESTADO) {
+  if (estado instanceof Error) fetchMock.mockRejectedValue(estado);
+  else fetchMock.mockResolvedValue(estado);
   const onStartPayment = jest.fn();
   const onBack = jest.fn();
   render(<MovimientosCliente onStartPayment={onStartPayment} onBack={onBack} />);
@@ -136,13 +140,11 @@ describe('MovimientosCliente', () => {
     expect(screen.getByRole('button', { name: /^Pago con tarjeta,/ })).toBeCollapsed();
   });
 
-  it('shows the empty statement with the pay button disabled', async () => {
-    const { onBack } = await renderStatement({
-      saldo: 0,
-      total_adeudado: 0,
-      movimientos: [],
-      cargos: [],
-    });
+  it.each<[string, EstadoCuenta | Error]>([
+    ['an empty statement', { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] }],
+    ['a load that fails', new Error('sin red')],
+  ])('shows the empty statement for %s, with the pay button disabled', async (_case, estado) => {
+    const { onBack } = await renderStatement(estado);
     expect(screen.getAllByText('$0.00')).toHaveLength(3);
     expect(screen.getByText('No tienes cargos pendientes.')).toBeTruthy();
     expect(screen.getByText('No hay movimientos registrados.')).toBeTruthy();

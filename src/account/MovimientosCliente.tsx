@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchMovimientos } from '../gateway/movimientos';
+import { emptyEstadoCuenta, fetchMovimientos } from '../gateway/movimientos';
 import { moneyText, orElse } from '../gateway/readings';
 import type { Cargo, Movimiento } from '../gateway/records';
 import { animateNextLayout } from '../platform/layoutAnimation';
@@ -32,17 +32,14 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
 
   // Loading starts true: the statement is read once, on first show.
   async function loadMovimientos() {
-    try {
-      const estado = await fetchMovimientos();
-      if (!shown.current) return;
-      setSaldo(Number(orElse(estado.saldo, 0)));
-      setPendiente(Number(orElse(estado.total_adeudado, 0)));
-      setMovimientos(Array.isArray(estado.movimientos) ? estado.movimientos : []);
-      setCargos(Array.isArray(estado.cargos) ? estado.cargos : []);
-    } catch {
-      // The operation reports its own failures; the screen keeps the empty statement.
-    }
-    if (shown.current) setLoading(false);
+    // The operation reports its own failures; a rejection still ends in the empty statement.
+    const estado = await fetchMovimientos().catch(() => emptyEstadoCuenta());
+    if (!shown.current) return;
+    setSaldo(Number(orElse(estado.saldo, 0)));
+    setPendiente(Number(orElse(estado.total_adeudado, 0)));
+    setMovimientos(Array.isArray(estado.movimientos) ? estado.movimientos : []);
+    setCargos(Array.isArray(estado.cargos) ? estado.cargos : []);
+    setLoading(false);
   }
 
   useEffect(() => {
