@@ -375,6 +375,31 @@ describe('online payment', () => {
     expect((await ana(url(action(page, 'pagar')), { method: 'POST' })).status).toBe(409);
   });
 
+  it('keeps each payment post with its fields in order and whether it had a session', async () => {
+    await plainFetch(url('/__sandbox/payments'), { method: 'DELETE' });
+    await checkout(await signIn(), '2100.00', [304, 303]);
+    await checkout(plainFetch, '850.00', [303]);
+    expect(await (await plainFetch(url('/__sandbox/payments'))).json()).toEqual([
+      {
+        fields: [
+          ['monto', '2100.00'],
+          ['cargos_seleccionados', '304'],
+          ['cargos_seleccionados', '303'],
+        ],
+        withSession: true,
+        idCliente: 101,
+      },
+      {
+        fields: [
+          ['monto', '850.00'],
+          ['cargos_seleccionados', '303'],
+        ],
+        withSession: false,
+        idCliente: null,
+      },
+    ]);
+  });
+
   it('ends at the failure address when cancelled, settling nothing', async () => {
     const ana = await signIn();
     const page = await (await checkout(ana, '850.00', [303])).text();

@@ -578,6 +578,38 @@ export function buildSeed(now: Date): Seed {
     },
   ];
 
+  // Carla has been coming every week for most of a year, and has paid each session.
+  const carla = 103;
+  for (let week = 40; week >= 1; week -= 1) {
+    const cargo = 9000 + week * 2;
+    const fechaCargo = dia(week * 7, 10, 0);
+    const fechaPago = dia(week * 7, 11, 5);
+    movimientos.push(
+      {
+        id: cargo,
+        clientId: carla,
+        fecha: fechaCargo,
+        tipo: 'Cargo',
+        concepto: 'Terapia individual',
+        sign: '-',
+        monto: 850,
+        saldo: 0,
+        aplicaciones: [`Pago con tarjeta #${cargo + 1} del ${fechaCorta(fechaPago)}: $850.00`],
+      },
+      {
+        id: cargo + 1,
+        clientId: carla,
+        fecha: fechaPago,
+        tipo: 'Pago con tarjeta',
+        concepto: 'Pago en mostrador',
+        sign: '+',
+        monto: 850,
+        saldo: 0,
+        aplicaciones: [`Aplicado al cargo #${cargo} Terapia individual: $850.00`],
+      },
+    );
+  }
+
   const vence = (days: number): string => fechaCorta(addDays(today, days));
   const filas: FilaEspera[] = [
     {
@@ -635,6 +667,7 @@ export function buildSeed(now: Date): Seed {
     vinculos: new Map([
       [ana, [1, 2]],
       [bruno, [2]],
+      [carla, [1]],
     ]),
   };
 }

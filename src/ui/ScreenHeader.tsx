@@ -7,6 +7,8 @@ import { Icon } from './Icon';
 interface Props {
   title: string;
   onBack?: () => void;
+  /** Draws the back control as this word ("Cerrar") instead of the arrow. */
+  backLabel?: string;
   /** A line under the title. */
   subtitle?: string;
   /** An action at the right end of the bar. */
@@ -14,18 +16,22 @@ interface Props {
 }
 
 /** The title bar of a screen, with the back control when the screen has one. */
-export function ScreenHeader({ title, onBack, subtitle, right }: Props) {
+export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Props) {
   return (
     <View style={styles.bar}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Volver"
+          accessibilityLabel={backLabel ?? 'Volver'}
           onPress={onBack}
           hitSlop={8}
-          style={styles.back}
+          style={backLabel ? styles.backWord : styles.back}
         >
-          <Icon name="arrow-left" size={26} color={colors.onDark} />
+          {backLabel ? (
+            <Text style={styles.backText}>{backLabel}</Text>
+          ) : (
+            <Icon name="arrow-left" size={26} color={colors.onDark} />
+          )}
         </Pressable>
       ) : null}
       <View style={styles.titles}>
@@ -53,6 +59,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backWord: { minWidth: 48, height: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  backText: { color: colors.onDark, fontSize: 17, fontWeight: '700' },
   titles: { flex: 1, marginLeft: 8 },
   title: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
   subtitle: { color: colors.onDarkMuted, fontSize: 14 },
