@@ -7,13 +7,10 @@ interface Props {
   onPress(): void;
   busy?: boolean;
   disabled?: boolean;
-<<<<<<< HEAD
   /** What a tap does, for screen readers, when the label alone does not say it; the label when omitted. */
   accessibilityLabel?: string;
-=======
   /** How faint the button is drawn while it cannot be tapped. */
   inactiveOpacity?: number;
->>>>>>> i9
   testID?: string;
 }
 
@@ -23,11 +20,8 @@ export function PrimaryButton({
   onPress,
   busy = false,
   disabled = false,
-<<<<<<< HEAD
   accessibilityLabel,
-=======
   inactiveOpacity,
->>>>>>> i9
   testID,
 }: Props) {
   const inactive = busy || disabled;
