@@ -16,6 +16,14 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   default: () => null,
 }));
 
+// Likewise the embedded web view: screens that contain it render a view that loads nothing
+// (tests of the payment view replace src/platform/webView).
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  WebView: () => null,
+  default: () => null,
+}));
+
 // Before, not after: by then the previous test's tree (and its alert host) is unmounted.
 beforeEach(() => {
   clearAlerts();
