@@ -13,9 +13,9 @@ const sendMock = jest.mocked(sendLoginCode);
 const loginMock = jest.mocked(loginCliente);
 const enrolMock = jest.mocked(actualizarTokenEnServidor);
 
-function codeReply(status: number, json: unknown) {
+function codeReply(status: number, json: unknown, statusText = 'x') {
   return {
-    response: { status, ok: status >= 200 && status < 300, statusText: 'x' },
+    response: { status, ok: status >= 200 && status < 300, statusText },
     json,
     text: JSON.stringify(json),
   };
@@ -105,6 +105,22 @@ describe('asking for a code', () => {
     );
     expect(screen.getByLabelText('Celular (10 dígitos)')).toBeTruthy();
   });
+
+  it.each<[ReturnType<typeof codeReply>, string]>([
+    [codeReply(500, { msg: 'Caído' }), '500 {"msg":"Caído"}'],
+    // A JSON false, 0 or "" is unset: the status text stands in for it.
+    [codeReply(502, false, 'Bad Gateway'), '502 Bad Gateway'],
+    [codeReply(502, 0, 'Bad Gateway'), '502 Bad Gateway'],
+    [codeReply(502, '', 'Bad Gateway'), '502 Bad Gateway'],
+  ])(
+    'logs a refusal with its status and JSON, else the status text (%#)',
+    async (reply, logged) => {
+      sendMock.mockResolvedValue(reply);
+      renderLogin();
+      await askForCode();
+      expect(console.error).toHaveBeenCalledWith(`EnviarCodigo - respuesta no ok ${logged}`);
+    },
+  );
 
   it('shows a connection failure with its message', async () => {
     sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { isSet } from '../gateway/readings';
+import { isSet, orElse } from '../gateway/readings';
 import { type SignInAnswer, loginCliente, sendLoginCode } from '../gateway/session';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
@@ -17,19 +17,12 @@ import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { messageOf, textOf } from './identityLogic';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 
 interface Props {
   onLoginSuccess(answer: SignInAnswer): void;
   onRegister?: (telefono: string) => void;
-}
-
-function textOf(value: unknown): string | null {
-  return isSet(value) ? String(value) : null;
-}
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
 }
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
@@ -58,7 +51,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
         log.error(
           'EnviarCodigo - respuesta no ok',
           result.response.status,
-          result.json ?? result.response.statusText,
+          orElse(result.json, result.response.statusText),
         );
         showAlert('Error', textOf(json.msg) ?? 'No se pudo enviar el código.');
       }

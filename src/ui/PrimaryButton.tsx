@@ -8,11 +8,21 @@ interface Props {
   busy?: boolean;
   disabled?: boolean;
   testID?: string;
+  /** "outline" for a second action beside the main one. */
+  variant?: 'solid' | 'outline';
 }
 
 /** A large button that, while busy, is dimmed and shows a small spinner instead of its label. */
-export function PrimaryButton({ label, onPress, busy = false, disabled = false, testID }: Props) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  testID,
+  variant = 'solid',
+}: Props) {
   const inactive = busy || disabled;
+  const outline = variant === 'outline';
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,14 +33,18 @@ export function PrimaryButton({ label, onPress, busy = false, disabled = false, 
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        pressed && !inactive && styles.pressed,
+        outline && styles.outline,
+        pressed && !inactive && (outline ? styles.outlinePressed : styles.pressed),
         inactive && styles.inactive,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          color={outline ? colors.primary : colors.onDark}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, outline && styles.outlineLabel]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -46,6 +60,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   pressed: { backgroundColor: colors.primaryDark },
+  outline: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.primary },
+  outlinePressed: { backgroundColor: colors.surface },
   inactive: { opacity: 0.55 },
   label: { color: colors.onDark, fontSize: 16, fontWeight: '700', letterSpacing: 0.6 },
+  outlineLabel: { color: colors.primary },
 });
