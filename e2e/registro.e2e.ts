@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { checkA11y } from './a11y';
 import {
   type Journey,
   acknowledge,
@@ -39,12 +40,14 @@ describe('registering an unknown number', () => {
     await page.getByLabel('Nombre completo').fill('Lucía Fernández');
     await page.getByLabel('Correo electrónico').fill('lucia@correo.mx');
     await screenshot(page, 'registro-form');
+    await checkA11y(page, 'registro');
 
     await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
     const picker = page.getByLabel('Calendario de fecha de nacimiento');
     await picker.waitFor();
     assert.equal(await picker.getAttribute('max'), await page.evaluate(LOCAL_TODAY));
     await screenshot(page, 'registro-picker');
+    await checkA11y(page, 'registro, picker');
     await picker.fill('1990-05-17');
     await page
       .getByRole('button', { name: 'Elegir fecha de nacimiento: 17 de mayo de 1990' })
@@ -57,6 +60,7 @@ describe('registering an unknown number', () => {
     await page.getByTestId('registro-enviar-busy').waitFor();
     assert.equal(await page.getByRole('button', { name: 'REGISTRAR' }).isEnabled(), true);
     await screenshot(page, 'registro-busy');
+    await checkA11y(page, 'registro, sending');
     assert.match(
       await alertWithTitle(page, 'Código enviado'),
       /Revisa tu WhatsApp para el código de verificación\./,
@@ -69,6 +73,7 @@ describe('registering an unknown number', () => {
     assert.match(await alertWithTitle(page, 'Registro exitoso'), /Bienvenido a Orvani\./);
     await acknowledge(page, 'Registro exitoso');
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+    await checkA11y(page, 'empresa');
 
     const clients = (await (await fetch(`${sandbox.url}/__sandbox/clients`)).json()) as {
       telefono: string;

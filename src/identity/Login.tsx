@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
@@ -17,7 +18,7 @@ import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
-import { messageOf, textOf } from './identityLogic';
+import { codeWasSent, messageOf, textOf } from './identityLogic';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 
 interface Props {
@@ -31,6 +32,12 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
   const [busy, setBusy] = useState(false);
+  const codigoRef = useRef<TextInput>(null);
+
+  // The code step opens with its field ready for typing (or for the phone to fill it in).
+  useEffect(() => {
+    if (codeStep) codigoRef.current?.focus();
+  }, [codeStep]);
 
   async function handleEnviarCodigo() {
     if (telefono.length !== 10) {
@@ -41,7 +48,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
     try {
       const result = await sendLoginCode(telefono);
       const json = (result.json ?? {}) as { status?: unknown; msg?: unknown };
-      if (result.response.ok) {
+      if (codeWasSent(result)) {
         setCodeStep(true);
         showAlert('Código Enviado', 'Revisa tu WhatsApp.');
       } else if (result.response.status === 404 || json.status === 'no_encontrado') {
@@ -89,13 +96,13 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
+          <View style={styles.header} role="banner">
             <Text style={styles.title} accessibilityRole="header">
               Orvani
             </Text>
             <Text style={styles.subtitle}>Verificacion</Text>
           </View>
-          <View style={styles.card}>
+          <View style={styles.card} role="main">
             {codeStep ? (
               <>
                 <LabeledInput
@@ -105,6 +112,12 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
                   placeholder="Ingresa el código"
                   keyboardType="number-pad"
                   maxLength={6}
+                  autoComplete="one-time-code"
+                  inputRef={codigoRef}
+                  returnKeyType="go"
+                  onSubmitEditing={() => {
+                    if (!busy) void handleVerificarCodigo();
+                  }}
                   testID="codigo-input"
                 />
                 <PrimaryButton
@@ -131,6 +144,11 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
                   placeholder="Ej. 8112345678"
                   keyboardType="phone-pad"
                   maxLength={10}
+                  autoComplete="tel"
+                  returnKeyType="go"
+                  onSubmitEditing={() => {
+                    if (!busy) void handleEnviarCodigo();
+                  }}
                   testID="telefono-input"
                 />
                 <PrimaryButton
@@ -164,6 +182,6 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     elevation: 6,
   },
-  link: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

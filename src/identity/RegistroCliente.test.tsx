@@ -201,6 +201,16 @@ describe('registering', () => {
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
   });
 
+  it('registers from the keyboard in the code field', async () => {
+    registerMock.mockResolvedValue({ ok: false });
+    renderRegistro();
+    type('Nombre completo', 'Ana');
+    type('Código de verificación', '123456');
+    fireEvent(screen.getByLabelText('Código de verificación'), 'submitEditing');
+    await settle();
+    expect(registerMock).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failure', async () => {
     registerMock.mockRejectedValue(new RequestError('Sin conexión'));
     renderRegistro();
@@ -304,6 +314,15 @@ describe('asking for a code', () => {
     await settle();
     expect(lastAlert()).toEqual({ title: 'Error', message });
     expect(console.error).toHaveBeenCalledWith(`EnviarCodigo Alta - respuesta ${logged}`);
+    expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
+  });
+
+  it('does not take a 200 web page for a sent code', async () => {
+    sendMock.mockResolvedValue({ ...codeReply(200, null), text: '<html>Mantenimiento</html>' });
+    renderRegistro();
+    press('Enviar código por WhatsApp');
+    await settle();
+    expect(alerts()).toEqual([{ title: 'Error', message: 'No se pudo enviar el código.' }]);
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
   });
 

@@ -23,7 +23,7 @@ import { log } from '../platform/log';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
-import { buildRegistro, messageOf, textOf } from './identityLogic';
+import { buildRegistro, codeWasSent, messageOf, textOf } from './identityLogic';
 
 interface Props {
   telefono: string | null;
@@ -62,7 +62,7 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
     try {
       const result = await sendAltaCode(telefono);
       const json = (result.json ?? {}) as { msg?: unknown };
-      if (result.response.ok) {
+      if (codeWasSent(result)) {
         setCodeSent(true);
         showAlert('Código enviado', 'Revisa tu WhatsApp para el código de verificación.');
         codigoRef.current?.focus();
@@ -128,7 +128,7 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
+          <View style={styles.header} role="banner">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Volver"
@@ -142,7 +142,7 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
               Registro de Cliente
             </Text>
           </View>
-          <View style={styles.card}>
+          <View style={styles.card} role="main">
             <LabeledInput
               label="Teléfono"
               value={telefono ?? ''}

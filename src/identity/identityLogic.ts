@@ -1,10 +1,22 @@
 /** The pure rules that the sign-in and registration screens share. */
 import { isSet, serverDateText } from '../gateway/readings';
 import type { RegistroRecord } from '../gateway/session';
+import { type CodeRequestResult, isHtmlReply, quoteReply } from '../gateway/transport';
 
-/** The value as text when it is set, else null (so that `??` picks the fallback). */
+/**
+ * A text of the service's reply for an alert when it is set, else null (so that `??` picks the
+ * fallback); a long one is cut short.
+ */
 export function textOf(value: unknown): string | null {
-  return isSet(value) ? String(value) : null;
+  return isSet(value) ? quoteReply(String(value)) : null;
+}
+
+/**
+ * A 2xx reply is a sent code, unless it is one of the service's web pages (a maintenance page
+ * answers 200 too, and no code went out).
+ */
+export function codeWasSent(result: CodeRequestResult): boolean {
+  return result.response.ok && !isHtmlReply(result.text);
 }
 
 /** A failure's message when it has one, else null. */

@@ -40,7 +40,7 @@ export function Menu({
   ];
   return (
     <BackgroundScreen>
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         <Text style={styles.tag}>{businessTag}</Text>
         <Text style={styles.name} accessibilityRole="header">
           {clientName}

@@ -3,20 +3,19 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 
 import { colors } from './colors';
 
-interface Props
-  extends Pick<
-    TextInputProps,
-    | 'keyboardType'
-    | 'maxLength'
-    | 'testID'
-    | 'editable'
-    | 'autoCapitalize'
-    | 'autoComplete'
-    | 'autoFocus'
-    | 'returnKeyType'
-    | 'onSubmitEditing'
-    | 'submitBehavior'
-  > {
+interface Props extends Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'maxLength'
+  | 'testID'
+  | 'editable'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoFocus'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+> {
   /** Shown in capitals above the field; also the field's accessible name. */
   label: string;
   value: string;
@@ -60,5 +59,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     letterSpacing: 1.5,
   },
-  readOnly: { color: colors.muted, backgroundColor: colors.border },
+  readOnly: { color: colors.muted, backgroundColor: colors.readOnly },
 });

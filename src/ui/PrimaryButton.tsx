@@ -41,6 +41,7 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator
           color={outline ? colors.primary : colors.onDark}
+          accessibilityLabel={`${label}: en curso`}
           testID={testID ? `${testID}-busy` : undefined}
         />
       ) : (
