@@ -62,4 +62,29 @@ describe('signing in from the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
   });
+
+  it('registers with the keyboard alone', async () => {
+    const { page, sandbox } = journey;
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').focus();
+    await page.keyboard.type('5512345678');
+    await page.keyboard.press('Enter');
+    await alertWithTitle(page, 'Cliente no registrado');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Nombre completo').focus();
+    await page.keyboard.type('Rosa Medina');
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await focused(), { name: 'Correo electrónico', inAlert: false });
+    await page.keyboard.type('rosa@correo.mx');
+    // The end of the first step asks for the code.
+    await page.keyboard.press('Enter');
+    await alertWithTitle(page, 'Código enviado');
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await focused(), { name: 'Código de verificación', inAlert: false });
+    await page.keyboard.type(await lastCode(sandbox, '5512345678'));
+    await page.keyboard.press('Enter');
+    await alertWithTitle(page, 'Registro exitoso');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+  });
 });

@@ -201,10 +201,17 @@ describe('registering', () => {
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
   });
 
-  it('registers from the keyboard in the code field', async () => {
+  it('asks for the code and registers from the keyboard', async () => {
+    sendMock.mockResolvedValue(codeReply(200, { ok: true }));
     registerMock.mockResolvedValue({ ok: false });
     renderRegistro();
     type('Nombre completo', 'Ana');
+    fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
+    await settle();
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    // Once the code is out, the same key only moves on to the code field.
+    fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
+    expect(sendMock).toHaveBeenCalledTimes(1);
     type('Código de verificación', '123456');
     fireEvent(screen.getByLabelText('Código de verificación'), 'submitEditing');
     await settle();

@@ -53,6 +53,12 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
     if (date) setFechaNacimiento(date);
   }
 
+  // The keyboard's action key ends the first step: it asks for the code, once.
+  function handleCorreoSubmit() {
+    if (codeSent) codigoRef.current?.focus();
+    else if (!sending) void handleEnviarCodigo();
+  }
+
   async function handleEnviarCodigo() {
     if (!phoneIsValid(telefono)) {
       showAlert('Número inválido', 'El teléfono debe tener 10 dígitos.');
@@ -169,9 +175,9 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
-              returnKeyType="next"
+              returnKeyType={codeSent ? 'next' : 'send'}
               submitBehavior="submit"
-              onSubmitEditing={() => codigoRef.current?.focus()}
+              onSubmitEditing={handleCorreoSubmit}
               inputRef={correoRef}
               testID="registro-correo"
             />
