@@ -18,7 +18,7 @@ interface Props {
 /** The title bar of a screen, with the back control when the screen has one. */
 export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       {onBack ? (
         <Pressable
           accessibilityRole="button"

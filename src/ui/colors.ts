@@ -7,13 +7,15 @@ export const colors = {
   debtFrame: 'rgba(255,107,107,0.3)',
   /** The red of a control that takes something out (a cart line). */
   remove: '#f87171',
-  primary: '#1f8a70',
+  // White on it, and it on white, read at 5.2:1 (WCAG AA asks 4.5:1).
+  primary: '#1b7a63',
   primaryDark: '#16664f',
   ink: '#1d2731',
   muted: '#5c6b78',
   card: '#ffffff',
   surface: '#f3f6f8',
   border: '#d9e1e7',
+  readOnly: '#eaeef1',
   overlay: 'rgba(9, 22, 33, 0.62)',
   onDark: '#ffffff',
   onDarkMuted: '#d5e4ec',
