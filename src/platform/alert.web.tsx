@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   type AlertButton,
@@ -21,8 +21,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly ShownAlert[]>(getShownAlerts);
   useEffect(() => subscribeAlerts(setAlerts), []);
+  if (alerts.length === 0) return null;
+  // A modal of its own, mounted afresh for each run of alerts: react-native-web stacks modals in
+  // the order they mount, so an alert raised from inside an open modal lands on top of it.
   return (
-    <>
+    <Modal visible transparent animationType="none">
       {alerts.map((entry) => (
         <View key={entry.id} style={styles.backdrop}>
           <View
@@ -60,7 +63,7 @@ export function AlertHost() {
           </View>
         </View>
       ))}
-    </>
+    </Modal>
   );
 }
 
