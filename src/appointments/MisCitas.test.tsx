@@ -259,6 +259,30 @@ describe('the dialog', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a staff filter whose name the reloaded list no longer holds', async () => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+    await openDialogFor('2/3/2026', '9:00');
+    reagendarMock.mockResolvedValue({ success: true });
+    fetchMock.mockResolvedValue([CITAS[0]]);
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    await settle();
+    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));
+    expect(screen.queryByLabelText('Mostrar citas de ana')).toBeNull();
+    expect(screen.getByLabelText('Mostrar citas de Beto')).toBeTruthy();
+  });
+
+  it('still alerts for a load that fails after the screen has gone', async () => {
+    let answer: (list: Cita[]) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<MisCitas onBack={jest.fn()} />);
+    screen.unmount();
+    await act(async () => answer(['no es una cita'] as unknown as Cita[]));
+    expect(lastAlert()?.title).toBe('Error');
+  });
+
   it('applies the list of the newest reload when an older one ends later', async () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
