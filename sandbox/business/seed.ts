@@ -432,6 +432,60 @@ export function buildSeed(now: Date): Seed {
     },
     20,
   );
+  // More of Ana's appointments at her first business, so that every status has several and
+  // the staff filter has something to narrow; none of them raises a charge.
+  futura(
+    {
+      id: 5008,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 13,
+      estado: 'Reservada',
+      para: 'Mismo',
+      servicios: [linea(204)],
+    },
+    6,
+    11 * 60 + 30,
+  );
+  futura(
+    {
+      id: 5009,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 12,
+      estado: 'Reservada',
+      para: 'Marta Ruiz',
+      servicios: [linea(201), linea(203)],
+    },
+    9,
+    13 * 60,
+  );
+  futura(
+    {
+      id: 5011,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 11,
+      estado: 'Confirmada',
+      para: 'Mismo',
+      servicios: [linea(202, 2)],
+    },
+    12,
+    10 * 60,
+  );
+  pasada(
+    {
+      id: 5010,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 12,
+      hora: '18:00',
+      estado: 'Cancelada',
+      para: 'Mismo',
+      servicios: [linea(203)],
+    },
+    12,
+  );
   futura(
     {
       id: 5101,
