@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
 
 const root = resolve(__dirname, '..');
@@ -32,6 +33,8 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
     port: 0,
     quiet: true,
     distDir: join(root, 'dist'),
+    // Journeys sign in again and again from one address.
+    limits: AUTOMATED_RUN_LIMITS,
     ...options,
   });
   const isRoot = process.getuid?.() === 0;
