@@ -44,13 +44,32 @@ export function ensureDependencies() {
 export function ensureWebBuild() {
   const built = mtime(join(distDir, 'index.html'));
   const sources = Math.max(
-    ...['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'].map((entry) =>
-      newestIn(join(root, entry)),
-    ),
+    ...[
+      'src',
+      'index.ts',
+      'app.config.ts',
+      'package-lock.json',
+      'babel.config.js',
+      'assets',
+      'scripts/iconFont.ts',
+    ].map((entry) => newestIn(join(root, entry))),
   );
   if (built > sources && !process.env.ORVANI_REBUILD) return 0;
   console.log('Building the web app (expo export --platform web)…');
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const exported = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  if (exported !== 0) return exported;
+  // The icon font goes out with only the glyphs the app draws.
+  return run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
+}
+
+export const androidDistDir = join(root, 'dist-android');
+
+/** Compiles the Android bundle (Hermes bytecode), offline: proves the native side resolves. */
+export function buildAndroidBundle() {
+  console.log('Building the Android bundle (expo export --platform android)…');
+  return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
 }
