@@ -27,7 +27,7 @@ const SERVICE_PREFIXES = [
 ];
 
 // Build files whose names carry a hash of their content never change under that name.
-const HASHED_FILE = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
+const HASHED_FILE = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}(\.[a-z0-9]+)+$/;
 
 export function cacheControlFor(path: string): string {
   return HASHED_FILE.test(path.replaceAll('\\', '/'))
@@ -53,6 +53,8 @@ export function serveWebBuild(app: FastifyInstance, distDir: string | null): voi
       prefix: '/',
       wildcard: true,
       index: false,
+      // The build step leaves .br and .gz copies of its larger files.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (response, path) => response.setHeader('cache-control', cacheControlFor(path)),
     });

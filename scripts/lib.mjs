@@ -1,9 +1,10 @@
 // Shared steps of the two project commands: install what is missing, build the web app
 // when its sources changed, find a browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const distDir = join(root, 'dist');
@@ -61,7 +62,32 @@ export function ensureWebBuild() {
   });
   if (exported !== 0) return exported;
   // The icon font goes out with only the glyphs the app draws.
-  return run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
+  const subset = run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
+  if (subset !== 0) return subset;
+  precompress(distDir);
+  return 0;
+}
+
+/**
+ * Writes a Brotli and a gzip copy beside every larger build file, once at build time, so the
+ * sandbox sends them as they are instead of compressing the bundle on every request.
+ */
+function precompress(dir) {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!/\.(js|css|html|json|ttf|ico|svg|map)$/.test(entry) || statSync(path).size < 1024)
+      continue;
+    const content = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
 }
 
 export const androidDistDir = join(root, 'dist-android');
