@@ -173,13 +173,14 @@ export function registerAuthRoutes(app: FastifyInstance, core: Core): void {
     }
     // The phone sends its own local date; one day of slack covers a phone ahead of our zone.
     if (birthDay > localDayNumber(core.now()) + 1) return refuse(reply, 200, MSG.birthDateFuture);
+    // Checked before the code is spent, so that it can still serve once there is room.
+    if (core.clients.list().length >= MEMORY_CAPS.clients) {
+      return refuse(reply, 503, MSG.registrationsFull);
+    }
     const redeemed = core.codes.redeem(telefono, typedCode(codigo));
     if (redeemed === 'locked') return refuse(reply, 429, MSG.tooManyWrongTries(windowMinutes));
     if (redeemed === 'wrong') return refuse(reply, 200, MSG.codeWrong);
 
-    if (core.clients.list().length >= MEMORY_CAPS.clients) {
-      return refuse(reply, 503, MSG.registrationsFull);
-    }
     const client = core.clients.add({
       telefono,
       nombre: nombreCliente.trim(),

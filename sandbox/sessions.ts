@@ -88,6 +88,8 @@ export class SessionStore {
       if (this.sessions.size <= MEMORY_CAPS.sessions) break;
       this.sessions.delete(id);
     }
+    // Renewed within the request that created it: only the newest cookie goes out.
+    if (this.createdFor.has(request)) reply.removeHeader('set-cookie');
     this.createdFor.set(request, session);
     reply.header('set-cookie', `${SESSION_COOKIE}=${session.id}; ${ATTRIBUTES}`);
     return session;
