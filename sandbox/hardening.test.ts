@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { cookieFetch, plainFetch } from '../test/realHttp';
 import { AUTOMATED_RUN_LIMITS, MEMORY_CAPS, type SandboxLimits } from './limits';
@@ -355,6 +355,7 @@ describe("Fastify's own refusals", () => {
 describe('serving the web build', () => {
   let dist: string;
   const script = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const precompressed = '_expo/static/js/web/other-0123456789abcdef0123456789abcdef.js';
 
   beforeAll(() => {
     dist = mkdtempSync(join(tmpdir(), 'orvani-dist-'));
@@ -362,6 +363,9 @@ describe('serving the web build', () => {
     writeFileSync(join(dist, 'index.html'), `<!DOCTYPE html><script src="/${script}"></script>`);
     writeFileSync(join(dist, script), `console.log(${JSON.stringify('app '.repeat(2_000))});`);
     writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    // What the build step leaves beside a larger file: sent as it is.
+    writeFileSync(join(dist, precompressed), 'console.log("app");');
+    writeFileSync(join(dist, `${precompressed}.br`), brotliCompressSync('console.log("app");'));
   });
 
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
@@ -390,5 +394,13 @@ describe('serving the web build', () => {
     const page = await rawGet(sandbox.url, '/login/cliente', { 'accept-encoding': encoding });
     expect(page.headers['content-encoding']).toBe(encoding);
     expect(decode(page.body).toString()).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it('sends the Brotli copy that the build left beside a file', async () => {
+    const sandbox = await sandboxWith({}, { distDir: dist });
+    const reply = await rawGet(sandbox.url, `/${precompressed}`, { 'accept-encoding': 'br' });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(reply.body).toString()).toBe('console.log("app");');
   });
 });

@@ -64,8 +64,18 @@ export function ensureWebBuild() {
   // The icon font goes out with only the glyphs the app draws.
   const subset = run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
   if (subset !== 0) return subset;
+  describePage(join(distDir, 'index.html'));
   precompress(distDir);
   return 0;
+}
+
+/** Gives the page the description that search engines and link previews show. */
+function describePage(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes('name="description"')) return;
+  const meta =
+    '<meta name="description" content="Orvani: agenda, consulta y paga tus citas con los negocios donde eres cliente." />';
+  writeFileSync(indexPath, page.replace('</head>', `  ${meta}\n  </head>`));
 }
 
 /**
