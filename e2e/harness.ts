@@ -10,6 +10,7 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
 import { checkA11y } from './a11y';
+import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
 
 const root = resolve(__dirname, '..');
@@ -35,6 +36,8 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
     port: 0,
     quiet: true,
     distDir: join(root, 'dist'),
+    // Journeys sign in again and again from one address.
+    limits: AUTOMATED_RUN_LIMITS,
     ...options,
   });
   const isRoot = process.getuid?.() === 0;
