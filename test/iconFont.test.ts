@@ -43,7 +43,7 @@ describe('the icon glyphs the app uses', () => {
         'arrow-left',
         'calendar-plus',
         'chevron-right',
-        'logout',
+        'power',
         'wallet-outline',
       ]),
     );
