@@ -27,9 +27,16 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
     .map(
       (violation) =>
         `${violation.impact} ${violation.id}: ${violation.help}\n` +
-        violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+        violation.nodes
+          .map((node) => `    ${node.target.join(' ')}\n      ${whatFails(node.failureSummary)}`)
+          .join('\n'),
     );
   assert.deepEqual(blocking, [], `axe on the "${screen}" screen:\n${blocking.join('\n')}`);
+}
+
+/** The first line of axe's account, which names the colours or the attribute at fault. */
+function whatFails(summary: string | undefined): string {
+  return (summary ?? '').split('\n').slice(1, 2).join('').trim();
 }
 
 interface AxValue {

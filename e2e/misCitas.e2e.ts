@@ -38,7 +38,8 @@ function moment({ fecha, hora }: CitaJson): number {
 }
 
 const cardLabel = (cita: CitaJson) => `servicios de la cita del ${cita.fecha} a las ${cita.hora}`;
-const tagLabel = (cita: CitaJson) => `Gestionar cita del ${cita.fecha} a las ${cita.hora}`;
+const tagLabel = (cita: CitaJson) =>
+  `Gestionar cita ${cita.estado.toLowerCase()} del ${cita.fecha} a las ${cita.hora}`;
 
 /** The (fecha, hora) of the cards on screen, top to bottom, read from their labels. */
 async function shownCards(page: Page): Promise<string[]> {

@@ -145,12 +145,13 @@ function ChargeCard({
   const amount = moneyText(cargo.saldo);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${cargo.description}, ${amount}, ${selected ? 'seleccionado' : 'sin seleccionar'}`}
+      // Each charge goes into the payment or not, independently of the others.
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${cargo.description}, ID ${String(cargo.id)}, ${amount}`}
       accessibilityHint={selected ? 'Quita el cargo del pago' : 'Agrega el cargo al pago'}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       // The browser build reads only the aria-* spelling.
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -194,7 +195,7 @@ function MovementCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${movimiento.tipo}, ${movimiento.fecha}, ${amount}, ${open ? 'abierto' : 'cerrado'}`}
+        accessibilityLabel={`${movimiento.fecha}, ${movimiento.tipo}, ${movimiento.isSaldado ? 'Saldado' : 'Pendiente'}, ${amount}, Saldo: ${moneyText(movimiento.saldo)}`}
         accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
@@ -202,8 +203,8 @@ function MovementCard({
         style={({ pressed }) => [styles.row, styles.movementRow, pressed && styles.pressed]}
       >
         <View style={styles.grow}>
-          <Text style={styles.small}>{lineText(movimiento.fecha)}</Text>
-          <Text style={styles.cardTitle}>{lineText(movimiento.tipo)}</Text>
+          <Text style={styles.smallOnDark}>{lineText(movimiento.fecha)}</Text>
+          <Text style={styles.titleOnDark}>{lineText(movimiento.tipo)}</Text>
           <Text
             style={[styles.badge, movimiento.isSaldado ? styles.badgeSettled : styles.badgePending]}
           >
@@ -212,7 +213,7 @@ function MovementCard({
         </View>
         <View style={styles.right}>
           <Text style={[styles.cardAmount, outgoing ? styles.debt : styles.credit]}>{amount}</Text>
-          <Text style={styles.small}>Saldo: {moneyText(movimiento.saldo)}</Text>
+          <Text style={styles.smallOnDark}>Saldo: {moneyText(movimiento.saldo)}</Text>
         </View>
       </Pressable>
       {open ? (
@@ -236,17 +237,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   boxes: { flexDirection: 'row', gap: 12 },
+  // Dark boxes, so that the red of the pending amount reads.
   box: {
     flex: 1,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
+    backgroundColor: colors.ink,
     gap: 4,
   },
-  boxLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
-  boxAmount: { color: colors.ink, fontSize: 22, fontWeight: '800' },
+  boxLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '600' },
+  boxAmount: { color: colors.onDark, fontSize: 22, fontWeight: '800' },
   heading: {
     marginTop: 12,
     color: colors.muted,
@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  movementRow: { alignItems: 'flex-start' },
+  // The green and red of the amounts and badges read on a dark row.
+  movementRow: { alignItems: 'flex-start', backgroundColor: colors.ink },
   selected: { backgroundColor: colors.selection, borderColor: colors.selection },
   smallOnSelected: { color: colors.ink },
   pressed: { opacity: 0.75 },
@@ -286,6 +287,8 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   cardAmount: { color: colors.ink, fontSize: 17, fontWeight: '800' },
   small: { color: colors.muted, fontSize: 13 },
+  smallOnDark: { color: colors.onDarkMuted, fontSize: 13 },
+  titleOnDark: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
   debt: { color: colors.debt },
   credit: { color: colors.credit },
   badge: {
@@ -297,8 +300,18 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
   },
-  badgeSettled: { color: colors.credit, backgroundColor: `${colors.credit}22` },
-  badgePending: { color: colors.debt, backgroundColor: `${colors.debt}22` },
+  badgeSettled: {
+    color: colors.credit,
+    backgroundColor: colors.deepInk,
+    borderWidth: 1,
+    borderColor: colors.creditFrame,
+  },
+  badgePending: {
+    color: colors.debt,
+    backgroundColor: colors.deepInk,
+    borderWidth: 1,
+    borderColor: colors.debtFrame,
+  },
   totalBox: {
     marginTop: 4,
     flexDirection: 'row',

@@ -216,7 +216,9 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 6,
   },
-  inactive: { opacity: 0.5 },
+  // A paused entry is dimmed by a grey card rather than by transparency, which would leave
+  // no text on it readable.
+  inactive: { backgroundColor: colors.readOnly, borderStyle: 'dashed' },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   names: { flex: 1 },
   staff: { color: colors.ink, fontSize: 17, fontWeight: '700' },
@@ -224,8 +226,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeActive: { backgroundColor: colors.activeTint },
   badgeInactive: { backgroundColor: colors.inactiveTint },
-  badgeText: { color: colors.muted, fontSize: 13, fontWeight: '700' },
-  badgeTextActive: { color: '#15803d' },
+  badgeText: { color: colors.ink, fontSize: 13, fontWeight: '700' },
+  badgeTextActive: { color: colors.activeText },
   line: { color: colors.ink, fontSize: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   action: {

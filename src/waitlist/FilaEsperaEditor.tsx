@@ -405,10 +405,10 @@ function OptionRow({ label, icon, selected, checked = false, onPress }: OptionRo
       ]}
     >
       {icon ? (
-        <Icon name={icon} size={26} color={selected ? colors.onDark : colors.primary} />
+        <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} />
       ) : null}
       <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
-      {checked ? <Icon name="check-circle" size={22} color={colors.onDark} /> : null}
+      {checked ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
     </Pressable>
   );
 }
@@ -481,7 +481,8 @@ const styles = StyleSheet.create({
   optionSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
   optionPressed: { opacity: 0.75 },
   optionText: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '600' },
-  optionTextSelected: { color: colors.onDark },
+  // Dark text on the highlight, which is too light for white.
+  optionTextSelected: { color: colors.ink, fontWeight: '700' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     minHeight: 48,
@@ -508,7 +509,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
   chipText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  chipTextSelected: { color: colors.onDark },
+  chipTextSelected: { color: colors.ink, fontWeight: '800' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   timeField: { flex: 1, gap: 4 },
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
