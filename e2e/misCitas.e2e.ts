@@ -129,11 +129,13 @@ describe('my appointments', () => {
   it('opens a card’s services and total', async () => {
     const { page } = journey;
     const cita = await uniquePending();
-    await page.getByRole('button', { name: `Ver ${cardLabel(cita)}` }).click();
+    // A tap on the card away from its status tag (which is a control of its own).
+    const corner = { position: { x: 12, y: 12 } };
+    await page.getByRole('button', { name: `Ver ${cardLabel(cita)}` }).click(corner);
     await page.getByText('Servicios:').waitFor();
     await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
     await screenshot(page, 'mis-citas-card');
-    await page.getByRole('button', { name: `Ocultar ${cardLabel(cita)}` }).click();
+    await page.getByRole('button', { name: `Ocultar ${cardLabel(cita)}` }).click(corner);
     assert.equal(await page.getByText('Servicios:').count(), 0);
   });
 

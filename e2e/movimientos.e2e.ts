@@ -95,9 +95,9 @@ describe('account statement and online payment', () => {
     for (const charge of [A, B]) assert.equal(await chargeCard(page, charge.name).count(), 0);
     for (const charge of [A, B]) {
       const row = page.getByRole('button', {
-        name: new RegExp(`, Cargo, \\w+, -${escape(charge.saldo)}, `),
+        name: new RegExp(`, Cargo, Saldado, -${escape(charge.saldo)}, `),
       });
-      assert.match(await row.innerText(), /Saldado/);
+      assert.equal(await row.count(), 1);
     }
   });
 

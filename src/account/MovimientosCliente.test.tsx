@@ -75,10 +75,15 @@ describe('MovimientosCliente', () => {
     expect(screen.getByText('$150.00')).toBeTruthy();
     expect(screen.getByText('$3000.00')).toHaveStyle({ color: '#ff6b6b' });
     expect(screen.getByText('ID 305')).toBeTruthy();
-    expect(screen.getByText('+$500.00')).toHaveStyle({ color: '#51cf66' });
-    expect(screen.getAllByText('-$100.00')[0]).toHaveStyle({ color: '#ff6b6b' });
-    expect(screen.getByText('Saldado')).toBeTruthy();
-    expect(screen.getAllByText('Pendiente')).toHaveLength(2);
+    // A movement's texts are drawn for the eye; its control's label says them to screen readers.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('+$500.00', drawn)).toHaveStyle({ color: '#51cf66' });
+    expect(screen.getAllByText('-$100.00', drawn)[0]).toHaveStyle({ color: '#ff6b6b' });
+    expect(screen.getByText('Saldado', drawn)).toBeTruthy();
+    expect(screen.getAllByText('Pendiente', drawn)).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /, Saldado, \+\$500\.00, Saldo: / })).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, string[], string, number[] | null]>([

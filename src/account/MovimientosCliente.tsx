@@ -193,29 +193,39 @@ function MovementCard({
   const details = Array.isArray(movimiento.details) ? movimiento.details : [];
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${movimiento.fecha}, ${movimiento.tipo}, ${movimiento.isSaldado ? 'Saldado' : 'Pendiente'}, ${amount}, Saldo: ${moneyText(movimiento.saldo)}`}
-        accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        onPress={onPress}
-        style={({ pressed }) => [styles.row, styles.movementRow, pressed && styles.pressed]}
-      >
-        <View style={styles.grow}>
-          <Text style={styles.smallOnDark}>{lineText(movimiento.fecha)}</Text>
-          <Text style={styles.titleOnDark}>{lineText(movimiento.tipo)}</Text>
-          <Text
-            style={[styles.badge, movimiento.isSaldado ? styles.badgeSettled : styles.badgePending]}
-          >
-            {movimiento.isSaldado ? 'Saldado' : 'Pendiente'}
-          </Text>
+      {/* The label says all the row shows, so the row's texts lie over the control, hidden from
+          screen readers and letting taps through, rather than inside it. */}
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${movimiento.fecha}, ${movimiento.tipo}, ${movimiento.isSaldado ? 'Saldado' : 'Pendiente'}, ${amount}, Saldo: ${moneyText(movimiento.saldo)}`}
+          accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          onPress={onPress}
+          style={({ pressed }) => [styles.rowTap, pressed && styles.rowTapPressed]}
+        />
+        <View style={[styles.row, styles.movementRow]} aria-hidden>
+          <View style={styles.grow}>
+            <Text style={styles.smallOnDark}>{lineText(movimiento.fecha)}</Text>
+            <Text style={styles.titleOnDark}>{lineText(movimiento.tipo)}</Text>
+            <Text
+              style={[
+                styles.badge,
+                movimiento.isSaldado ? styles.badgeSettled : styles.badgePending,
+              ]}
+            >
+              {movimiento.isSaldado ? 'Saldado' : 'Pendiente'}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={[styles.cardAmount, outgoing ? styles.debt : styles.credit]}>
+              {amount}
+            </Text>
+            <Text style={styles.smallOnDark}>Saldo: {moneyText(movimiento.saldo)}</Text>
+          </View>
         </View>
-        <View style={styles.right}>
-          <Text style={[styles.cardAmount, outgoing ? styles.debt : styles.credit]}>{amount}</Text>
-          <Text style={styles.smallOnDark}>Saldo: {moneyText(movimiento.saldo)}</Text>
-        </View>
-      </Pressable>
+      </View>
       {open ? (
         <View style={styles.details}>
           {details.length === 0 ? (
@@ -277,8 +287,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  movementRow: { alignItems: 'flex-start', pointerEvents: 'none' },
   // The green and red of the amounts and badges read on a dark row.
-  movementRow: { alignItems: 'flex-start', backgroundColor: colors.ink },
+  rowTap: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.ink,
+  },
+  rowTapPressed: { backgroundColor: colors.deepInk },
   selected: { backgroundColor: colors.selection, borderColor: colors.selection },
   smallOnSelected: { color: colors.ink },
   pressed: { opacity: 0.75 },
