@@ -152,7 +152,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
         <CardAction
           label="Editar"
           icon="pencil"
-          color={colors.primary}
+          color={colors.primaryDark}
           hint={`Editar la fila de ${entry.nombreStaff}`}
           onPress={onEditar}
         />
