@@ -222,6 +222,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
       animationType="slide"
       // Neither the system back action nor (in the browser) Escape closes the sheet.
       onRequestClose={() => undefined}
+      accessibilityLabel={editing ? 'Editar fila de espera' : 'Agregar a fila de espera'}
     >
       <View style={styles.backdrop}>
         {/* Padding, not a resized window: edge-to-edge Android keeps the window under the
@@ -325,6 +326,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
                 accessibilityLabel="Rango de horario preferido"
                 trackColor={{ false: colors.border, true: colors.selection }}
+                style={styles.switch}
               />
             </View>
             {form.timeRangeOn ? (
@@ -498,9 +500,9 @@ const styles = StyleSheet.create({
   note: { flex: 1, color: colors.muted, fontSize: 15 },
   chips: { flexDirection: 'row', justifyContent: 'space-between' },
   chip: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -511,6 +513,8 @@ const styles = StyleSheet.create({
   chipText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   chipTextSelected: { color: colors.ink, fontWeight: '800' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A finger's size to tap, with the knob in the middle.
+  switch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   timeField: { flex: 1, gap: 4 },
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
