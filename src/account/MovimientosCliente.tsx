@@ -168,7 +168,7 @@ function ChargeCard({
       </View>
       <View style={styles.right}>
         <Text style={styles.cardAmount}>{amount}</Text>
-        {selected ? <Icon name="check-circle" size={22} color={colors.onDark} /> : null}
+        {selected ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
       </View>
     </Pressable>
   );

@@ -88,7 +88,7 @@ export function FilaEspera({ onBack }: Props) {
             onPress={editor.abrir}
             style={styles.add}
           >
-            <Icon name="plus" size={28} color={colors.onDark} />
+            <Icon name="plus" size={28} color={colors.ink} />
           </Pressable>
         }
       />
@@ -130,7 +130,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
       testID={`fila-${String(entry.idFilaEspera)}`}
     >
       <View style={styles.cardHead}>
-        <Icon name="account" size={26} color={colors.primary} />
+        <Icon name="account" size={26} color={activo ? colors.primary : colors.muted} />
         <View style={styles.names}>
           <Text style={styles.staff}>{entry.nombreStaff}</Text>
           {isSet(entry.nombreProducto) ? (

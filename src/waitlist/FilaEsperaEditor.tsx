@@ -326,6 +326,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
                 accessibilityLabel="Rango de horario preferido"
                 trackColor={{ false: colors.border, true: colors.selection }}
+                thumbColor={colors.card}
                 style={styles.switch}
               />
             </View>
