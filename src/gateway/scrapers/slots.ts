@@ -1,63 +1,168 @@
-/** Reads the free slots and the bookable services of the day page. */
-import { getMatches } from '../matches';
+/**
+ * Reads the free slots and the bookable services of the day page in one forward pass each:
+ * every marker is found once, and an option or slot block whose parts never come costs no
+ * more than its own text.
+ */
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
+import {
+  type Attribute,
+  caseless,
+  exactly,
+  isAmountChar,
+  isDigit,
+  isSpace,
+  lastAttributePair,
+  runEnd,
+  startsAt,
+} from './scan';
 
-// Only the data-costo price is read; the shown price in parentheses must close the option.
-// The label runs up to that price's parenthesis, the last "(" of the option text since the
-// price holds none. Shortest or longest, it is the same label once trimmed, and the greedy
-// form is twice as fast on Hermes.
-const PRODUCT_PATTERN =
-  /<option[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>\s*([^<]+)\(\$\s*[\d.,]+\)\s*<\/option>/gi;
+const OPTION = /<option/gi;
+const OPTION_LENGTH = '<option'.length;
+const VALUE = /value="/gi;
+const VALUE_LENGTH = 'value="'.length;
+const PRICE = /data-costo="/gi;
+const PRICE_LENGTH = 'data-costo="'.length;
+const OPTION_CLOSE = /<\/option>/iy;
+const OPTION_CLOSE_LENGTH = '</option>'.length;
+
+/** What an option's tag and text hold; the same for every `<option` that ends at the same `>`. */
+interface OptionTag {
+  tagEnd: number;
+  /** The `value` and `data-costo` attributes that the pattern's greedy runs settle on. */
+  attributes: [Attribute, Attribute] | null;
+  /** The `(` of the shown price that closes the option's text, or -1 when none closes it. */
+  paren: number;
+  /** The `<` of `</option>`. */
+  close: number;
+}
+
+/**
+ * The option text must end with the shown price: "($", blanks, an amount, ")", blanks, then
+ * `</option>`. Read backwards from the `<`, that tail is unique, so its "(" is the last one.
+ */
+function shownPriceParen(html: string, textStart: number, close: number): number {
+  let at = close;
+  while (at > textStart && isSpace(html.charCodeAt(at - 1))) at -= 1;
+  if (at <= textStart || html[at - 1] !== ')') return -1;
+  at -= 1;
+  const amountEnd = at;
+  while (at > textStart && isAmountChar(html.charCodeAt(at - 1))) at -= 1;
+  if (at === amountEnd) return -1;
+  while (at > textStart && isSpace(html.charCodeAt(at - 1))) at -= 1;
+  if (at - 2 < textStart || html[at - 1] !== '$' || html[at - 2] !== '(') return -1;
+  return at - 2;
+}
+
+function parseProducts(html: string): Product[] {
+  const products: Product[] = [];
+  const options = caseless(html, OPTION, OPTION_LENGTH);
+  const values = caseless(html, VALUE, VALUE_LENGTH);
+  const prices = caseless(html, PRICE, PRICE_LENGTH);
+  const tagEnds = exactly(html, '>');
+  const textEnds = exactly(html, '<');
+  let tag: OptionTag | null = null;
+
+  // The tag is read once, from the first `<option` inside it: a later `<option` in the same
+  // tag sees the same attributes, less those that start before it.
+  function readTag(start: number, tagEnd: number): OptionTag | null {
+    const close = textEnds(tagEnd + 1);
+    if (close === -1) return null;
+    return {
+      tagEnd,
+      attributes: lastAttributePair(
+        html,
+        start,
+        tagEnd,
+        { names: values, length: VALUE_LENGTH, test: isDigit },
+        { names: prices, length: PRICE_LENGTH, test: isAmountChar },
+      ),
+      paren: startsAt(OPTION_CLOSE, html, close) ? shownPriceParen(html, tagEnd + 1, close) : -1,
+      close,
+    };
+  }
+
+  let at = options(0);
+  while (at !== -1) {
+    const start = at + OPTION_LENGTH;
+    const tagEnd = tagEnds(start);
+    if (tagEnd === -1) break;
+    if (tag === null || tag.tagEnd !== tagEnd) tag = readTag(start, tagEnd);
+    // Without a `<` after the tag no option can close any more.
+    if (tag === null) break;
+    // The label needs one character before the shown price.
+    const [value, price] = tag.attributes ?? [null, null];
+    if (value !== null && value.start >= start && tag.paren > tagEnd + 1) {
+      products.push({
+        id: Number(html.slice(value.valueStart, value.valueEnd)),
+        nombre: html.slice(tagEnd + 1, tag.paren).trim(),
+        costo: readAmount(html.slice(price.valueStart, price.valueEnd)),
+      });
+      at = options(tag.close + OPTION_CLOSE_LENGTH);
+    } else {
+      at = options(at + 1);
+    }
+  }
+  return products;
+}
 
 // The slot markup is matched exactly as the service writes it, letter case included.
 const SLOT_MARKER = '<div class="cita-item">';
-// The fixed texts are found with indexOf, far quicker on Hermes than a pattern's own search
-// for them; the first occurrence decides, since any later one could only match the same way.
 const SLOT_ID_FIELD = 'name="idCita" value="';
-const SLOT_ID_REST = /^(\d+)"/;
 const SLOT_HOUR_MARKER = '<div class="hora-text">';
+const DIV_CLOSE = '</div>';
 
-export const DAY_PAGE_PATTERNS = {
-  slotHourRest: /^.*?([^<]+)<\/div>/s,
-};
-
-function parseProducts(html: string): Product[] {
-  return getMatches(PRODUCT_PATTERN, html).map((match) => ({
-    id: Number(match[1]),
-    nombre: match[3].trim(),
-    costo: readAmount(match[2]),
-  }));
-}
-
-/** The first match of `rest` right after some occurrence of `marker` in the piece. */
-function findAfter(piece: string, marker: string, rest: RegExp): RegExpExecArray | null {
-  let at = piece.indexOf(marker);
-  while (at !== -1) {
-    const match = rest.exec(piece.slice(at + marker.length));
-    if (match) return match;
-    at = piece.indexOf(marker, at + 1);
-  }
-  return null;
-}
-
-function parseSlots(html: string, slotHourRest: RegExp): Slot[] {
+/**
+ * The page is cut at every slot marker; each piece, up to the next marker, yields a slot when
+ * it holds the id field with its digits and a time block. The time is the text before the
+ * first `</div>` after the time marker that has a character other than `<` before it, from
+ * the nearest `<` before that.
+ */
+function parseSlots(html: string): Slot[] {
   const slots: Slot[] = [];
-  for (const piece of html.split(SLOT_MARKER).slice(1)) {
-    const id = findAfter(piece, SLOT_ID_FIELD, SLOT_ID_REST);
-    if (!id) continue;
-    const hour = findAfter(piece, SLOT_HOUR_MARKER, slotHourRest);
-    if (!hour) continue;
-    slots.push({ id: Number(id[1]), hora: hour[1].trim() });
+  const markers = exactly(html, SLOT_MARKER);
+  const idFields = exactly(html, SLOT_ID_FIELD);
+  const hourMarkers = exactly(html, SLOT_HOUR_MARKER);
+  const closes = exactly(html, DIV_CLOSE);
+
+  let marker = markers(0);
+  while (marker !== -1) {
+    const start = marker + SLOT_MARKER.length;
+    const next = markers(start);
+    const end = next === -1 ? html.length : next;
+    marker = next;
+
+    let id = -1;
+    let idEnd = -1;
+    for (let at = idFields(start); at !== -1 && at < end; at = idFields(at + 1)) {
+      const digits = at + SLOT_ID_FIELD.length;
+      const digitsEnd = runEnd(html, digits, isDigit);
+      if (digitsEnd > digits && html[digitsEnd] === '"') {
+        id = digits;
+        idEnd = digitsEnd;
+        break;
+      }
+    }
+    if (id === -1) continue;
+
+    // Only the first time marker counts: any later one could only find the same `</div>`.
+    const hour = hourMarkers(start);
+    if (hour === -1 || hour >= end) continue;
+    const text = hour + SLOT_HOUR_MARKER.length;
+    let close = closes(text);
+    while (close !== -1 && close < end && (close === text || html[close - 1] === '<')) {
+      close = closes(close + 1);
+    }
+    if (close === -1 || close >= end) continue;
+    slots.push({
+      id: Number(html.slice(id, idEnd)),
+      // The time marker's own `<` bounds this look back.
+      hora: html.slice(Math.max(text, html.lastIndexOf('<', close - 1) + 1), close).trim(),
+    });
   }
   return slots;
 }
 
-/** The scraper over the given patterns (the benchmark builds it with other spellings). */
-export function dayPageScraper(patterns: typeof DAY_PAGE_PATTERNS) {
-  return function parseAvailableSlots(html: string): AvailableSlots {
-    return { slots: parseSlots(html, patterns.slotHourRest), products: parseProducts(html) };
-  };
+export function parseAvailableSlots(html: string): AvailableSlots {
+  return { slots: parseSlots(html), products: parseProducts(html) };
 }
-
-export const parseAvailableSlots = dayPageScraper(DAY_PAGE_PATTERNS);

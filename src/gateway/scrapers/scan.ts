@@ -1,0 +1,214 @@
+/**
+ * Building blocks of the page scanners. A scanner finds each marker with `indexOf` (or, for a
+ * marker matched in either letter case, a one-literal pattern whose search is as cheap) and
+ * decides the rest from the positions it found. Positions are only ever looked up going
+ * forward, and each lookup remembers its answer, so a page costs one pass per kind of marker
+ * however its pieces pair up, with no exception on any page: no pattern here can backtrack.
+ */
+
+/** The first position at or after `from` where something starts, or -1. */
+export type Find = (from: number) => number;
+
+/**
+ * A finder that remembers its last answer: asked again from a later position that still lies
+ * at or before that answer, it answers at once. Lookups that only move forward thus cost one
+ * pass over the text in all; a lookup further back is simply searched again.
+ */
+export function remembered(find: Find): Find {
+  let asked = -1;
+  let answer = -1;
+  return (from) => {
+    if (asked === -1 || from < asked || (answer !== -1 && answer < from)) {
+      asked = from;
+      answer = find(from);
+    }
+    return answer;
+  };
+}
+
+/** Occurrences of a fixed text, exactly as written. */
+export function exactly(text: string, marker: string): Find {
+  return remembered((from) => text.indexOf(marker, from));
+}
+
+/**
+ * Occurrences of a fixed text in either letter case, given as a global pattern of that one
+ * literal (so every match has the literal's length).
+ */
+export function caseless(text: string, pattern: RegExp, length: number): Find {
+  return remembered((from) => {
+    pattern.lastIndex = from;
+    const found = pattern.test(text);
+    const at = found ? pattern.lastIndex - length : -1;
+    pattern.lastIndex = 0;
+    return at;
+  });
+}
+
+/** Whether a sticky one-literal pattern matches exactly at `at`. */
+export function startsAt(pattern: RegExp, text: string, at: number): boolean {
+  pattern.lastIndex = at;
+  const found = pattern.test(text);
+  pattern.lastIndex = 0;
+  return found;
+}
+
+/** The white space of the pattern engine's `\s`. */
+export function isSpace(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 160) return false;
+  return (
+    code === 160 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+export function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** A decimal digit, a point or a comma: the characters of the service's amounts. */
+export function isAmountChar(code: number): boolean {
+  return (code >= 48 && code <= 57) || code === 46 || code === 44;
+}
+
+/** The end of the run of characters from `at` that pass `test`. */
+export function runEnd(text: string, at: number, test: (code: number) => boolean): number {
+  let end = at;
+  while (end < text.length && test(text.charCodeAt(end))) end += 1;
+  return end;
+}
+
+/** Where a plain-text element was found: its opening, its text and its end. */
+export interface PlainElement {
+  start: number;
+  textStart: number;
+  textEnd: number;
+  end: number;
+}
+
+/**
+ * The first element from a position on that opens with `open`, runs on to the end of its
+ * opening tag, holds one or more characters of plain text and closes right after them
+ * (the pattern `open[^>]*>([^<]+)close`). The element's text ends at the first `<` after its
+ * tag, so each candidate is decided by two remembered lookups. Searches must move forward.
+ */
+export function plainElements(
+  text: string,
+  open: Find,
+  openLength: number,
+  closesAt: (at: number) => boolean,
+  closeLength: number,
+): (from: number) => PlainElement | null {
+  const tagEnd = exactly(text, '>');
+  const textEnd = exactly(text, '<');
+  return (from) => {
+    for (let at = open(from); at !== -1; at = open(at + 1)) {
+      const gt = tagEnd(at + openLength);
+      // Without a later `>` or `<`, no later candidate can close either.
+      if (gt === -1) return null;
+      const lt = textEnd(gt + 1);
+      if (lt === -1) return null;
+      if (lt > gt + 1 && closesAt(lt)) {
+        return { start: at, textStart: gt + 1, textEnd: lt, end: lt + closeLength };
+      }
+    }
+    return null;
+  };
+}
+
+/** The character as a case-insensitive pattern without the unicode flag compares it. */
+function canonical(char: string): string {
+  const upper = char.toUpperCase();
+  if (upper.length !== 1) return char;
+  // A character outside ASCII never matches an ASCII one (the long s is no "s").
+  if (char.charCodeAt(0) >= 128 && upper.charCodeAt(0) < 128) return char;
+  return upper;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/** A key under which two texts are equal exactly when a case-insensitive pattern equates them. */
+export function caselessKey(text: string): string {
+  if (ASCII.test(text)) return text.toUpperCase();
+  let key = '';
+  for (let at = 0; at < text.length; at += 1) key += canonical(text[at]);
+  return key;
+}
+
+/** A `name="value"` attribute found inside an opening tag. */
+export interface Attribute {
+  start: number;
+  valueStart: number;
+  valueEnd: number;
+}
+
+/**
+ * Every occurrence of an attribute's name (`name="`) in [start, end) whose value is one or
+ * more characters that pass `test`, closed by a double quote; the callback sees them in order.
+ */
+export function eachAttribute(
+  html: string,
+  names: Find,
+  nameLength: number,
+  test: (code: number) => boolean,
+  start: number,
+  end: number,
+  found: (attribute: Attribute) => void,
+): void {
+  for (let at = names(start); at !== -1 && at < end; at = names(at + 1)) {
+    const valueStart = at + nameLength;
+    const valueEnd = runEnd(html, valueStart, test);
+    if (valueEnd > valueStart && valueEnd < end && html[valueEnd] === '"') {
+      found({ start: at, valueStart, valueEnd });
+    }
+  }
+}
+
+/**
+ * The pattern `[^>]*first="…"[^>]*second="…"` over an opening tag [start, end): each run takes
+ * as much as it can, so the second attribute is its last occurrence in the tag and the first
+ * is its last occurrence that closes before that one starts. Null when either is missing.
+ */
+export function lastAttributePair(
+  html: string,
+  start: number,
+  end: number,
+  first: { names: Find; length: number; test: (code: number) => boolean },
+  second: { names: Find; length: number; test: (code: number) => boolean },
+): [Attribute, Attribute] | null {
+  let last: Attribute | null = null;
+  eachAttribute(html, second.names, second.length, second.test, start, end, (found) => {
+    last = found;
+  });
+  const secondFound = last as Attribute | null;
+  if (secondFound === null) return null;
+  let firstFound: Attribute | null = null;
+  eachAttribute(html, first.names, first.length, first.test, start, secondFound.start, (found) => {
+    firstFound = found;
+  });
+  return firstFound === null ? null : [firstFound, secondFound];
+}
+
+/** The first index of the ascending list whose entry is at least `position`. */
+export function firstFrom<T>(
+  list: readonly T[],
+  position: number,
+  at: (entry: T) => number,
+): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (at(list[middle]) < position) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
