@@ -308,20 +308,15 @@ function parseCharges(html: string): Cargo[] {
     (at) => startsAt(TITLE_CLOSE, html, at),
     6,
   );
-  // A later item inside the same tag sees the same attributes, less those before it.
-  let readTagEnd = -1;
-  let attributes: ReturnType<typeof lastAttributePair> = null;
   let at = items(0);
   while (at !== -1) {
     const start = at + CHARGE_LENGTH;
     const tagEnd = tagEnds(start);
     if (tagEnd === -1) break;
-    if (tagEnd !== readTagEnd) {
-      readTagEnd = tagEnd;
-      attributes = lastAttributePair(html, start, tagEnd, ids, saldos);
-    }
-    if (attributes === null || attributes[0].start < start) {
-      at = items(at + 1);
+    const attributes = lastAttributePair(html, start, tagEnd, ids, saldos);
+    if (attributes === null) {
+      // A later item inside the same tag sees less of the same tag: it fails too.
+      at = items(tagEnd + 1);
       continue;
     }
     // Every later item would look for its title in less of the same page.

@@ -6,7 +6,6 @@
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
 import {
-  type Attribute,
   caseless,
   exactly,
   isAmountChar,
@@ -25,17 +24,6 @@ const PRICE = /data-costo="/gi;
 const PRICE_LENGTH = 'data-costo="'.length;
 const OPTION_CLOSE = /<\/option>/iy;
 const OPTION_CLOSE_LENGTH = '</option>'.length;
-
-/** What an option's tag and text hold; the same for every `<option` that ends at the same `>`. */
-interface OptionTag {
-  tagEnd: number;
-  /** The `value` and `data-costo` attributes that the pattern's greedy runs settle on. */
-  attributes: [Attribute, Attribute] | null;
-  /** The `(` of the shown price that closes the option's text, or -1 when none closes it. */
-  paren: number;
-  /** The `<` of `</option>`. */
-  close: number;
-}
 
 /**
  * The option text must end with the shown price: "($", blanks, an amount, ")", blanks, then
@@ -61,46 +49,37 @@ function parseProducts(html: string): Product[] {
   const prices = caseless(html, PRICE, PRICE_LENGTH);
   const tagEnds = exactly(html, '>');
   const textEnds = exactly(html, '<');
-  let tag: OptionTag | null = null;
-
-  // The tag is read once, from the first `<option` inside it: a later `<option` in the same
-  // tag sees the same attributes, less those that start before it.
-  function readTag(start: number, tagEnd: number): OptionTag | null {
-    const close = textEnds(tagEnd + 1);
-    if (close === -1) return null;
-    return {
-      tagEnd,
-      attributes: lastAttributePair(
-        html,
-        start,
-        tagEnd,
-        { names: values, length: VALUE_LENGTH, test: isDigit },
-        { names: prices, length: PRICE_LENGTH, test: isAmountChar },
-      ),
-      paren: startsAt(OPTION_CLOSE, html, close) ? shownPriceParen(html, tagEnd + 1, close) : -1,
-      close,
-    };
-  }
-
   let at = options(0);
   while (at !== -1) {
     const start = at + OPTION_LENGTH;
     const tagEnd = tagEnds(start);
     if (tagEnd === -1) break;
-    if (tag === null || tag.tagEnd !== tagEnd) tag = readTag(start, tagEnd);
     // Without a `<` after the tag no option can close any more.
-    if (tag === null) break;
+    const close = textEnds(tagEnd + 1);
+    if (close === -1) break;
+    const attributes = lastAttributePair(
+      html,
+      start,
+      tagEnd,
+      { names: values, length: VALUE_LENGTH, test: isDigit },
+      { names: prices, length: PRICE_LENGTH, test: isAmountChar },
+    );
+    const paren =
+      attributes !== null && startsAt(OPTION_CLOSE, html, close)
+        ? shownPriceParen(html, tagEnd + 1, close)
+        : -1;
     // The label needs one character before the shown price.
-    const [value, price] = tag.attributes ?? [null, null];
-    if (value !== null && value.start >= start && tag.paren > tagEnd + 1) {
+    if (attributes !== null && paren > tagEnd + 1) {
+      const [value, price] = attributes;
       products.push({
         id: Number(html.slice(value.valueStart, value.valueEnd)),
-        nombre: html.slice(tagEnd + 1, tag.paren).trim(),
+        nombre: html.slice(tagEnd + 1, paren).trim(),
         costo: readAmount(html.slice(price.valueStart, price.valueEnd)),
       });
-      at = options(tag.close + OPTION_CLOSE_LENGTH);
+      at = options(close + OPTION_CLOSE_LENGTH);
     } else {
-      at = options(at + 1);
+      // A later `<option` inside the same tag sees less of the same tag and text: it fails too.
+      at = options(tagEnd + 1);
     }
   }
   return products;
