@@ -6,114 +6,69 @@
  * every unpaired heading or card.
  */
 import type { CompaniesPage, Company, StaffMember } from '../records';
-import { caseless, exactly, isDigit, plainElements, runEnd, startsAt } from './scan';
+import { firstPlainElement } from './scan';
 
-const HEADING = /<h6/gi;
-const HEADING_CLOSE = /<\/h6>/iy;
-const LINK = /href="/gi;
-const LINK_LENGTH = 'href="'.length;
-const BUTTON = /onclick="vincular\('/gi;
-const BUTTON_LENGTH = `onclick="vincular('`.length;
-const SELECTION_PATH = /\/cliente\/empresa_seleccionada\//iy;
-const SELECTION_PATH_LENGTH = '/cliente/empresa_seleccionada/'.length;
+const HEADING_OPENING = /<h6/gi;
+const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
+// Tried at each position from the heading on, so the first partner wins. The greedy run
+// before the path makes a link that holds the path twice yield its last id; each try reads no
+// further than the link's closing quote.
+const PARTNER =
+  /href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"/gi;
 
 export function parseCompanies(html: string): CompaniesPage {
   const companies: Company[] = [];
   const otherCompanies: Company[] = [];
-  const headings = plainElements(html, caseless(html, HEADING, 3), 3, closesHeading, 5);
-  const links = caseless(html, LINK, LINK_LENGTH);
-  const buttons = caseless(html, BUTTON, BUTTON_LENGTH);
-  const quotes = exactly(html, '"');
-
-  function closesHeading(at: number): boolean {
-    return startsAt(HEADING_CLOSE, html, at);
-  }
-
   let from = 0;
-  for (let heading = headings(from); heading !== null; heading = headings(from)) {
-    const name = html.slice(heading.textStart, heading.textEnd).trim();
-    let partnerEnd = -1;
-    let at = heading.end;
-    while (partnerEnd === -1) {
-      const link = links(at);
-      const button = buttons(at);
-      if (link === -1 && button === -1) break;
-      if (button === -1 || (link !== -1 && link < button)) {
-        // The link runs to its closing quote; the id is the digits right before it, and the
-        // path must come right before them, so a path written twice yields its last id.
-        const start = link + LINK_LENGTH;
-        const quote = quotes(start);
-        let digits = quote;
-        while (digits > start && isDigit(html.charCodeAt(digits - 1))) digits -= 1;
-        if (
-          quote !== -1 &&
-          digits < quote &&
-          digits - SELECTION_PATH_LENGTH >= start &&
-          startsAt(SELECTION_PATH, html, digits - SELECTION_PATH_LENGTH)
-        ) {
-          const href = html.slice(start, quote);
-          companies.push({ id: Number(html.slice(digits, quote)), name, href });
-          partnerEnd = quote + 1;
-        }
-        at = link + 1;
-      } else {
-        const start = button + BUTTON_LENGTH;
-        const end = runEnd(html, start, isDigit);
-        if (end > start && html.startsWith(`')"`, end)) {
-          otherCompanies.push({ id: Number(html.slice(start, end)), name });
-          partnerEnd = end + 3;
-        }
-        at = button + 1;
-      }
+  for (;;) {
+    const heading = firstPlainElement(html, from, HEADING_OPENING, 3, HEADING);
+    if (heading === null) break;
+    PARTNER.lastIndex = HEADING.lastIndex;
+    const partner = PARTNER.exec(html);
+    // A heading without a partner after it means no later heading has one either.
+    if (partner === null) break;
+    const name = heading[1].trim();
+    if (partner[2] !== undefined) {
+      companies.push({ id: Number(partner[2]), name, href: partner[1] });
+    } else {
+      otherCompanies.push({ id: Number(partner[3]), name });
     }
-    if (partnerEnd === -1) break;
-    from = partnerEnd;
+    from = PARTNER.lastIndex;
   }
+  PARTNER.lastIndex = 0;
   return { companies, otherCompanies };
 }
 
-const STAFF_LINK = /onclick="window\.location\.href='/gi;
-const STAFF_LINK_LENGTH = `onclick="window.location.href='`.length;
-const STAFF_ID = /idStaff=\d/gi;
-const STAFF_ID_LENGTH = 'idStaff=0'.length;
-const DIV = /<div/gi;
-const DIV_CLOSE = /<\/div>/iy;
+const CARD_LINK = /onclick="window\.location\.href='/gi;
+const CARD_LINK_LENGTH = `onclick="window.location.href='`.length;
+// Run at a link already known to close its attribute and tag with `'">`, so it backtracks
+// only to the last "idStaff=" with digits.
+const CARD_URL = /([^']*idStaff=(\d+)[^']*)'">/iy;
+const DIV_OPENING = /<div/gi;
+const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];
-  const cards = caseless(html, STAFF_LINK, STAFF_LINK_LENGTH);
-  const ids = caseless(html, STAFF_ID, STAFF_ID_LENGTH);
-  const apostrophes = exactly(html, "'");
-  const names = plainElements(html, caseless(html, DIV, 4), 4, closesDiv, 6);
-
-  function closesDiv(at: number): boolean {
-    return startsAt(DIV_CLOSE, html, at);
-  }
-
-  let at = cards(0);
-  while (at !== -1) {
-    const start = at + STAFF_LINK_LENGTH;
-    const end = apostrophes(start);
+  CARD_LINK.lastIndex = 0;
+  while (CARD_LINK.test(html)) {
+    const start = CARD_LINK.lastIndex;
+    const end = html.indexOf("'", start);
     // Every later card holds an apostrophe of its own, so none can be read either.
     if (end === -1) break;
-    // The link must close its attribute and the tag; its id follows the last "idStaff=".
-    let lastId = -1;
+    let url: RegExpExecArray | null = null;
     if (html.startsWith(`'">`, end)) {
-      for (let id = ids(start); id !== -1 && id < end; id = ids(id + 1)) lastId = id;
+      CARD_URL.lastIndex = start;
+      url = CARD_URL.exec(html);
     }
-    if (lastId === -1) {
-      at = cards(at + 1);
+    if (url === null) {
+      CARD_LINK.lastIndex = start - CARD_LINK_LENGTH + 1;
       continue;
     }
-    const digits = lastId + STAFF_ID_LENGTH - 1;
-    const name = names(end + 3);
+    const name = firstPlainElement(html, end + 3, DIV_OPENING, 4, DIV);
     if (name === null) break;
-    staff.push({
-      id: Number(html.slice(digits, runEnd(html, digits, isDigit))),
-      name: html.slice(name.textStart, name.textEnd).trim(),
-      url: html.slice(start, end),
-    });
-    at = cards(name.end);
+    staff.push({ id: Number(url[2]), name: name[1].trim(), url: url[1] });
+    CARD_LINK.lastIndex = DIV.lastIndex;
   }
+  CARD_LINK.lastIndex = 0;
   return staff;
 }

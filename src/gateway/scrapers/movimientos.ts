@@ -13,6 +13,7 @@ import {
   caselessKey,
   exactly,
   firstFrom,
+  firstPlainElement,
   isAmountChar,
   isDigit,
   isSpace,
@@ -81,27 +82,27 @@ const DATE_PATTERN = /\d{2}\/ \d{2}\/ \d{4}/;
 const TIME_PATTERN = /\d{2}:\d{2}/;
 const AMOUNT_PATTERN = /([+-])?\$([\d,.]+)/;
 const ROW_BALANCE_PATTERN = /\$([\d,.]+)/;
-const CELL = /<td/gi;
-const CELL_CLOSE = /<\/td>/gi;
-const DETAIL_ITEM = /<div class="aplicacion-item">/gi;
+const CELL_OPENING = /<td/gi;
+const CELL = /<td[^>]*>(.*?)<\/td>/isy;
 const DETAIL_ITEM_LENGTH = '<div class="aplicacion-item">'.length;
-const DIV_CLOSE = /<\/div>/gi;
+const TYPE_OPENING = /<div/g;
+const TYPE = /<div[^>]*>([^<]+)<\/div>/y;
+const DETAIL_ITEM_OPENING = /<div class="aplicacion-item">/gi;
+const DETAIL_ITEM = /<div class="aplicacion-item">(.*?)<\/div>/isy;
 
-/** The first four cells of a movement row, with their markup; fewer when the row has fewer. */
+/**
+ * The first four cells of a movement row, with their markup; fewer when the row has fewer.
+ * A cell that does not close means that no later one closes either.
+ */
 function readCells(row: string): string[] {
   const cells: string[] = [];
-  const opens = caseless(row, CELL, 3);
-  const closes = caseless(row, CELL_CLOSE, 5);
-  let from = 0;
-  while (cells.length < 4) {
-    const at = opens(from);
-    if (at === -1) break;
-    const tagEnd = row.indexOf('>', at + 3);
-    if (tagEnd === -1) break;
-    const close = closes(tagEnd + 1);
-    if (close === -1) break;
-    cells.push(row.slice(tagEnd + 1, close));
-    from = close + 5;
+  CELL_OPENING.lastIndex = 0;
+  while (cells.length < 4 && CELL_OPENING.test(row)) {
+    CELL.lastIndex = CELL_OPENING.lastIndex - 3;
+    const cell = CELL.exec(row);
+    if (cell === null) break;
+    cells.push(cell[1]);
+    CELL_OPENING.lastIndex = CELL.lastIndex;
   }
   return cells;
 }
@@ -116,28 +117,21 @@ function readFecha(cell: string): string {
 
 /** The first div whose whole content is plain text (tags as written, lower case), else the cell's text. */
 function readTipo(cell: string): string {
-  const div = plainElements(
-    cell,
-    exactly(cell, '<div'),
-    4,
-    (at) => cell.startsWith('</div>', at),
-    6,
-  )(0);
-  return div ? cell.slice(div.textStart, div.textEnd).trim() : stripHtmlTags(cell);
+  const div = firstPlainElement(cell, 0, TYPE_OPENING, 4, TYPE);
+  return div ? div[1].trim() : stripHtmlTags(cell);
 }
 
+/** An item that does not close means that no later one closes either. */
 function readDetails(row: string): string[] {
   const entries: string[] = [];
-  const items = caseless(row, DETAIL_ITEM, DETAIL_ITEM_LENGTH);
-  const closes = caseless(row, DIV_CLOSE, 6);
-  let at = items(0);
-  while (at !== -1) {
-    const start = at + DETAIL_ITEM_LENGTH;
-    const close = closes(start);
-    if (close === -1) break;
-    const entry = stripHtmlTags(row.slice(start, close));
+  DETAIL_ITEM_OPENING.lastIndex = 0;
+  while (DETAIL_ITEM_OPENING.test(row)) {
+    DETAIL_ITEM.lastIndex = DETAIL_ITEM_OPENING.lastIndex - DETAIL_ITEM_LENGTH;
+    const item = DETAIL_ITEM.exec(row);
+    if (item === null) break;
+    const entry = stripHtmlTags(item[1]);
     if (entry !== '') entries.push(entry);
-    at = items(close + 6);
+    DETAIL_ITEM_OPENING.lastIndex = DETAIL_ITEM.lastIndex;
   }
   if (entries.length > 0) return entries;
   const whole = stripHtmlTags(row);
@@ -164,64 +158,78 @@ function readMovimiento(id: string, row: string, details: string): Movimiento {
 
 const ROW = /<tr class="table-row-expandable"/gi;
 const ROW_LENGTH = '<tr class="table-row-expandable"'.length;
+// Run where a row's opening ends: the run before the toggle takes as much as it can, so this
+// finds the tag's last toggle attribute that ends it.
+const ROW_TAG = /[^>]*onclick="toggleDetalles\('([^']+)'\)">/iy;
 const TOGGLE = /onclick="toggleDetalles\('/gi;
 const TOGGLE_LENGTH = `onclick="toggleDetalles('`.length;
 const ROW_CLOSE = /<\/tr>/gi;
 const ROW_CLOSE_LENGTH = '</tr>'.length;
-const DETAILS_ROW = /<tr class="detalles-movimiento"/iy;
-const DETAILS_ROW_LENGTH = '<tr class="detalles-movimiento"'.length;
+const DETAILS_ROW = /<\/tr>\s*<tr class="detalles-movimiento"[^>]*>/gi;
 const DETAILS_ID = /id="detalles-/gi;
 const DETAILS_ID_LENGTH = 'id="detalles-'.length;
 
-/** A details row right after a `</tr>` (blanks between): where that `</tr>` and its tag end. */
-interface DetailsRow {
-  closing: number;
-  tagEnd: number;
-}
-
-interface DetailsIndex {
-  /** Every `</tr>` of the page, in order. */
+/** Details rows that follow a `</tr>`, in page order: where that `</tr>` and their tag end. */
+interface DetailsRows {
   closings: number[];
-  /**
-   * Details rows by the text between one of their `id="detalles-` and the tag's `>`: a row id
-   * without `>` matches when that text is the id and a quote; an id holding `>` when it is
-   * the id's part before its first `>` (the rest must then follow the tag's `>`).
-   */
-  byId: Map<string, DetailsRow[]>;
+  tagEnds: number[];
+  /** Where the last look-up in this list stopped: rows are paired mostly in page order. */
+  next: number;
 }
 
-function indexDetailsRows(html: string): DetailsIndex {
-  const closings: number[] = [];
-  const byId = new Map<string, DetailsRow[]>();
-  const closes = caseless(html, ROW_CLOSE, ROW_CLOSE_LENGTH);
-  const tagEnds = exactly(html, '>');
-  const ids = caseless(html, DETAILS_ID, DETAILS_ID_LENGTH);
-  for (let closing = closes(0); closing !== -1; closing = closes(closing + ROW_CLOSE_LENGTH)) {
-    closings.push(closing);
-    const details = runEnd(html, closing + ROW_CLOSE_LENGTH, isSpace);
-    if (!startsAt(DETAILS_ROW, html, details)) continue;
-    const tagEnd = tagEnds(details + DETAILS_ROW_LENGTH);
-    if (tagEnd === -1) continue;
-    for (let at = ids(details + DETAILS_ROW_LENGTH); at !== -1 && at < tagEnd; at = ids(at + 1)) {
-      const key = caselessKey(html.slice(at + DETAILS_ID_LENGTH, tagEnd));
+/**
+ * Details rows by the text between one of their `id="detalles-` and the tag's `>`: a row id
+ * without `>` matches when that text is the id and a quote; an id holding `>` when it is the
+ * id's part before its first `>` (the rest must then follow the tag's `>`).
+ */
+function indexDetailsRows(html: string): Map<string, DetailsRows> {
+  const byId = new Map<string, DetailsRows>();
+  let nextId = -1;
+  let nextIdFrom = -1;
+  DETAILS_ROW.lastIndex = 0;
+  for (let row = DETAILS_ROW.exec(html); row !== null; row = DETAILS_ROW.exec(html)) {
+    const closing = row.index;
+    const tagEnd = DETAILS_ROW.lastIndex - 1;
+    // A `</tr>` inside this tag may start a details row of its own.
+    DETAILS_ROW.lastIndex = closing + ROW_CLOSE_LENGTH;
+    // The id attributes of the tag; the one found past it is kept for the next tags.
+    for (let from = closing; ; from = nextId + 1) {
+      if (nextIdFrom === -1 || from < nextIdFrom || (nextId !== -1 && nextId < from)) {
+        DETAILS_ID.lastIndex = from;
+        nextIdFrom = from;
+        nextId = DETAILS_ID.test(html) ? DETAILS_ID.lastIndex - DETAILS_ID_LENGTH : -1;
+      }
+      if (nextId === -1 || nextId >= tagEnd) break;
+      const key = caselessKey(html.slice(nextId + DETAILS_ID_LENGTH, tagEnd));
       const rows = byId.get(key);
-      if (rows === undefined) byId.set(key, [{ closing, tagEnd }]);
-      else rows.push({ closing, tagEnd });
+      if (rows === undefined) byId.set(key, { closings: [closing], tagEnds: [tagEnd], next: 0 });
+      else {
+        rows.closings.push(closing);
+        rows.tagEnds.push(tagEnd);
+      }
     }
   }
-  return { closings, byId };
+  DETAILS_ROW.lastIndex = 0;
+  return byId;
+}
+
+/** The first index of the ascending list whose entry is at least `position`, from a hint. */
+function firstFromHint(list: number[], position: number, hint: number): number {
+  if (hint > list.length || (hint > 0 && list[hint - 1] >= position)) {
+    return firstFrom(list, position, (entry) => entry);
+  }
+  let index = hint;
+  while (index < list.length && list[index] < position) index += 1;
+  return index;
 }
 
 function parseMovements(html: string): Movimiento[] {
   const movements: Movimiento[] = [];
-  const rows = caseless(html, ROW, ROW_LENGTH);
-  if (rows(0) === -1) return movements;
-  const { closings, byId } = indexDetailsRows(html);
-  const lastClosing = closings.length > 0 ? closings[closings.length - 1] : -1;
-  const toggles = caseless(html, TOGGLE, TOGGLE_LENGTH);
-  const tagEnds = exactly(html, '>');
-  const apostrophes = exactly(html, "'");
-  // Where the search for the next movement row resumes after a pair.
+  ROW.lastIndex = 0;
+  if (!ROW.test(html)) return movements;
+  const byId = indexDetailsRows(html);
+  // Once no `</tr>` follows some position, none follows any later one.
+  let noClosingFrom = html.length + 1;
   let next = 0;
 
   /** The movement that the row with this id, whose text starts at `start`, pairs with. */
@@ -230,56 +238,73 @@ function parseMovements(html: string): Movimiento[] {
     const rows = byId.get(caselessKey(gtInId === -1 ? `${id}"` : id.slice(0, gtInId)));
     if (rows === undefined) return null;
     const rest = gtInId === -1 ? '' : caselessKey(`${id.slice(gtInId + 1)}">`);
-    for (let index = firstFrom(rows, start, (row) => row.closing); index < rows.length; index++) {
-      const { closing, tagEnd } = rows[index];
-      const detailsStart = tagEnd + 1 + rest.length;
+    const { closings, tagEnds } = rows;
+    for (let index = firstFromHint(closings, start, rows.next); index < closings.length; index++) {
+      const detailsStart = tagEnds[index] + 1 + rest.length;
       // Later details rows start later still, and none of them would find its `</tr>` either.
-      if (lastClosing < detailsStart) return null;
-      if (rest !== '' && caselessKey(html.slice(tagEnd + 1, detailsStart)) !== rest) continue;
-      const detailsEnd = closings[firstFrom(closings, detailsStart, (at) => at)];
-      const movement = readMovimiento(
+      if (detailsStart >= noClosingFrom) return null;
+      if (rest !== '' && caselessKey(html.slice(tagEnds[index] + 1, detailsStart)) !== rest) {
+        continue;
+      }
+      ROW_CLOSE.lastIndex = detailsStart;
+      if (!ROW_CLOSE.test(html)) {
+        noClosingFrom = detailsStart;
+        return null;
+      }
+      const detailsEnd = ROW_CLOSE.lastIndex - ROW_CLOSE_LENGTH;
+      rows.next = index + 1;
+      next = ROW_CLOSE.lastIndex;
+      return readMovimiento(
         id,
-        html.slice(start, closing),
+        html.slice(start, closings[index]),
         html.slice(detailsStart, detailsEnd),
       );
-      next = detailsEnd + ROW_CLOSE_LENGTH;
-      return movement;
     }
     return null;
   }
 
-  let at = rows(0);
-  while (at !== -1) {
-    const start = at + ROW_LENGTH;
-    const tagEnd = tagEnds(start);
-    if (tagEnd === -1) break;
-    // The toggle attribute must end the tag; where the tag holds several, the run before
-    // them takes as much as it can, so the last one is tried first.
+  /**
+   * The movement of a row whose last toggle found no partner, from the toggles before it in
+   * the same tag, last first (where the run before them would give back).
+   */
+  function pairEarlierToggles(start: number, lastIdStart: number): Movimiento | null {
     const idStarts: number[] = [];
-    const idEnds: number[] = [];
-    for (
-      let toggle = toggles(start);
-      toggle !== -1 && toggle < tagEnd;
-      toggle = toggles(toggle + 1)
-    ) {
-      const idStart = toggle + TOGGLE_LENGTH;
-      const idEnd = apostrophes(idStart);
+    TOGGLE.lastIndex = start;
+    while (TOGGLE.test(html) && TOGGLE.lastIndex < lastIdStart) {
+      idStarts.push(TOGGLE.lastIndex);
+      TOGGLE.lastIndex -= TOGGLE_LENGTH - 1;
+    }
+    for (let index = idStarts.length - 1; index >= 0; index -= 1) {
+      const idStart = idStarts[index];
+      const idEnd = html.indexOf("'", idStart);
       if (idEnd > idStart && html.startsWith(`')">`, idEnd)) {
-        idStarts.push(idStart);
-        idEnds.push(idEnd);
+        const movement = pair(html.slice(idStart, idEnd), idEnd + 4);
+        if (movement !== null) return movement;
       }
     }
-    let movement: Movimiento | null = null;
-    for (let index = idStarts.length - 1; index >= 0 && movement === null; index -= 1) {
-      movement = pair(html.slice(idStarts[index], idEnds[index]), idEnds[index] + 4);
-    }
-    if (movement === null) {
-      at = rows(at + 1);
-    } else {
-      movements.push(movement);
-      at = rows(next);
-    }
+    return null;
   }
+
+  let at = ROW.lastIndex - ROW_LENGTH;
+  while (at !== -1) {
+    const start = at + ROW_LENGTH;
+    // Without a `>` ahead no row tag can end.
+    const tagEnd = html.indexOf('>', start);
+    if (tagEnd === -1) break;
+    ROW_TAG.lastIndex = start;
+    const tag = ROW_TAG.exec(html);
+    let movement: Movimiento | null = null;
+    if (tag !== null) {
+      movement = pair(tag[1], ROW_TAG.lastIndex);
+      const lastIdStart = ROW_TAG.lastIndex - 4 - tag[1].length;
+      // The search stops at the last toggle, so a tag with one costs a short look.
+      if (movement === null) movement = pairEarlierToggles(start, lastIdStart);
+    }
+    if (movement !== null) movements.push(movement);
+    ROW.lastIndex = movement === null ? at + 1 : next;
+    at = ROW.test(html) ? ROW.lastIndex - ROW_LENGTH : -1;
+  }
+  ROW.lastIndex = 0;
   return movements;
 }
 

@@ -212,3 +212,30 @@ export function firstFrom<T>(
   }
   return low;
 }
+
+/**
+ * The first match, from a position on, of a sticky pattern for a plain-text element
+ * (`open[^>]*>([^<]+)close`), tried at each occurrence of its opening. A failed try fails for
+ * every opening before the end of its tag too (they share that tag's end and text), so the
+ * search goes on after it: each stretch of the page is read about once.
+ */
+export function firstPlainElement(
+  text: string,
+  from: number,
+  opening: RegExp,
+  openingLength: number,
+  element: RegExp,
+): RegExpExecArray | null {
+  let at = from;
+  for (;;) {
+    opening.lastIndex = at;
+    if (!opening.test(text)) return null;
+    const start = opening.lastIndex - openingLength;
+    element.lastIndex = start;
+    const match = element.exec(text);
+    if (match !== null) return match;
+    const tagEnd = text.indexOf('>', start);
+    if (tagEnd === -1) return null;
+    at = tagEnd + 1;
+  }
+}

@@ -537,6 +537,12 @@ const shapes = [
   `<tr class="table-row-expandable" onclick="toggleDetalles('1')"><td>a</td></tr>` +
     `<tr class="table-row-expandable" onclick="toggleDetalles('2')"><td>b</td></tr>\n` +
     `<tr class="detalles-movimiento" id="detalles-2"></tr>\n<tr class="detalles-movimiento" id="detalles-1"></tr>`,
+  `<tr class="table-row-expandable" onclick="toggleDetalles('1')"><td>a</td></tr> ` +
+    `<tr class="detalles-movimiento" </tr> <tr class="detalles-movimiento" id="detalles-1"><td>b</td></tr>`,
+  `<tr class="table-row-expandable" onclick="toggleDetalles('1')"><td>a</td></tr>` +
+    `<tr class="table-row-expandable" onclick="toggleDetalles('2')"><td>b</td></tr>` +
+    `<tr class="detalles-movimiento" id="detalles-2"><td>c</td></tr>` +
+    `<tr class="detalles-movimiento" id="detalles-1"><td>d</td>`,
   '<option value="1" <option value="2" data-costo="3">X ($3)</option>',
   '<div class="cargo-checkbox-item" data-id="1" <div class="cargo-checkbox-item" data-saldo="2"><div class="fw-bold">T</div>',
   `<h6>A</h6><h6>B</h6><a href="/cliente/empresa_seleccionada/1"><h6>C</h6><button onclick="vincular('2')">`,
