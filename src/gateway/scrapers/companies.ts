@@ -39,34 +39,27 @@ export function parseCompanies(html: string): CompaniesPage {
   return { companies, otherCompanies };
 }
 
-const CARD_LINK = /onclick="window\.location\.href='/gi;
-const CARD_LINK_LENGTH = `onclick="window.location.href='`.length;
-// Run at a link already known to close its attribute and tag with `'">`, so it backtracks
-// only to the last "idStaff=" with digits.
-const CARD_URL = /([^']*idStaff=(\d+)[^']*)'">/iy;
+// A card link whose attribute closes right before the tag's end; its run stops at the first
+// apostrophe, so a try reads no further than that.
+const CARD_LINK = /onclick="window\.location\.href='([^']*)'">/gi;
+// Over the link alone: the id follows its last "idStaff=" that digits follow.
+const LAST_STAFF_ID = /.*idStaff=(\d+)/is;
 const DIV_OPENING = /<div/gi;
 const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];
   CARD_LINK.lastIndex = 0;
-  while (CARD_LINK.test(html)) {
-    const start = CARD_LINK.lastIndex;
-    const end = html.indexOf("'", start);
-    // Every later card holds an apostrophe of its own, so none can be read either.
-    if (end === -1) break;
-    let url: RegExpExecArray | null = null;
-    if (html.startsWith(`'">`, end)) {
-      CARD_URL.lastIndex = start;
-      url = CARD_URL.exec(html);
-    }
-    if (url === null) {
-      CARD_LINK.lastIndex = start - CARD_LINK_LENGTH + 1;
+  for (let card = CARD_LINK.exec(html); card !== null; card = CARD_LINK.exec(html)) {
+    const id = LAST_STAFF_ID.exec(card[1]);
+    if (id === null) {
+      // A later card link cannot start inside this one's, which holds no apostrophe.
+      CARD_LINK.lastIndex = card.index + 1;
       continue;
     }
-    const name = firstPlainElement(html, end + 3, DIV_OPENING, 4, DIV);
+    const name = firstPlainElement(html, CARD_LINK.lastIndex, DIV_OPENING, 4, DIV);
     if (name === null) break;
-    staff.push({ id: Number(url[2]), name: name[1].trim(), url: url[1] });
+    staff.push({ id: Number(id[1]), name: name[1].trim(), url: card[1] });
     CARD_LINK.lastIndex = DIV.lastIndex;
   }
   CARD_LINK.lastIndex = 0;

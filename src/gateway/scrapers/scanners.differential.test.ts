@@ -309,7 +309,7 @@ const staffBlocks = [
 const dayBlocks = [
   block(
     pick('<option', '<OPTION', '<option<option', '<option value="1" <option'),
-    pick(' ', ' data-', ' x'),
+    pick(' ', ' data-', ' x', ` data-pad="${'p'.repeat(300)}" `),
     pick('value="', 'VALUE="', ''),
     digits,
     pick('"', ''),

@@ -5,83 +5,75 @@
  */
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
-import {
-  caseless,
-  exactly,
-  isAmountChar,
-  isDigit,
-  isSpace,
-  lastAttributePair,
-  runEnd,
-  startsAt,
-} from './scan';
+import { caseless, isAmountChar, isDigit, lastAttributePair } from './scan';
 
 const OPTION = /<option/gi;
-const OPTION_LENGTH = '<option'.length;
 const VALUE = /value="/gi;
 const VALUE_LENGTH = 'value="'.length;
 const PRICE = /data-costo="/gi;
 const PRICE_LENGTH = 'data-costo="'.length;
-const OPTION_CLOSE = /<\/option>/iy;
-const OPTION_CLOSE_LENGTH = '</option>'.length;
+// Run where `<option` ends. Its runs take as much as they can, so it settles on the last
+// `data-costo` of the tag and the last `value` before it; on a tag with many `value`s and no
+// price after them it would try each, which is why long tags are read attribute by attribute.
+const OPTION_ATTRIBUTES = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>/iy;
+const SHORT_TAG = 256;
+// The option's text up to `</option>`, and the shown price that must close it.
+const OPTION_TEXT = /([^<]*)<\/option>/iy;
+const SHOWN_PRICE = /\(\$\s*[\d.,]+\)\s*$/;
 
-/**
- * The option text must end with the shown price: "($", blanks, an amount, ")", blanks, then
- * `</option>`. Read backwards from the `<`, that tail is unique, so its "(" is the last one.
- */
-function shownPriceParen(html: string, textStart: number, close: number): number {
-  let at = close;
-  while (at > textStart && isSpace(html.charCodeAt(at - 1))) at -= 1;
-  if (at <= textStart || html[at - 1] !== ')') return -1;
-  at -= 1;
-  const amountEnd = at;
-  while (at > textStart && isAmountChar(html.charCodeAt(at - 1))) at -= 1;
-  if (at === amountEnd) return -1;
-  while (at > textStart && isSpace(html.charCodeAt(at - 1))) at -= 1;
-  if (at - 2 < textStart || html[at - 1] !== '$' || html[at - 2] !== '(') return -1;
-  return at - 2;
+interface OptionAttributes {
+  id: string;
+  price: string;
+}
+
+function readAttributes(html: string, start: number, tagEnd: number): OptionAttributes | null {
+  if (tagEnd - start <= SHORT_TAG) {
+    OPTION_ATTRIBUTES.lastIndex = start;
+    const match = OPTION_ATTRIBUTES.exec(html);
+    return match === null ? null : { id: match[1], price: match[2] };
+  }
+  const found = lastAttributePair(
+    html,
+    start,
+    tagEnd,
+    { names: caseless(html, VALUE, VALUE_LENGTH), length: VALUE_LENGTH, test: isDigit },
+    { names: caseless(html, PRICE, PRICE_LENGTH), length: PRICE_LENGTH, test: isAmountChar },
+  );
+  if (found === null) return null;
+  const [value, price] = found;
+  return {
+    id: html.slice(value.valueStart, value.valueEnd),
+    price: html.slice(price.valueStart, price.valueEnd),
+  };
 }
 
 function parseProducts(html: string): Product[] {
   const products: Product[] = [];
-  const options = caseless(html, OPTION, OPTION_LENGTH);
-  const values = caseless(html, VALUE, VALUE_LENGTH);
-  const prices = caseless(html, PRICE, PRICE_LENGTH);
-  const tagEnds = exactly(html, '>');
-  const textEnds = exactly(html, '<');
-  let at = options(0);
-  while (at !== -1) {
-    const start = at + OPTION_LENGTH;
-    const tagEnd = tagEnds(start);
+  OPTION.lastIndex = 0;
+  while (OPTION.test(html)) {
+    const start = OPTION.lastIndex;
+    const tagEnd = html.indexOf('>', start);
     if (tagEnd === -1) break;
-    // Without a `<` after the tag no option can close any more.
-    const close = textEnds(tagEnd + 1);
-    if (close === -1) break;
-    const attributes = lastAttributePair(
-      html,
-      start,
-      tagEnd,
-      { names: values, length: VALUE_LENGTH, test: isDigit },
-      { names: prices, length: PRICE_LENGTH, test: isAmountChar },
-    );
-    const paren =
-      attributes !== null && startsAt(OPTION_CLOSE, html, close)
-        ? shownPriceParen(html, tagEnd + 1, close)
-        : -1;
-    // The label needs one character before the shown price.
-    if (attributes !== null && paren > tagEnd + 1) {
-      const [value, price] = attributes;
+    // The text runs to the first `<` after the tag, which must open `</option>`; it ends with
+    // the shown price, and the label before that needs one character.
+    OPTION_TEXT.lastIndex = tagEnd + 1;
+    const text = OPTION_TEXT.exec(html);
+    const shown = text === null ? null : SHOWN_PRICE.exec(text[1]);
+    const attributes =
+      shown !== null && shown.index > 0 ? readAttributes(html, start, tagEnd) : null;
+    if (text !== null && shown !== null && attributes !== null) {
       products.push({
-        id: Number(html.slice(value.valueStart, value.valueEnd)),
-        nombre: html.slice(tagEnd + 1, paren).trim(),
-        costo: readAmount(html.slice(price.valueStart, price.valueEnd)),
+        id: Number(attributes.id),
+        nombre: text[1].slice(0, shown.index).trim(),
+        costo: readAmount(attributes.price),
       });
-      at = options(close + OPTION_CLOSE_LENGTH);
+      OPTION.lastIndex = OPTION_TEXT.lastIndex;
     } else {
       // A later `<option` inside the same tag sees less of the same tag and text: it fails too.
-      at = options(tagEnd + 1);
+      OPTION.lastIndex = tagEnd + 1;
     }
   }
+  OPTION.lastIndex = 0;
   return products;
 }
 
@@ -97,44 +89,44 @@ const DIV_CLOSE = '</div>';
  * first `</div>` after the time marker that has a character other than `<` before it, from
  * the nearest `<` before that.
  */
+const SLOT_ID_REST = /(\d+)"/y;
+
 function parseSlots(html: string): Slot[] {
   const slots: Slot[] = [];
-  const markers = exactly(html, SLOT_MARKER);
-  const idFields = exactly(html, SLOT_ID_FIELD);
-  const hourMarkers = exactly(html, SLOT_HOUR_MARKER);
-  const closes = exactly(html, DIV_CLOSE);
-
-  let marker = markers(0);
+  // Where the next id field and time marker lie, found once each and reused while ahead.
+  let idField = -2;
+  let hourMarker = -2;
+  let marker = html.indexOf(SLOT_MARKER);
   while (marker !== -1) {
     const start = marker + SLOT_MARKER.length;
-    const next = markers(start);
+    const next = html.indexOf(SLOT_MARKER, start);
     const end = next === -1 ? html.length : next;
     marker = next;
 
-    let id = -1;
-    let idEnd = -1;
-    for (let at = idFields(start); at !== -1 && at < end; at = idFields(at + 1)) {
-      const digits = at + SLOT_ID_FIELD.length;
-      const digitsEnd = runEnd(html, digits, isDigit);
-      if (digitsEnd > digits && html[digitsEnd] === '"') {
-        id = digits;
-        idEnd = digitsEnd;
+    let id: string | null = null;
+    if (idField !== -1 && idField < start) idField = html.indexOf(SLOT_ID_FIELD, start);
+    while (idField !== -1 && idField < end) {
+      SLOT_ID_REST.lastIndex = idField + SLOT_ID_FIELD.length;
+      const digits = SLOT_ID_REST.exec(html);
+      if (digits !== null) {
+        id = digits[1];
         break;
       }
+      idField = html.indexOf(SLOT_ID_FIELD, idField + 1);
     }
-    if (id === -1) continue;
+    if (id === null) continue;
 
     // Only the first time marker counts: any later one could only find the same `</div>`.
-    const hour = hourMarkers(start);
-    if (hour === -1 || hour >= end) continue;
-    const text = hour + SLOT_HOUR_MARKER.length;
-    let close = closes(text);
+    if (hourMarker !== -1 && hourMarker < start) hourMarker = html.indexOf(SLOT_HOUR_MARKER, start);
+    if (hourMarker === -1 || hourMarker >= end) continue;
+    const text = hourMarker + SLOT_HOUR_MARKER.length;
+    let close = html.indexOf(DIV_CLOSE, text);
     while (close !== -1 && close < end && (close === text || html[close - 1] === '<')) {
-      close = closes(close + 1);
+      close = html.indexOf(DIV_CLOSE, close + 1);
     }
     if (close === -1 || close >= end) continue;
     slots.push({
-      id: Number(html.slice(id, idEnd)),
+      id: Number(id),
       // The time marker's own `<` bounds this look back.
       hora: html.slice(Math.max(text, html.lastIndexOf('<', close - 1) + 1), close).trim(),
     });
