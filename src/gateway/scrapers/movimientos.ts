@@ -9,6 +9,7 @@ import { readInteger } from '../readings';
 import type { Cargo, EstadoCuenta, Movimiento } from '../records';
 import { readAmount } from './amount';
 import {
+  type AttributeName,
   caseless,
   caselessKey,
   exactly,
@@ -17,10 +18,8 @@ import {
   isAmountChar,
   isDigit,
   isSpace,
-  lastAttributePair,
-  plainElements,
   runEnd,
-  startsAt,
+  tagAttributes,
 } from './scan';
 
 // A tag never holds a whole "&nbsp;" that survives, so both go in one pass. Every replacement
@@ -309,12 +308,11 @@ function parseMovements(html: string): Movimiento[] {
 }
 
 const CHARGE = /<div class="cargo-checkbox-item/gi;
-const CHARGE_LENGTH = '<div class="cargo-checkbox-item'.length;
-const CHARGE_ID = /data-id="/gi;
-const CHARGE_SALDO = /data-saldo="/gi;
-const TITLE = /<div class="fw-bold"/gi;
-const TITLE_LENGTH = '<div class="fw-bold"'.length;
-const TITLE_CLOSE = /<\/div>/iy;
+const CHARGE_ATTRIBUTES = /[^>]*data-id="(\d+)"[^>]*data-saldo="([\d.,]+)"[^>]*>/iy;
+const CHARGE_ID: AttributeName = { pattern: /data-id="/gi, length: 9, test: isDigit };
+const CHARGE_SALDO: AttributeName = { pattern: /data-saldo="/gi, length: 12, test: isAmountChar };
+const TITLE_OPENING = /<div class="fw-bold"/gi;
+const TITLE = /<div class="fw-bold"[^>]*>([^<]+)<\/div>/iy;
 
 /**
  * A charge's tag carries `data-id` before `data-saldo`; its title is the first later
@@ -322,39 +320,35 @@ const TITLE_CLOSE = /<\/div>/iy;
  */
 function parseCharges(html: string): Cargo[] {
   const charges: Cargo[] = [];
-  const items = caseless(html, CHARGE, CHARGE_LENGTH);
-  const tagEnds = exactly(html, '>');
-  const ids = { names: caseless(html, CHARGE_ID, 9), length: 9, test: isDigit };
-  const saldos = { names: caseless(html, CHARGE_SALDO, 12), length: 12, test: isAmountChar };
-  const titles = plainElements(
-    html,
-    caseless(html, TITLE, TITLE_LENGTH),
-    TITLE_LENGTH,
-    (at) => startsAt(TITLE_CLOSE, html, at),
-    6,
-  );
-  let at = items(0);
-  while (at !== -1) {
-    const start = at + CHARGE_LENGTH;
-    const tagEnd = tagEnds(start);
+  CHARGE.lastIndex = 0;
+  while (CHARGE.test(html)) {
+    const start = CHARGE.lastIndex;
+    const tagEnd = html.indexOf('>', start);
     if (tagEnd === -1) break;
-    const attributes = lastAttributePair(html, start, tagEnd, ids, saldos);
+    const attributes = tagAttributes(
+      html,
+      start,
+      tagEnd,
+      CHARGE_ATTRIBUTES,
+      CHARGE_ID,
+      CHARGE_SALDO,
+    );
     if (attributes === null) {
       // A later item inside the same tag sees less of the same tag: it fails too.
-      at = items(tagEnd + 1);
+      CHARGE.lastIndex = tagEnd + 1;
       continue;
     }
     // Every later item would look for its title in less of the same page.
-    const title = titles(tagEnd + 1);
+    const title = firstPlainElement(html, tagEnd + 1, TITLE_OPENING, 20, TITLE);
     if (title === null) break;
-    const [id, saldo] = attributes;
     charges.push({
-      id: readInteger(html.slice(id.valueStart, id.valueEnd)),
-      saldo: readAmount(html.slice(saldo.valueStart, saldo.valueEnd)),
-      description: html.slice(title.textStart, title.textEnd).trim(),
+      id: readInteger(attributes[0]),
+      saldo: readAmount(attributes[1]),
+      description: title[1].trim(),
     });
-    at = items(title.end);
+    CHARGE.lastIndex = TITLE.lastIndex;
   }
+  CHARGE.lastIndex = 0;
   return charges;
 }
 

@@ -239,3 +239,50 @@ export function firstPlainElement(
     at = tagEnd + 1;
   }
 }
+
+/** An attribute by its name: a global pattern of the name with `="`, and its value's characters. */
+export interface AttributeName {
+  pattern: RegExp;
+  length: number;
+  test: (code: number) => boolean;
+}
+
+// Up to this length a tag is read by its anchored pattern; past it, attribute by attribute.
+const SHORT_TAG = 256;
+
+/**
+ * The values of `[^>]*first="…"[^>]*second="…"[^>]*>` over the opening tag [start, tagEnd].
+ * The anchored pattern (that text, sticky) is the quick way, but on a tag with many `first`
+ * attributes and no `second` after them it would try each one to the tag's end; so a long tag
+ * is read attribute by attribute, each found once.
+ */
+export function tagAttributes(
+  html: string,
+  start: number,
+  tagEnd: number,
+  anchored: RegExp,
+  first: AttributeName,
+  second: AttributeName,
+): [string, string] | null {
+  if (tagEnd - start <= SHORT_TAG) {
+    anchored.lastIndex = start;
+    const match = anchored.exec(html);
+    return match === null ? null : [match[1], match[2]];
+  }
+  const found = lastAttributePair(
+    html,
+    start,
+    tagEnd,
+    { names: caseless(html, first.pattern, first.length), length: first.length, test: first.test },
+    {
+      names: caseless(html, second.pattern, second.length),
+      length: second.length,
+      test: second.test,
+    },
+  );
+  if (found === null) return null;
+  return [
+    html.slice(found[0].valueStart, found[0].valueEnd),
+    html.slice(found[1].valueStart, found[1].valueEnd),
+  ];
+}

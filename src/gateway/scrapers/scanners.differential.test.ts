@@ -449,7 +449,7 @@ const statementBlocks = [
   movementBlock,
   block(
     pick('<div class="cargo-checkbox-item', '<DIV CLASS="CARGO-CHECKBOX-ITEM'),
-    pick(' form-check"', '"'),
+    pick(' form-check"', '"', `" data-pad="${'p'.repeat(300)}"`),
     pick(' data-id="', ' data-saldo="5" data-id="', ''),
     digits,
     pick('"', ''),

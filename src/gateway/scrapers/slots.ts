@@ -5,47 +5,17 @@
  */
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
-import { caseless, isAmountChar, isDigit, lastAttributePair } from './scan';
+import { type AttributeName, isAmountChar, isDigit, tagAttributes } from './scan';
 
 const OPTION = /<option/gi;
-const VALUE = /value="/gi;
-const VALUE_LENGTH = 'value="'.length;
-const PRICE = /data-costo="/gi;
-const PRICE_LENGTH = 'data-costo="'.length;
-// Run where `<option` ends. Its runs take as much as they can, so it settles on the last
-// `data-costo` of the tag and the last `value` before it; on a tag with many `value`s and no
-// price after them it would try each, which is why long tags are read attribute by attribute.
+const VALUE: AttributeName = { pattern: /value="/gi, length: 7, test: isDigit };
+const PRICE: AttributeName = { pattern: /data-costo="/gi, length: 12, test: isAmountChar };
+// Its runs take as much as they can, so it settles on the last `data-costo` of the tag and
+// the last `value` before it.
 const OPTION_ATTRIBUTES = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>/iy;
-const SHORT_TAG = 256;
 // The option's text up to `</option>`, and the shown price that must close it.
 const OPTION_TEXT = /([^<]*)<\/option>/iy;
 const SHOWN_PRICE = /\(\$\s*[\d.,]+\)\s*$/;
-
-interface OptionAttributes {
-  id: string;
-  price: string;
-}
-
-function readAttributes(html: string, start: number, tagEnd: number): OptionAttributes | null {
-  if (tagEnd - start <= SHORT_TAG) {
-    OPTION_ATTRIBUTES.lastIndex = start;
-    const match = OPTION_ATTRIBUTES.exec(html);
-    return match === null ? null : { id: match[1], price: match[2] };
-  }
-  const found = lastAttributePair(
-    html,
-    start,
-    tagEnd,
-    { names: caseless(html, VALUE, VALUE_LENGTH), length: VALUE_LENGTH, test: isDigit },
-    { names: caseless(html, PRICE, PRICE_LENGTH), length: PRICE_LENGTH, test: isAmountChar },
-  );
-  if (found === null) return null;
-  const [value, price] = found;
-  return {
-    id: html.slice(value.valueStart, value.valueEnd),
-    price: html.slice(price.valueStart, price.valueEnd),
-  };
-}
 
 function parseProducts(html: string): Product[] {
   const products: Product[] = [];
@@ -60,12 +30,14 @@ function parseProducts(html: string): Product[] {
     const text = OPTION_TEXT.exec(html);
     const shown = text === null ? null : SHOWN_PRICE.exec(text[1]);
     const attributes =
-      shown !== null && shown.index > 0 ? readAttributes(html, start, tagEnd) : null;
+      shown !== null && shown.index > 0
+        ? tagAttributes(html, start, tagEnd, OPTION_ATTRIBUTES, VALUE, PRICE)
+        : null;
     if (text !== null && shown !== null && attributes !== null) {
       products.push({
-        id: Number(attributes.id),
+        id: Number(attributes[0]),
         nombre: text[1].slice(0, shown.index).trim(),
-        costo: readAmount(attributes.price),
+        costo: readAmount(attributes[1]),
       });
       OPTION.lastIndex = OPTION_TEXT.lastIndex;
     } else {
