@@ -9,7 +9,7 @@ import type { CompaniesPage, Company, StaffMember } from '../records';
 import { firstPlainElement } from './scan';
 
 const HEADING_OPENING = /<h6/gi;
-const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
+const HEADING = /[^<]*(?:<(?!h6)[^<]*)*<h6[^>]*>([^<]+)<\/h6>/iy;
 // Tried at each position from the heading on, so the first partner wins. The greedy run
 // before the path makes a link that holds the path twice yield its last id; each try reads no
 // further than the link's closing quote.
@@ -45,7 +45,7 @@ const CARD_LINK = /onclick="window\.location\.href='([^']*)'">/gi;
 // Over the link alone: the id follows its last "idStaff=" that digits follow.
 const LAST_STAFF_ID = /.*idStaff=(\d+)/is;
 const DIV_OPENING = /<div/gi;
-const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
+const DIV = /[^<]*(?:<(?!div)[^<]*)*<div[^>]*>([^<]+)<\/div>/iy;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];

@@ -81,13 +81,11 @@ const DATE_PATTERN = /\d{2}\/ \d{2}\/ \d{4}/;
 const TIME_PATTERN = /\d{2}:\d{2}/;
 const AMOUNT_PATTERN = /([+-])?\$([\d,.]+)/;
 const ROW_BALANCE_PATTERN = /\$([\d,.]+)/;
-const CELL_OPENING = /<td/gi;
-const CELL = /<td[^>]*>(.*?)<\/td>/isy;
-const DETAIL_ITEM_LENGTH = '<div class="aplicacion-item">'.length;
+const CELL = /[^<]*(?:<(?!td)[^<]*)*<td[^>]*>(.*?)<\/td>/isy;
 const TYPE_OPENING = /<div/g;
-const TYPE = /<div[^>]*>([^<]+)<\/div>/y;
-const DETAIL_ITEM_OPENING = /<div class="aplicacion-item">/gi;
-const DETAIL_ITEM = /<div class="aplicacion-item">(.*?)<\/div>/isy;
+const TYPE = /[^<]*(?:<(?!div)[^<]*)*<div[^>]*>([^<]+)<\/div>/y;
+const DETAIL_ITEM =
+  /[^<]*(?:<(?!div class="aplicacion-item">)[^<]*)*<div class="aplicacion-item">(.*?)<\/div>/isy;
 
 /**
  * The first four cells of a movement row, with their markup; fewer when the row has fewer.
@@ -95,13 +93,11 @@ const DETAIL_ITEM = /<div class="aplicacion-item">(.*?)<\/div>/isy;
  */
 function readCells(row: string): string[] {
   const cells: string[] = [];
-  CELL_OPENING.lastIndex = 0;
-  while (cells.length < 4 && CELL_OPENING.test(row)) {
-    CELL.lastIndex = CELL_OPENING.lastIndex - 3;
+  CELL.lastIndex = 0;
+  while (cells.length < 4) {
     const cell = CELL.exec(row);
     if (cell === null) break;
     cells.push(cell[1]);
-    CELL_OPENING.lastIndex = CELL.lastIndex;
   }
   return cells;
 }
@@ -123,14 +119,10 @@ function readTipo(cell: string): string {
 /** An item that does not close means that no later one closes either. */
 function readDetails(row: string): string[] {
   const entries: string[] = [];
-  DETAIL_ITEM_OPENING.lastIndex = 0;
-  while (DETAIL_ITEM_OPENING.test(row)) {
-    DETAIL_ITEM.lastIndex = DETAIL_ITEM_OPENING.lastIndex - DETAIL_ITEM_LENGTH;
-    const item = DETAIL_ITEM.exec(row);
-    if (item === null) break;
+  DETAIL_ITEM.lastIndex = 0;
+  for (let item = DETAIL_ITEM.exec(row); item !== null; item = DETAIL_ITEM.exec(row)) {
     const entry = stripHtmlTags(item[1]);
     if (entry !== '') entries.push(entry);
-    DETAIL_ITEM_OPENING.lastIndex = DETAIL_ITEM.lastIndex;
   }
   if (entries.length > 0) return entries;
   const whole = stripHtmlTags(row);
@@ -312,7 +304,7 @@ const CHARGE_ATTRIBUTES = /[^>]*data-id="(\d+)"[^>]*data-saldo="([\d.,]+)"[^>]*>
 const CHARGE_ID: AttributeName = { pattern: /data-id="/gi, length: 9, test: isDigit };
 const CHARGE_SALDO: AttributeName = { pattern: /data-saldo="/gi, length: 12, test: isAmountChar };
 const TITLE_OPENING = /<div class="fw-bold"/gi;
-const TITLE = /<div class="fw-bold"[^>]*>([^<]+)<\/div>/iy;
+const TITLE = /[^<]*(?:<(?!div class="fw-bold")[^<]*)*<div class="fw-bold"[^>]*>([^<]+)<\/div>/iy;
 
 /**
  * A charge's tag carries `data-id` before `data-saldo`; its title is the first later

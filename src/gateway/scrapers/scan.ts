@@ -214,10 +214,11 @@ export function firstFrom<T>(
 }
 
 /**
- * The first match, from a position on, of a sticky pattern for a plain-text element
- * (`open[^>]*>([^<]+)close`), tried at each occurrence of its opening. A failed try fails for
- * every opening before the end of its tag too (they share that tag's end and text), so the
- * search goes on after it: each stretch of the page is read about once.
+ * The first match, from a position on, of a sticky pattern for a plain-text element that
+ * first skips to its opening (`[^<]*(?:<(?!open)[^<]*)*open[^>]*>([^<]+)close`, the skip
+ * unable to pass an opening). When the element at that opening fails, every opening before
+ * the end of its tag fails the same way (they share that tag's end and text), so the search
+ * goes on after it: each stretch of the page is read about once.
  */
 export function firstPlainElement(
   text: string,
@@ -228,13 +229,12 @@ export function firstPlainElement(
 ): RegExpExecArray | null {
   let at = from;
   for (;;) {
-    opening.lastIndex = at;
-    if (!opening.test(text)) return null;
-    const start = opening.lastIndex - openingLength;
-    element.lastIndex = start;
+    element.lastIndex = at;
     const match = element.exec(text);
     if (match !== null) return match;
-    const tagEnd = text.indexOf('>', start);
+    opening.lastIndex = at;
+    if (!opening.test(text)) return null;
+    const tagEnd = text.indexOf('>', opening.lastIndex - openingLength);
     if (tagEnd === -1) return null;
     at = tagEnd + 1;
   }
