@@ -39,11 +39,10 @@ export function parseCompanies(html: string): CompaniesPage {
   return { companies, otherCompanies };
 }
 
-// A card link whose attribute closes right before the tag's end; its run stops at the first
-// apostrophe, so a try reads no further than that.
-const CARD_LINK = /onclick="window\.location\.href='([^']*)'">/gi;
-// Over the link alone: the id follows its last "idStaff=" that digits follow.
-const LAST_STAFF_ID = /.*idStaff=(\d+)/is;
+// A card link whose attribute closes right before the tag's end, checked first by the
+// look-ahead (which stops at the first apostrophe), so that the runs around "idStaff=" then
+// settle on its last occurrence with digits without trying the others to no end.
+const CARD_LINK = /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">/gi;
 const DIV_OPENING = /<div/gi;
 const DIV = /[^<]*(?:<(?!div)[^<]*)*<div[^>]*>([^<]+)<\/div>/iy;
 
@@ -51,15 +50,10 @@ export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];
   CARD_LINK.lastIndex = 0;
   for (let card = CARD_LINK.exec(html); card !== null; card = CARD_LINK.exec(html)) {
-    const id = LAST_STAFF_ID.exec(card[1]);
-    if (id === null) {
-      // A later card link cannot start inside this one's, which holds no apostrophe.
-      CARD_LINK.lastIndex = card.index + 1;
-      continue;
-    }
     const name = firstPlainElement(html, CARD_LINK.lastIndex, DIV_OPENING, 4, DIV);
+    // A card without a name after it means no later card has one either.
     if (name === null) break;
-    staff.push({ id: Number(id[1]), name: name[1].trim(), url: card[1] });
+    staff.push({ id: Number(card[2]), name: name[1].trim(), url: card[1] });
     CARD_LINK.lastIndex = DIV.lastIndex;
   }
   CARD_LINK.lastIndex = 0;
