@@ -248,7 +248,7 @@ export interface AttributeName {
 }
 
 // Up to this length a tag is read by its anchored pattern; past it, attribute by attribute.
-const SHORT_TAG = 256;
+export const SHORT_TAG = 256;
 
 /**
  * The values of `[^>]*first="…"[^>]*second="…"[^>]*>` over the opening tag [start, tagEnd].

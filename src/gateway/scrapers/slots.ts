@@ -5,17 +5,33 @@
  */
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
-import { type AttributeName, isAmountChar, isDigit, tagAttributes } from './scan';
+import { type AttributeName, isAmountChar, isDigit, SHORT_TAG, tagAttributes } from './scan';
 
 const OPTION = /<option/gi;
 const VALUE: AttributeName = { pattern: /value="/gi, length: 7, test: isDigit };
 const PRICE: AttributeName = { pattern: /data-costo="/gi, length: 12, test: isAmountChar };
-// Its runs take as much as they can, so it settles on the last `data-costo` of the tag and
-// the last `value` before it.
+// Run where `<option` ends: its runs take as much as they can, so it settles on the last
+// `data-costo` of the tag and the last `value` before it, then takes the text up to the
+// `</option>` at the first `<` after the tag. A short tag only (see `tagAttributes`).
+const SHORT_OPTION = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>([^<]*)<\/option>/iy;
 const OPTION_ATTRIBUTES = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>/iy;
 // The option's text up to `</option>`, and the shown price that must close it.
 const OPTION_TEXT = /([^<]*)<\/option>/iy;
 const SHOWN_PRICE = /\(\$\s*[\d.,]+\)\s*$/;
+
+/** The option's id, price and text, or null when its tag or text does not fit. */
+function readOption(html: string, start: number, tagEnd: number): [string, string, string] | null {
+  if (tagEnd - start <= SHORT_TAG) {
+    SHORT_OPTION.lastIndex = start;
+    const option = SHORT_OPTION.exec(html);
+    return option === null ? null : [option[1], option[2], option[3]];
+  }
+  OPTION_TEXT.lastIndex = tagEnd + 1;
+  const text = OPTION_TEXT.exec(html);
+  if (text === null) return null;
+  const attributes = tagAttributes(html, start, tagEnd, OPTION_ATTRIBUTES, VALUE, PRICE);
+  return attributes === null ? null : [attributes[0], attributes[1], text[1]];
+}
 
 function parseProducts(html: string): Product[] {
   const products: Product[] = [];
@@ -24,22 +40,16 @@ function parseProducts(html: string): Product[] {
     const start = OPTION.lastIndex;
     const tagEnd = html.indexOf('>', start);
     if (tagEnd === -1) break;
-    // The text runs to the first `<` after the tag, which must open `</option>`; it ends with
-    // the shown price, and the label before that needs one character.
-    OPTION_TEXT.lastIndex = tagEnd + 1;
-    const text = OPTION_TEXT.exec(html);
-    const shown = text === null ? null : SHOWN_PRICE.exec(text[1]);
-    const attributes =
-      shown !== null && shown.index > 0
-        ? tagAttributes(html, start, tagEnd, OPTION_ATTRIBUTES, VALUE, PRICE)
-        : null;
-    if (text !== null && shown !== null && attributes !== null) {
+    // The text must end with the shown price, and the label before it needs one character.
+    const option = readOption(html, start, tagEnd);
+    const shown = option === null ? null : SHOWN_PRICE.exec(option[2]);
+    if (option !== null && shown !== null && shown.index > 0) {
       products.push({
-        id: Number(attributes[0]),
-        nombre: text[1].slice(0, shown.index).trim(),
-        costo: readAmount(attributes[1]),
+        id: Number(option[0]),
+        nombre: option[2].slice(0, shown.index).trim(),
+        costo: readAmount(option[1]),
       });
-      OPTION.lastIndex = OPTION_TEXT.lastIndex;
+      OPTION.lastIndex = tagEnd + 1 + option[2].length + '</option>'.length;
     } else {
       // A later `<option` inside the same tag sees less of the same tag and text: it fails too.
       OPTION.lastIndex = tagEnd + 1;
