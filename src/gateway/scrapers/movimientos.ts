@@ -157,6 +157,8 @@ const TOGGLE_LENGTH = `onclick="toggleDetalles('`.length;
 const ROW_CLOSE = /<\/tr>/gi;
 const ROW_CLOSE_LENGTH = '</tr>'.length;
 const DETAILS_ROW = /<\/tr>\s*<tr class="detalles-movimiento"[^>]*>/gi;
+const DETAILS_ROW_AT = /<\/tr>(\s*)<tr class="detalles-movimiento"[^>]*>/iy;
+const DETAILS_ROW_LENGTH = '<tr class="detalles-movimiento"'.length;
 const DETAILS_ID = /id="detalles-/gi;
 const DETAILS_ID_LENGTH = 'id="detalles-'.length;
 
@@ -218,13 +220,59 @@ function parseMovements(html: string): Movimiento[] {
   const movements: Movimiento[] = [];
   ROW.lastIndex = 0;
   if (!ROW.test(html)) return movements;
-  const byId = indexDetailsRows(html);
+  // Built on the first row whose details row is not the one right after it.
+  let byId: Map<string, DetailsRows> | null = null;
   // Once no `</tr>` follows some position, none follows any later one.
   let noClosingFrom = html.length + 1;
   let next = 0;
 
+  /** The movement from its row's text and the details that start at `detailsStart`. */
+  function movement(id: string, start: number, closing: number, detailsStart: number) {
+    ROW_CLOSE.lastIndex = detailsStart;
+    if (!ROW_CLOSE.test(html)) {
+      noClosingFrom = detailsStart;
+      return null;
+    }
+    next = ROW_CLOSE.lastIndex;
+    const details = html.slice(detailsStart, ROW_CLOSE.lastIndex - ROW_CLOSE_LENGTH);
+    return readMovimiento(id, html.slice(start, closing), details);
+  }
+
+  /**
+   * The usual page: the row's first `</tr>` is followed by its details row. Any other case
+   * (another row first, an id holding `>`) is left to the index.
+   */
+  function pairWithNext(id: string, start: number): Movimiento | null | undefined {
+    if (start >= noClosingFrom) return null;
+    ROW_CLOSE.lastIndex = start;
+    if (!ROW_CLOSE.test(html)) {
+      noClosingFrom = start;
+      return null;
+    }
+    const closing = ROW_CLOSE.lastIndex - ROW_CLOSE_LENGTH;
+    DETAILS_ROW_AT.lastIndex = closing;
+    const details = DETAILS_ROW_AT.exec(html);
+    if (details === null || id.includes('>')) return undefined;
+    const tagEnd = closing + details[0].length - 1;
+    const expected = `id="detalles-${id}">`;
+    const at = tagEnd + 1 - expected.length;
+    const attributesStart = closing + ROW_CLOSE_LENGTH + details[1].length + DETAILS_ROW_LENGTH;
+    if (at < attributesStart) return undefined;
+    if (
+      !html.startsWith(expected, at) &&
+      caselessKey(html.slice(at, tagEnd + 1)) !== caselessKey(expected)
+    ) {
+      return undefined;
+    }
+    if (tagEnd + 1 >= noClosingFrom) return null;
+    return movement(id, start, closing, tagEnd + 1);
+  }
+
   /** The movement that the row with this id, whose text starts at `start`, pairs with. */
   function pair(id: string, start: number): Movimiento | null {
+    const paired = pairWithNext(id, start);
+    if (paired !== undefined) return paired;
+    byId ??= indexDetailsRows(html);
     const gtInId = id.indexOf('>');
     const rows = byId.get(caselessKey(gtInId === -1 ? `${id}"` : id.slice(0, gtInId)));
     if (rows === undefined) return null;
@@ -237,19 +285,8 @@ function parseMovements(html: string): Movimiento[] {
       if (rest !== '' && caselessKey(html.slice(tagEnds[index] + 1, detailsStart)) !== rest) {
         continue;
       }
-      ROW_CLOSE.lastIndex = detailsStart;
-      if (!ROW_CLOSE.test(html)) {
-        noClosingFrom = detailsStart;
-        return null;
-      }
-      const detailsEnd = ROW_CLOSE.lastIndex - ROW_CLOSE_LENGTH;
       rows.next = index + 1;
-      next = ROW_CLOSE.lastIndex;
-      return readMovimiento(
-        id,
-        html.slice(start, closings[index]),
-        html.slice(detailsStart, detailsEnd),
-      );
+      return movement(id, start, closings[index], detailsStart);
     }
     return null;
   }

@@ -1,9 +1,10 @@
 /**
  * Building blocks of the page scanners. A scanner finds each marker with `indexOf` (or, for a
  * marker matched in either letter case, a one-literal pattern whose search is as cheap) and
- * decides the rest from the positions it found. Positions are only ever looked up going
- * forward, and each lookup remembers its answer, so a page costs one pass per kind of marker
- * however its pieces pair up, with no exception on any page: no pattern here can backtrack.
+ * reads what follows with small anchored patterns run at the positions it found, none of
+ * which can run past the piece it reads (a tag, a cell, a link) except once, at the end of
+ * the page. Positions are looked up going forward only, so a page costs about one pass per
+ * kind of marker however its pieces pair up.
  */
 
 /** The first position at or after `from` where something starts, or -1. */
@@ -45,14 +46,6 @@ export function caseless(text: string, pattern: RegExp, length: number): Find {
   });
 }
 
-/** Whether a sticky one-literal pattern matches exactly at `at`. */
-export function startsAt(pattern: RegExp, text: string, at: number): boolean {
-  pattern.lastIndex = at;
-  const found = pattern.test(text);
-  pattern.lastIndex = 0;
-  return found;
-}
-
 /** The white space of the pattern engine's `\s`. */
 export function isSpace(code: number): boolean {
   if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
@@ -84,44 +77,6 @@ export function runEnd(text: string, at: number, test: (code: number) => boolean
   let end = at;
   while (end < text.length && test(text.charCodeAt(end))) end += 1;
   return end;
-}
-
-/** Where a plain-text element was found: its opening, its text and its end. */
-export interface PlainElement {
-  start: number;
-  textStart: number;
-  textEnd: number;
-  end: number;
-}
-
-/**
- * The first element from a position on that opens with `open`, runs on to the end of its
- * opening tag, holds one or more characters of plain text and closes right after them
- * (the pattern `open[^>]*>([^<]+)close`). The element's text ends at the first `<` after its
- * tag, so each candidate is decided by two remembered lookups. Searches must move forward.
- */
-export function plainElements(
-  text: string,
-  open: Find,
-  openLength: number,
-  closesAt: (at: number) => boolean,
-  closeLength: number,
-): (from: number) => PlainElement | null {
-  const tagEnd = exactly(text, '>');
-  const textEnd = exactly(text, '<');
-  return (from) => {
-    for (let at = open(from); at !== -1; at = open(at + 1)) {
-      const gt = tagEnd(at + openLength);
-      // Without a later `>` or `<`, no later candidate can close either.
-      if (gt === -1) return null;
-      const lt = textEnd(gt + 1);
-      if (lt === -1) return null;
-      if (lt > gt + 1 && closesAt(lt)) {
-        return { start: at, textStart: gt + 1, textEnd: lt, end: lt + closeLength };
-      }
-    }
-    return null;
-  };
 }
 
 /** The character as a case-insensitive pattern without the unicode flag compares it. */

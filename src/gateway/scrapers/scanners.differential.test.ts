@@ -61,7 +61,7 @@ function sandboxPages(): string[] {
 }
 
 const kinds: PageKind[] = ['companies', 'staff', 'day', 'statement'];
-const variants: Variant[] = ['realistic', 'adversarial'];
+const variants: Variant[] = ['realistic', 'dense', 'adversarial', 'mixed'];
 const seeds = [
   ...sandboxPages(),
   ...kinds.flatMap((kind) => variants.map((variant) => buildPage(kind, variant, 3).html)),
