@@ -9,7 +9,7 @@ import type { CompaniesPage, Company, StaffMember } from '../records';
 import { firstPlainElement } from './scan';
 
 const HEADING_OPENING = /<h6/gi;
-const HEADING = /[^<]*(?:<(?!h6)[^<]*)*<h6[^>]*>([^<]+)<\/h6>/iy;
+const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
 // Tried at each position from the heading on, so the first partner wins. The greedy run
 // before the path makes a link that holds the path twice yield its last id; each try reads no
 // further than the link's closing quote.
@@ -44,7 +44,7 @@ export function parseCompanies(html: string): CompaniesPage {
 // settle on its last occurrence with digits without trying the others to no end.
 const CARD_LINK = /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">/gi;
 const DIV_OPENING = /<div/gi;
-const DIV = /[^<]*(?:<(?!div)[^<]*)*<div[^>]*>([^<]+)<\/div>/iy;
+const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];

@@ -28,19 +28,50 @@ const TAG_OR_NO_BREAK_SPACE = /<[^>]+>|&nbsp;/g;
 const NO_BREAK_SPACE = /&nbsp;/g;
 const WHITE_SPACE_RUN = /[^\S ]\s*| \s+/g;
 
+// Past this length a text is replaced a piece at a time: one pass with millions of matches
+// runs out of memory for its results on Hermes.
+const PIECE = 65536;
+const NOT_SPACE = /\S/g;
+
+/** `replace` a piece at a time, each piece ending right after a character that `cutAfter` finds. */
+function replaceInPieces(
+  text: string,
+  pattern: RegExp,
+  cutAfter: (from: number) => number,
+): string {
+  if (text.length <= PIECE) return text.replace(pattern, ' ');
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length;) {
+    const cut = cutAfter(start + PIECE);
+    const end = cut === -1 ? text.length : cut + 1;
+    pieces.push(text.slice(start, end).replace(pattern, ' '));
+    start = end;
+  }
+  return pieces.join('');
+}
+
 /** The text without markup, blanks collapsed; only the lower-case "&nbsp;" is decoded. */
 export function stripHtmlTags(text?: string | null): string {
   let stripped = text ?? '';
   if (stripped.includes('<') || stripped.includes('&')) {
     // A `<` after the last `>` opens no tag, and a tag pattern tried from each of many such
     // `<` would run to the end every time: that tail only has its no-break spaces decoded.
-    const head = stripped.lastIndexOf('>') + 1;
-    const tail = stripped.slice(head);
+    const head = stripped.slice(0, stripped.lastIndexOf('>') + 1);
+    const tail = stripped.slice(head.length);
+    // No tag and no "&nbsp;" runs across a `>` (nor an "&nbsp;" across a `;`), so the pieces
+    // are cut right after one.
     stripped =
-      stripped.slice(0, head).replace(TAG_OR_NO_BREAK_SPACE, ' ') +
-      (tail.includes('&') ? tail.replace(NO_BREAK_SPACE, ' ') : tail);
+      replaceInPieces(head, TAG_OR_NO_BREAK_SPACE, (from) => head.indexOf('>', from)) +
+      (tail.includes('&')
+        ? replaceInPieces(tail, NO_BREAK_SPACE, (from) => tail.indexOf(';', from))
+        : tail);
   }
-  return stripped.replace(WHITE_SPACE_RUN, ' ').trim();
+  // No run of blanks runs across another character, so the pieces are cut right after one.
+  const spaced = stripped;
+  return replaceInPieces(spaced, WHITE_SPACE_RUN, (from) => {
+    NOT_SPACE.lastIndex = from;
+    return NOT_SPACE.test(spaced) ? NOT_SPACE.lastIndex - 1 : -1;
+  }).trim();
 }
 
 const BALANCE = /class="monto-saldo"/gi;
@@ -81,11 +112,13 @@ const DATE_PATTERN = /\d{2}\/ \d{2}\/ \d{4}/;
 const TIME_PATTERN = /\d{2}:\d{2}/;
 const AMOUNT_PATTERN = /([+-])?\$([\d,.]+)/;
 const ROW_BALANCE_PATTERN = /\$([\d,.]+)/;
-const CELL = /[^<]*(?:<(?!td)[^<]*)*<td[^>]*>(.*?)<\/td>/isy;
+const CELL_OPENING = /<td/gi;
+const CELL = /<td[^>]*>(.*?)<\/td>/isy;
 const TYPE_OPENING = /<div/g;
-const TYPE = /[^<]*(?:<(?!div)[^<]*)*<div[^>]*>([^<]+)<\/div>/y;
-const DETAIL_ITEM =
-  /[^<]*(?:<(?!div class="aplicacion-item">)[^<]*)*<div class="aplicacion-item">(.*?)<\/div>/isy;
+const TYPE = /<div[^>]*>([^<]+)<\/div>/y;
+const DETAIL_ITEM_OPENING = /<div class="aplicacion-item">/gi;
+const DETAIL_ITEM_LENGTH = '<div class="aplicacion-item">'.length;
+const DETAIL_ITEM = /<div class="aplicacion-item">(.*?)<\/div>/isy;
 
 /**
  * The first four cells of a movement row, with their markup; fewer when the row has fewer.
@@ -93,11 +126,13 @@ const DETAIL_ITEM =
  */
 function readCells(row: string): string[] {
   const cells: string[] = [];
-  CELL.lastIndex = 0;
-  while (cells.length < 4) {
+  CELL_OPENING.lastIndex = 0;
+  while (cells.length < 4 && CELL_OPENING.test(row)) {
+    CELL.lastIndex = CELL_OPENING.lastIndex - 3;
     const cell = CELL.exec(row);
     if (cell === null) break;
     cells.push(cell[1]);
+    CELL_OPENING.lastIndex = CELL.lastIndex;
   }
   return cells;
 }
@@ -119,10 +154,14 @@ function readTipo(cell: string): string {
 /** An item that does not close means that no later one closes either. */
 function readDetails(row: string): string[] {
   const entries: string[] = [];
-  DETAIL_ITEM.lastIndex = 0;
-  for (let item = DETAIL_ITEM.exec(row); item !== null; item = DETAIL_ITEM.exec(row)) {
+  DETAIL_ITEM_OPENING.lastIndex = 0;
+  while (DETAIL_ITEM_OPENING.test(row)) {
+    DETAIL_ITEM.lastIndex = DETAIL_ITEM_OPENING.lastIndex - DETAIL_ITEM_LENGTH;
+    const item = DETAIL_ITEM.exec(row);
+    if (item === null) break;
     const entry = stripHtmlTags(item[1]);
     if (entry !== '') entries.push(entry);
+    DETAIL_ITEM_OPENING.lastIndex = DETAIL_ITEM.lastIndex;
   }
   if (entries.length > 0) return entries;
   const whole = stripHtmlTags(row);
@@ -341,7 +380,7 @@ const CHARGE_ATTRIBUTES = /[^>]*data-id="(\d+)"[^>]*data-saldo="([\d.,]+)"[^>]*>
 const CHARGE_ID: AttributeName = { pattern: /data-id="/gi, length: 9, test: isDigit };
 const CHARGE_SALDO: AttributeName = { pattern: /data-saldo="/gi, length: 12, test: isAmountChar };
 const TITLE_OPENING = /<div class="fw-bold"/gi;
-const TITLE = /[^<]*(?:<(?!div class="fw-bold")[^<]*)*<div class="fw-bold"[^>]*>([^<]+)<\/div>/iy;
+const TITLE = /<div class="fw-bold"[^>]*>([^<]+)<\/div>/iy;
 
 /**
  * A charge's tag carries `data-id` before `data-saldo`; its title is the first later

@@ -3,7 +3,8 @@
  * marker matched in either letter case, a one-literal pattern whose search is as cheap) and
  * reads what follows with small anchored patterns run at the positions it found, none of
  * which can run past the piece it reads (a tag, a cell, a link) except once, at the end of
- * the page. Positions are looked up going forward only, so a page costs about one pass per
+ * the page. None of them loops over a group either: on a page of millions of tags such a
+ * loop overflows the pattern engine's stack (V8 throws at about three million steps). Positions are looked up going forward only, so a page costs about one pass per
  * kind of marker however its pieces pair up.
  */
 
@@ -169,11 +170,10 @@ export function firstFrom<T>(
 }
 
 /**
- * The first match, from a position on, of a sticky pattern for a plain-text element that
- * first skips to its opening (`[^<]*(?:<(?!open)[^<]*)*open[^>]*>([^<]+)close`, the skip
- * unable to pass an opening). When the element at that opening fails, every opening before
- * the end of its tag fails the same way (they share that tag's end and text), so the search
- * goes on after it: each stretch of the page is read about once.
+ * The first match, from a position on, of a sticky pattern for a plain-text element
+ * (`open[^>]*>([^<]+)close`), tried at each occurrence of its opening. A failed try fails for
+ * every opening before the end of its tag too (they share that tag's end and text), so the
+ * search goes on after it: each stretch of the page is read about once.
  */
 export function firstPlainElement(
   text: string,
@@ -184,12 +184,13 @@ export function firstPlainElement(
 ): RegExpExecArray | null {
   let at = from;
   for (;;) {
-    element.lastIndex = at;
-    const match = element.exec(text);
-    if (match !== null) return match;
     opening.lastIndex = at;
     if (!opening.test(text)) return null;
-    const tagEnd = text.indexOf('>', opening.lastIndex - openingLength);
+    const start = opening.lastIndex - openingLength;
+    element.lastIndex = start;
+    const match = element.exec(text);
+    if (match !== null) return match;
+    const tagEnd = text.indexOf('>', start);
     if (tagEnd === -1) return null;
     at = tagEnd + 1;
   }

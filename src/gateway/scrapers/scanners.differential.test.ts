@@ -548,6 +548,17 @@ const shapes = [
   `<h6>A</h6><h6>B</h6><a href="/cliente/empresa_seleccionada/1"><h6>C</h6><button onclick="vincular('2')">`,
 ];
 
+// Longer than the pieces in which long texts are stripped of markup, with blanks, tags, lone
+// `<` and no-break spaces on every side of the cuts.
+const longText = [...seeds, ...shapes, ' \n\t &nbsp;x&nbsp; <<a <b>\u00a0 '].join(' \n').repeat(8);
+
+it('stripHtmlTags reads a long text exactly as its pattern reference does', () => {
+  expect(longText.length).toBeGreaterThan(3 * 65536);
+  for (const text of [longText, longText.replace(/</g, '&nbsp;')]) {
+    expect(movimientos.stripHtmlTags(text)).toBe(referenceMovimientos.stripHtmlTags(text));
+  }
+});
+
 describe.each(pairs)(
   '%s reads exactly what its pattern reference reads',
   (name, scan, reference) => {
