@@ -54,17 +54,23 @@ function replaceInPieces(
 export function stripHtmlTags(text?: string | null): string {
   let stripped = text ?? '';
   if (stripped.includes('<') || stripped.includes('&')) {
-    // A `<` after the last `>` opens no tag, and a tag pattern tried from each of many such
-    // `<` would run to the end every time: that tail only has its no-break spaces decoded.
-    const head = stripped.slice(0, stripped.lastIndexOf('>') + 1);
-    const tail = stripped.slice(head.length);
+    const lastTagEnd = stripped.lastIndexOf('>');
     // No tag and no "&nbsp;" runs across a `>` (nor an "&nbsp;" across a `;`), so the pieces
     // are cut right after one.
-    stripped =
-      replaceInPieces(head, TAG_OR_NO_BREAK_SPACE, (from) => head.indexOf('>', from)) +
-      (tail.includes('&')
-        ? replaceInPieces(tail, NO_BREAK_SPACE, (from) => tail.indexOf(';', from))
-        : tail);
+    if (stripped.lastIndexOf('<') < lastTagEnd) {
+      const whole = stripped;
+      stripped = replaceInPieces(whole, TAG_OR_NO_BREAK_SPACE, (from) => whole.indexOf('>', from));
+    } else {
+      // A `<` after the last `>` opens no tag, and a tag pattern tried from each of many such
+      // `<` would run to the end every time: that tail only has its no-break spaces decoded.
+      const head = stripped.slice(0, lastTagEnd + 1);
+      const tail = stripped.slice(head.length);
+      stripped =
+        replaceInPieces(head, TAG_OR_NO_BREAK_SPACE, (from) => head.indexOf('>', from)) +
+        (tail.includes('&')
+          ? replaceInPieces(tail, NO_BREAK_SPACE, (from) => tail.indexOf(';', from))
+          : tail);
+    }
   }
   // No run of blanks runs across another character, so the pieces are cut right after one.
   const spaced = stripped;
@@ -120,19 +126,31 @@ const DETAIL_ITEM_OPENING = /<div class="aplicacion-item">/gi;
 const DETAIL_ITEM_LENGTH = '<div class="aplicacion-item">'.length;
 const DETAIL_ITEM = /<div class="aplicacion-item">(.*?)<\/div>/isy;
 
+// The usual next cell: nothing but blanks before its opening, tried where the last one ended.
+const NEXT_CELL = /\s*<td[^>]*>(.*?)<\/td>/isy;
+
 /**
  * The first four cells of a movement row, with their markup; fewer when the row has fewer.
  * A cell that does not close means that no later one closes either.
  */
 function readCells(row: string): string[] {
   const cells: string[] = [];
-  CELL_OPENING.lastIndex = 0;
-  while (cells.length < 4 && CELL_OPENING.test(row)) {
-    CELL.lastIndex = CELL_OPENING.lastIndex - 3;
-    const cell = CELL.exec(row);
-    if (cell === null) break;
+  let at = 0;
+  while (cells.length < 4) {
+    // Blanks hold no opening, so the cell right after them is the next one.
+    NEXT_CELL.lastIndex = at;
+    let cell = NEXT_CELL.exec(row);
+    if (cell !== null) {
+      at = NEXT_CELL.lastIndex;
+    } else {
+      CELL_OPENING.lastIndex = at;
+      if (!CELL_OPENING.test(row)) break;
+      CELL.lastIndex = CELL_OPENING.lastIndex - 3;
+      cell = CELL.exec(row);
+      if (cell === null) break;
+      at = CELL.lastIndex;
+    }
     cells.push(cell[1]);
-    CELL_OPENING.lastIndex = CELL.lastIndex;
   }
   return cells;
 }
