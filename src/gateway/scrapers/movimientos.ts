@@ -214,7 +214,8 @@ const TOGGLE_LENGTH = `onclick="toggleDetalles('`.length;
 const ROW_CLOSE = /<\/tr>/gi;
 const ROW_CLOSE_LENGTH = '</tr>'.length;
 const DETAILS_ROW = /<\/tr>\s*<tr class="detalles-movimiento"[^>]*>/gi;
-const DETAILS_ROW_AT = /<\/tr>(\s*)<tr class="detalles-movimiento"[^>]*>/iy;
+// The first `</tr>` from a position on, with the details row's tag when one follows it.
+const CLOSING_AND_DETAILS = /<\/tr>(?:(\s*)<tr class="detalles-movimiento"[^>]*>)?/gi;
 const DETAILS_ROW_LENGTH = '<tr class="detalles-movimiento"'.length;
 const DETAILS_ID = /id="detalles-/gi;
 const DETAILS_ID_LENGTH = 'id="detalles-'.length;
@@ -301,15 +302,14 @@ function parseMovements(html: string): Movimiento[] {
    */
   function pairWithNext(id: string, start: number): Movimiento | null | undefined {
     if (start >= noClosingFrom) return null;
-    ROW_CLOSE.lastIndex = start;
-    if (!ROW_CLOSE.test(html)) {
+    CLOSING_AND_DETAILS.lastIndex = start;
+    const details = CLOSING_AND_DETAILS.exec(html);
+    if (details === null) {
       noClosingFrom = start;
       return null;
     }
-    const closing = ROW_CLOSE.lastIndex - ROW_CLOSE_LENGTH;
-    DETAILS_ROW_AT.lastIndex = closing;
-    const details = DETAILS_ROW_AT.exec(html);
-    if (details === null || id.includes('>')) return undefined;
+    const closing = details.index;
+    if (details[1] === undefined || id.includes('>')) return undefined;
     const tagEnd = closing + details[0].length - 1;
     const expected = `id="detalles-${id}">`;
     const at = tagEnd + 1 - expected.length;
@@ -390,6 +390,7 @@ function parseMovements(html: string): Movimiento[] {
     at = ROW.test(html) ? ROW.lastIndex - ROW_LENGTH : -1;
   }
   ROW.lastIndex = 0;
+  CLOSING_AND_DETAILS.lastIndex = 0;
   return movements;
 }
 
