@@ -163,9 +163,18 @@ function readFecha(cell: string): string {
   return time ? `${closedUp} ${time[0]}` : closedUp;
 }
 
+// The usual type cell in one pass: the first div whose tag closes within 256 characters with
+// plain text in it. A div tag that does not close within 256 characters, or holds a "<",
+// matches without a text, and the cell is then read step by step from there; so no try reads
+// a tag further than that, nor a text that an earlier opening read.
+const NEARBY_TYPE = /<div(?:[^<>]{0,256}>([^<]+)<\/div>|(?![^<>]{0,256}>))/;
+
 /** The first div whose whole content is plain text (tags as written, lower case), else the cell's text. */
 function readTipo(cell: string): string {
-  const div = firstPlainElement(cell, 0, TYPE_OPENING, 4, TYPE);
+  const nearby = NEARBY_TYPE.exec(cell);
+  if (nearby === null) return stripHtmlTags(cell);
+  if (nearby[1] !== undefined) return nearby[1].trim();
+  const div = firstPlainElement(cell, nearby.index, TYPE_OPENING, 4, TYPE);
   return div ? div[1].trim() : stripHtmlTags(cell);
 }
 
