@@ -15,15 +15,14 @@ const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
 // further than the link's closing quote.
 const PARTNER =
   /href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"/gi;
-// The usual page in one native pass per card: a heading whose tag closes within 256
-// characters, and after it the first partner (the lazy stretch tries the positions in order).
-// Without a partner the heading still matches, and then no later heading has one either. A
-// heading tag that does not close within 256 characters, or holds a "<", matches without a
-// name, and the card is then read step by step from there. So each try reads at most 256
-// characters of a tag and no text that an earlier opening read: a run of openings that never
-// close, or that share one text, is not read again from each of them.
+// The usual page in one native pass per card: a heading whose tag holds no "<", and after it
+// the first partner (the lazy stretch tries the positions in order). Without a partner the
+// heading still matches, and then no later heading has one either. A heading tag that holds a
+// "<" or never closes matches without a name, and the card is then read step by step from
+// there. So each try reads a tag no further than the next "<": no stretch of tags or text is
+// read again from each of many openings that never close or that share one text.
 const COMPANY_CARD =
-  /<h6(?:[^<>]{0,256}>([^<]+)<\/h6>(?:.*?(?:href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"))?|(?![^<>]{0,256}>))/gis;
+  /<h6(?:[^<>]*>([^<]+)<\/h6>(?:.*?(?:href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"))?|(?![^<>]*>))/gis;
 
 export function parseCompanies(html: string): CompaniesPage {
   const companies: Company[] = [];
@@ -67,12 +66,12 @@ const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
 // attribute must close right before the tag's end, checked first by the look-ahead (which
 // stops at the first apostrophe), so that the runs around "idStaff=" then settle on its last
 // occurrence with digits without trying the others to no end. Then the first div after it
-// whose tag closes within 256 characters, with plain text in it. Without one the link still
-// matches, and then no later card has a name either. A div tag that does not close within 256
-// characters, or holds a "<", ends the match with its opening (the empty group says so), and
-// the name is then read step by step from there.
+// whose tag holds no "<", with plain text in it. Without one the link still matches, and then
+// no later card has a name either. A div tag that holds a "<" or never closes ends the match
+// with its opening (the empty group says so), and the name is then read step by step from
+// there.
 const STAFF_CARD =
-  /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">(?:.*?<div(?:[^<>]{0,256}>([^<]+)<\/div>|(?![^<>]{0,256}>)()))?/gis;
+  /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">(?:.*?<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>)()))?/gis;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];

@@ -163,11 +163,11 @@ function readFecha(cell: string): string {
   return time ? `${closedUp} ${time[0]}` : closedUp;
 }
 
-// The usual type cell in one pass: the first div whose tag closes within 256 characters with
-// plain text in it. A div tag that does not close within 256 characters, or holds a "<",
-// matches without a text, and the cell is then read step by step from there; so no try reads
-// a tag further than that, nor a text that an earlier opening read.
-const NEARBY_TYPE = /<div(?:[^<>]{0,256}>([^<]+)<\/div>|(?![^<>]{0,256}>))/;
+// The usual type cell in one pass: the first div whose tag holds no "<", with plain text in
+// it. A div tag that holds a "<" or never closes matches without a text, and the cell is then
+// read step by step from there; so no try reads a tag past the next "<", nor a text that an
+// earlier opening read.
+const NEARBY_TYPE = /<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>))/;
 
 /** The first div whose whole content is plain text (tags as written, lower case), else the cell's text. */
 function readTipo(cell: string): string {
