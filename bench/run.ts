@@ -16,8 +16,8 @@
  * (bench/out/bench.js) that both engines run as it stands, so they time the same code on the
  * same pages; each prints one line per cell, read back here into the table and the verdict.
  *
- * Sizes are UTF-8 bytes; KB and MB are 1,024 and 1,048,576 bytes. Each time is the median
- * over batches of runs (three single runs when one run takes 100 ms or more). A series of
+ * Sizes are UTF-8 bytes; KB and MB are 1,024 and 1,048,576 bytes. Each time is the fastest
+ * of nine batches of runs (of three single runs when one run takes 100 ms or more). A series of
  * sizes stops once a size took more than 4 s or the next one is expected to pass 8 s, which
  * only the reference meets on adversarial and mixed pages; those cells print "skipped" with
  * the reason.

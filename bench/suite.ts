@@ -97,18 +97,19 @@ export const SCRAPERS: Scraper[] = [
 // Each sample is a batch of runs lasting at least this long, so the millisecond clock (all
 // that Hermes 0.12 is sure to offer) still measures a run of a few microseconds.
 const SAMPLE_MS = 20;
-const SAMPLES = 5;
-// A run this slow is not batched: the cell is the median of three single runs.
+// The fastest sample is the cell's time: on a shared machine every disturbance only adds time,
+// so the fastest batch is the closest to what the code itself costs, and two codes measured
+// in the same run compare fairly.
+const SAMPLES = 9;
+// A run this slow is not batched: the cell is the fastest of three single runs.
 const SLOW_RUN_MS = 100;
 // The guard, which only the reference meets on adversarial pages: a series stops once a size
 // took this long, or once the next size is expected to, so that no cell runs for minutes.
 const STOP_AFTER_MS = 4000;
 const EXPECTED_LIMIT_MS = 8000;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+function fastest(values: number[]): number {
+  return Math.min(...values);
 }
 
 interface Measurement {
@@ -130,7 +131,7 @@ function measure(now: () => number, run: (html: string) => unknown, html: string
       run(html);
       times.push(now() - start);
     }
-    return { ms: median(times), runs: times.length, result };
+    return { ms: fastest(times), runs: times.length, result };
   }
   let batch = 1;
   for (;;) {
@@ -145,7 +146,7 @@ function measure(now: () => number, run: (html: string) => unknown, html: string
     for (let index = 0; index < batch; index += 1) run(html);
     perRun.push((now() - start) / batch);
   }
-  return { ms: median(perRun), runs: batch * (SAMPLES + 1) + 1, result };
+  return { ms: fastest(perRun), runs: batch * (SAMPLES + 1) + 1, result };
 }
 
 /** Why the next size of a series is not run, or undefined to run it. */
