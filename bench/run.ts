@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { runMisCitasBench } from './misCitas/run';
 import { CELL_PREFIX, DONE_LINE, type Cell } from './suite';
 
 const benchDirectory = dirname(fileURLToPath(import.meta.url));
@@ -190,6 +191,7 @@ async function main(): Promise<void> {
   ]);
   printTable(cells);
   printVerdict(cells);
+  await runMisCitasBench();
   console.log(`\nTotal ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // A scraper that throws on some page is a crash of the app's code, not a slow cell.
   const crashed = cells.filter((cell) => cell.error !== undefined);

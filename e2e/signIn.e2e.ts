@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { checkA11y } from './a11y';
 import {
   type Journey,
   acknowledge,
@@ -30,15 +31,19 @@ describe('signing in with a WhatsApp code', () => {
     const { page, sandbox, consoleLines } = journey;
     await openApp();
     await screenshot(page, 'login');
+    await checkA11y(page, 'login');
     await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
     await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
     assert.match(await alertWithTitle(page, 'Código Enviado'), /Revisa tu WhatsApp\./);
+    await checkA11y(page, 'login, alert');
     await acknowledge(page, 'Código Enviado');
+    await checkA11y(page, 'login, code step');
 
     await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
     await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
     await screenshot(page, 'empresa');
+    await checkA11y(page, 'empresa');
 
     // A browser is no phone: enrolment logs why and uploads nothing.
     const deadline = Date.now() + 5_000;
@@ -55,6 +60,7 @@ describe('signing in with a WhatsApp code', () => {
       .click();
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     await screenshot(page, 'menu');
+    await checkA11y(page, 'menu');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
     await page.getByLabel('Celular (10 dígitos)').waitFor();
   });

@@ -25,6 +25,8 @@ export interface DemoClient {
 export const DEMO_CLIENTS: readonly DemoClient[] = [
   { idCliente: 101, telefono: '8112345678', nombre: 'Ana López', email: 'ana@example.com' },
   { idCliente: 102, telefono: '8187654321', nombre: 'Bruno Garza', email: 'bruno@example.com' },
+  /** A long, settled history: a statement page of some 40 KB. */
+  { idCliente: 103, telefono: '8133334444', nombre: 'Carla Méndez', email: 'carla@example.com' },
 ];
 
 export interface BusinessDeps {

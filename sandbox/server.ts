@@ -18,6 +18,7 @@ import { type Core, redirectToLogin } from './core';
 import { type StoredToken, registerDeviceRoutes } from './device';
 import { FaultDrills } from './faults';
 import { downloadPage, serverErrorPage } from './pages';
+import { installPaymentRecorder } from './paymentPosts';
 import { SessionStore } from './sessions';
 import { serveWebBuild } from './webBuild';
 
@@ -125,6 +126,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerAuthRoutes(app, core);
   registerDeviceRoutes(app, core, { minBuild, tokens });
   registerSandboxRoutes(app, { core, deps, faults, tokens });
+  installPaymentRecorder(app, deps);
   registerBusinessRoutes(app, deps);
   serveWebBuild(app, distDir);
 

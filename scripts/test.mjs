@@ -22,6 +22,12 @@ step('type check (android)', () => run('npx', ['tsc', '-p', 'tsconfig.json']));
 step('type check (web)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json']));
 step('lint', () => run('npx', ['eslint', '--max-warnings', '0', '.']));
 step('jest', () => run('npx', ['jest', '--no-watchman', '--ci']));
+// Late in the evening west of UTC the UTC day is already tomorrow; dates must stay local.
+step('jest (time zone west of UTC)', () =>
+  run('npx', ['jest', '--no-watchman', '--ci', 'src/identity/RegistroCliente.test.tsx'], {
+    env: { ...process.env, TZ: 'America/Mexico_City' },
+  }),
+);
 const built = step('web build', () => ensureWebBuild());
 
 const chromium = findChromium();

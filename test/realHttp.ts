@@ -3,6 +3,7 @@
  * the global one) behind a real cookie jar, as the phone's shared cookie store would be.
  */
 import './resourceTimingShim';
+import './nodeWebStreams';
 
 import makeFetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';

@@ -9,6 +9,21 @@ jest.mock('../src/platform/alert', () => jest.requireActual('../src/platform/ale
 // The notification library refuses to load outside a development build.
 jest.mock('../src/platform/push', () => ({ push: jest.requireActual('./fakePush').fakePush }));
 
+// The calendar's native module exists only in a device build; a screen rendered in a test
+// gets a picker that draws nothing (tests that drive the picker replace src/platform/datePicker).
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
+// Likewise the embedded web view: screens that contain it render a view that loads nothing
+// (tests of the payment view replace src/platform/webView).
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  WebView: () => null,
+  default: () => null,
+}));
+
 // Before, not after: by then the previous test's tree (and its alert host) is unmounted.
 beforeEach(() => {
   clearAlerts();
@@ -17,6 +32,7 @@ beforeEach(() => {
 // React 19 flags the renderer that the testing library still uses; the notice is noise here.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated'))
+    return;
   consoleError(...args);
 };

@@ -316,6 +316,30 @@ describe('waiting list', () => {
     expect(await reply.json()).toMatchObject({ success: false, msg: expect.any(String) });
   });
 
+  it.each([
+    ['reactivating a left registration', 13],
+    ['moving a registration to that staff member', 11],
+  ])(
+    'refuses a change that would make two active registrations for one staff member: %s',
+    async (_case, idUsuario) => {
+      const ana = await signIn();
+      await getJson(ana, '/cliente/empresa_seleccionada_app/1');
+      await postJson(ana, '/cliente/fila_espera/registrar', request({ idUsuario }));
+      const reply = await postJson(
+        ana,
+        '/cliente/fila_espera/registrar',
+        request({ idUsuario, idFilaEspera: 702, horaDesde: '09:00', horaHasta: '13:00' }),
+      );
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toEqual({ success: false, message: expect.any(String) });
+      expect((await filas(ana)).find((f) => f.idFilaEspera === 702)).toMatchObject({
+        idUsuario: 13,
+        activo: false,
+        horaDesde: null,
+      });
+    },
+  );
+
   it('does not let one client leave another’s registration', async () => {
     const bruno = await signIn('8187654321');
     const reply = await bruno(url('/cliente/fila_espera/cancelar/701'), { method: 'POST' });
@@ -349,6 +373,31 @@ describe('online payment', () => {
 
     // The same checkout cannot be paid twice.
     expect((await ana(url(action(page, 'pagar')), { method: 'POST' })).status).toBe(409);
+  });
+
+  it('keeps each payment post with its fields in order and whether it had a session', async () => {
+    await plainFetch(url('/__sandbox/payments'), { method: 'DELETE' });
+    await checkout(await signIn(), '2100.00', [304, 303]);
+    await checkout(plainFetch, '850.00', [303]);
+    expect(await (await plainFetch(url('/__sandbox/payments'))).json()).toEqual([
+      {
+        fields: [
+          ['monto', '2100.00'],
+          ['cargos_seleccionados', '304'],
+          ['cargos_seleccionados', '303'],
+        ],
+        withSession: true,
+        idCliente: 101,
+      },
+      {
+        fields: [
+          ['monto', '850.00'],
+          ['cargos_seleccionados', '303'],
+        ],
+        withSession: false,
+        idCliente: null,
+      },
+    ]);
   });
 
   it('ends at the failure address when cancelled, settling nothing', async () => {

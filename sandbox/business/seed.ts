@@ -432,6 +432,60 @@ export function buildSeed(now: Date): Seed {
     },
     20,
   );
+  // More of Ana's appointments at her first business, so that every status has several and
+  // the staff filter has something to narrow; none of them raises a charge.
+  futura(
+    {
+      id: 5008,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 13,
+      estado: 'Reservada',
+      para: 'Mismo',
+      servicios: [linea(204)],
+    },
+    6,
+    11 * 60 + 30,
+  );
+  futura(
+    {
+      id: 5009,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 12,
+      estado: 'Reservada',
+      para: 'Marta Ruiz',
+      servicios: [linea(201), linea(203)],
+    },
+    9,
+    13 * 60,
+  );
+  futura(
+    {
+      id: 5011,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 11,
+      estado: 'Confirmada',
+      para: 'Mismo',
+      servicios: [linea(202, 2)],
+    },
+    12,
+    10 * 60,
+  );
+  pasada(
+    {
+      id: 5010,
+      clientId: ana,
+      empresaId: 1,
+      staffId: 12,
+      hora: '18:00',
+      estado: 'Cancelada',
+      para: 'Mismo',
+      servicios: [linea(203)],
+    },
+    12,
+  );
   futura(
     {
       id: 5101,
@@ -578,6 +632,38 @@ export function buildSeed(now: Date): Seed {
     },
   ];
 
+  // Carla has been coming every week for most of a year, and has paid each session.
+  const carla = 103;
+  for (let week = 40; week >= 1; week -= 1) {
+    const cargo = 9000 + week * 2;
+    const fechaCargo = dia(week * 7, 10, 0);
+    const fechaPago = dia(week * 7, 11, 5);
+    movimientos.push(
+      {
+        id: cargo,
+        clientId: carla,
+        fecha: fechaCargo,
+        tipo: 'Cargo',
+        concepto: 'Terapia individual',
+        sign: '-',
+        monto: 850,
+        saldo: 0,
+        aplicaciones: [`Pago con tarjeta #${cargo + 1} del ${fechaCorta(fechaPago)}: $850.00`],
+      },
+      {
+        id: cargo + 1,
+        clientId: carla,
+        fecha: fechaPago,
+        tipo: 'Pago con tarjeta',
+        concepto: 'Pago en mostrador',
+        sign: '+',
+        monto: 850,
+        saldo: 0,
+        aplicaciones: [`Aplicado al cargo #${cargo} Terapia individual: $850.00`],
+      },
+    );
+  }
+
   const vence = (days: number): string => fechaCorta(addDays(today, days));
   const filas: FilaEspera[] = [
     {
@@ -635,6 +721,7 @@ export function buildSeed(now: Date): Seed {
     vinculos: new Map([
       [ana, [1, 2]],
       [bruno, [2]],
+      [carla, [1]],
     ]),
   };
 }

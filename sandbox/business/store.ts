@@ -308,16 +308,23 @@ export class BusinessStore {
       activo: true,
       fechaVencimiento: fechaCorta(addDays(this.today(), 30)),
     };
-    if (input.idFilaEspera !== null) {
-      const fila = this.data.filas.find((f) => f.idFilaEspera === input.idFilaEspera);
-      if (!fila || fila.clientId !== clientId) return refuse('No encontramos ese registro.');
-      Object.assign(fila, campos);
-      return ok({ fila, nueva: false });
+    const editada =
+      input.idFilaEspera === null
+        ? undefined
+        : this.data.filas.find((f) => f.idFilaEspera === input.idFilaEspera);
+    if (input.idFilaEspera !== null && (!editada || editada.clientId !== clientId)) {
+      return refuse('No encontramos ese registro.');
     }
+    // A change leaves the registration active, so it keeps the rule of a new one: one active
+    // registration per staff member.
     const duplicada = this.data.filas.find(
-      (f) => f.clientId === clientId && f.idUsuario === staff.id && f.activo,
+      (f) => f.clientId === clientId && f.idUsuario === staff.id && f.activo && f !== editada,
     );
     if (duplicada) return refuse(`Ya estás en la fila de espera de ${staff.nombre}.`);
+    if (editada) {
+      Object.assign(editada, campos);
+      return ok({ fila: editada, nueva: false });
+    }
     const fila: FilaEspera = {
       idFilaEspera: this.nextFilaId++,
       clientId,

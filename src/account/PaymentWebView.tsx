@@ -1,4 +1,11 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BASE_URL } from '../gateway/transport';
+import { EmbeddedWebView, type WebViewNavigationState } from '../platform/webView';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { colors } from '../ui/colors';
+import { buildPaymentDocument, paymentOutcome } from './accountLogic';
 
 interface Props {
   selectedIds: unknown[];
@@ -8,6 +15,45 @@ interface Props {
   onClose(): void;
 }
 
-export function PaymentWebView({ onClose }: Props) {
-  return <PlaceholderScreen title="Pago en línea" onBack={onClose} />;
+/** The service's payment pages inside the app, opened by posting the selected charges. */
+export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClose }: Props) {
+  const html = useMemo(
+    () => buildPaymentDocument(BASE_URL, selectedIds, total),
+    [selectedIds, total],
+  );
+
+  function handleNavigationStateChange(state: WebViewNavigationState) {
+    const outcome = paymentOutcome(state.url);
+    if (outcome === 'success') onSuccess();
+    else if (outcome === 'failure') onCancel();
+  }
+
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Pago en línea" onBack={onClose} backLabel="Cerrar" />
+      <View style={styles.fill}>
+        <EmbeddedWebView
+          html={html}
+          baseUrl={BASE_URL}
+          onNavigationStateChange={handleNavigationStateChange}
+          renderLoading={() => (
+            <View style={styles.loading} accessibilityLabel="Cargando" testID="payment-loading">
+              <ActivityIndicator size="large" color={colors.primary} />
+            </View>
+          )}
+          testID="payment-web-view"
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  },
+});

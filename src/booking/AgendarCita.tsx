@@ -1,5 +1,21 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { longDateText, orElse } from '../gateway/readings';
 import type { StaffMember } from '../gateway/records';
+import { BASE_URL } from '../gateway/transport';
+import { showAlert } from '../platform/alert';
+import { DatePicker } from '../platform/datePicker';
+import { httpRequest } from '../platform/http';
+import { log } from '../platform/log';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { Icon } from '../ui/Icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { SectionTitle } from '../ui/SectionTitle';
+import { colors } from '../ui/colors';
+import { startOfToday } from './bookingLogic';
+
 interface Props {
   empresaId: unknown;
   selectedStaff: StaffMember | null;
@@ -7,6 +23,115 @@ interface Props {
   onBack(): void;
 }
 
-export function AgendarCita({ onBack }: Props) {
-  return <PlaceholderScreen title="Agendar cita" onBack={onBack} />;
+/** The second step of a booking: the day, from today on. */
+export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }: Props) {
+  const [fecha, setFecha] = useState(() => new Date());
+  const [pickerShown, setPickerShown] = useState(false);
+  // Held for the screen, though nothing on it reads the roster yet.
+  const [, setRoster] = useState<unknown>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    async function fetchStaff() {
+      setLoading(true);
+      try {
+        // The business's public roster: sent on its own, without the session cookie. The id
+        // comes from the service's answer, so it is kept to one path segment.
+        const id = encodeURIComponent(String(empresaId));
+        const reply = await httpRequest(`${BASE_URL}/movil/staff/${id}`, {
+          method: 'GET',
+          withSessionCookie: false,
+        });
+        if (reply.text.startsWith('<')) {
+          log.error('Respuesta del servidor no es JSON:', reply.text);
+          throw new Error('Respuesta inválida del servidor');
+        }
+        const roster: unknown = JSON.parse(reply.text);
+        setRoster(orElse(roster, []));
+      } catch (failure) {
+        log.error('Error en fetchStaff:', failure);
+        showAlert('Error', 'No se pudo cargar la lista de personal.');
+      }
+      setLoading(false);
+    }
+    void fetchStaff();
+  }, [empresaId]);
+
+  function onChangeFecha(chosen?: Date) {
+    setPickerShown(false);
+    if (chosen) setFecha(chosen);
+  }
+
+  function irAHorarios() {
+    onDateSelected(fecha);
+  }
+
+  if (loading) return <FullScreenSpinner />;
+  const fechaTexto = longDateText(fecha);
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Nueva Cita" onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <SectionTitle title="1. ¿Quién te atenderá?" capitals />
+          <View style={styles.box}>
+            <Icon name="account" size={26} color={colors.primary} />
+            <Text style={styles.boxText}>{selectedStaff?.name || 'Terapeuta seleccionado'}</Text>
+          </View>
+          <SectionTitle title="2. Selecciona la fecha" capitals />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Cambiar fecha: ${fechaTexto}`}
+            accessibilityState={{ expanded: pickerShown }}
+            aria-expanded={pickerShown}
+            onPress={() => setPickerShown(true)}
+            style={({ pressed }) => [styles.box, styles.dateRow, pressed && styles.pressed]}
+          >
+            <Icon name="calendar-month" size={26} color={colors.primary} />
+            <Text style={styles.boxText}>{fechaTexto}</Text>
+          </Pressable>
+          {pickerShown ? (
+            <DatePicker
+              value={fecha}
+              minimumDate={startOfToday()}
+              onChange={onChangeFecha}
+              onDismiss={() => onChangeFecha()}
+              accessibilityLabel="Fecha de la cita"
+            />
+          ) : null}
+          <View style={styles.action}>
+            <PrimaryButton label="VER HORARIOS DISPONIBLES" onPress={irAHorarios} />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  scroll: { padding: 16 },
+  card: {
+    gap: 12,
+    padding: 18,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  dateRow: { borderColor: colors.primary },
+  pressed: { opacity: 0.7 },
+  boxText: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
+  action: { marginTop: 12 },
+});

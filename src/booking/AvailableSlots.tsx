@@ -1,5 +1,29 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { longDateText, serverDateText } from '../gateway/readings';
 import type { Slot, StaffMember } from '../gateway/records';
+import { fetchAvailableSlots } from '../gateway/slots';
+import { showAlert } from '../platform/alert';
+import { EmptyBox } from '../ui/EmptyBox';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { SectionTitle } from '../ui/SectionTitle';
+import { SummaryCard } from '../ui/SummaryCard';
+import { colors } from '../ui/colors';
+import { type ParaTipo, continuarProblem, failureText } from './bookingLogic';
+
 interface Props {
   selectedDate: Date;
   selectedStaff: StaffMember | null;
@@ -7,6 +31,162 @@ interface Props {
   onBack(): void;
 }
 
-export function AvailableSlots({ onBack }: Props) {
-  return <PlaceholderScreen title="Horarios disponibles" onBack={onBack} />;
+/** The third step of a booking: the time of day, and for whom the appointment is. */
+export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, onBack }: Props) {
+  const [loading, setLoading] = useState(true);
+  const [slots, setSlots] = useState<Slot[]>([]);
+  const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
+  const [paraTipo, setParaTipo] = useState<ParaTipo>('mismo');
+  const [paraNombre, setParaNombre] = useState('');
+  const fecha = serverDateText(selectedDate);
+
+  useEffect(() => {
+    async function loadSlots() {
+      setLoading(true);
+      try {
+        setSlots((await fetchAvailableSlots(fecha)).slots);
+      } catch (failure) {
+        showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.'));
+      }
+      setLoading(false);
+    }
+    void loadSlots();
+  }, [fecha]);
+
+  function handleSlotSelect(slot: Slot) {
+    setChosenSlot(slot);
+  }
+
+  function handleContinuar() {
+    const problem = continuarProblem(chosenSlot, paraTipo, paraNombre);
+    if (problem !== null) {
+      showAlert('Atención', problem);
+      return;
+    }
+    // The name goes on as typed: the cart screen trims it for the reservation.
+    if (chosenSlot) onSlotSelected(chosenSlot, paraTipo, paraNombre);
+  }
+
+  if (loading) return <FullScreenSpinner />;
+  return (
+    <KeyboardAvoidingView behavior="height" style={styles.fill}>
+      <ScreenHeader title="Citas disponibles" onBack={onBack} />
+      <SummaryCard
+        items={[
+          { label: 'Staff seleccionado', value: selectedStaff?.name ?? '' },
+          { label: 'Fecha', value: longDateText(selectedDate) },
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <SectionTitle title="Elige un horario" />
+        {slots.length === 0 ? (
+          <EmptyBox text="No hay horarios disponibles en este día." />
+        ) : (
+          <View style={styles.grid}>
+            {slots.map((slot, index) => (
+              <Choice
+                key={`${slot.id}-${index}`}
+                label={slot.hora}
+                selected={chosenSlot !== null && chosenSlot.id === slot.id}
+                onPress={() => handleSlotSelect(slot)}
+                style={styles.slot}
+              />
+            ))}
+          </View>
+        )}
+        <SectionTitle title="Paciente" />
+        <View style={styles.row}>
+          <Choice
+            label="Para mí"
+            selected={paraTipo === 'mismo'}
+            onPress={() => setParaTipo('mismo')}
+            style={styles.half}
+          />
+          <Choice
+            label="Otra persona"
+            selected={paraTipo === 'otro'}
+            onPress={() => setParaTipo('otro')}
+            style={styles.half}
+          />
+        </View>
+        {paraTipo === 'otro' ? (
+          <TextInput
+            value={paraNombre}
+            onChangeText={setParaNombre}
+            placeholder="Nombre completo"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Nombre completo"
+            style={styles.input}
+          />
+        ) : null}
+        <View style={styles.action}>
+          <PrimaryButton label="Continuar" onPress={handleContinuar} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+interface ChoiceProps {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+}
+
+/** One of several exclusive choices; the chosen one is highlighted and announced. */
+function Choice({ label, selected, onPress, style }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      // react-native-web reads the state only in its aria form.
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.choice,
+        style,
+        selected && styles.chosen,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.choiceText, selected && styles.chosenText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  scroll: { padding: 16, gap: 12, paddingBottom: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  slot: { width: '31%' },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  choice: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.selection, borderColor: colors.selection },
+  pressed: { opacity: 0.7 },
+  choiceText: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  chosenText: { color: colors.ink, fontWeight: '800' },
+  input: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 17,
+    color: colors.ink,
+    backgroundColor: colors.card,
+  },
+  action: { marginTop: 8 },
+});

@@ -1,5 +1,28 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import type { Slot, StaffMember } from '../gateway/records';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { longDateText, moneyText, serverDateText } from '../gateway/readings';
+import type { CartItem, Product, Slot, StaffMember } from '../gateway/records';
+import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
+import { showAlert } from '../platform/alert';
+import { animateNextLayout } from '../platform/layoutAnimation';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { Icon } from '../ui/Icon';
+import { ListRow } from '../ui/ListRow';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { SectionTitle } from '../ui/SectionTitle';
+import { SummaryCard } from '../ui/SummaryCard';
+import { colors } from '../ui/colors';
+import {
+  cartTotal,
+  failureText,
+  newCartItem,
+  priceOf,
+  reservationRecord,
+  withoutCartLine,
+} from './bookingLogic';
+
 interface Props {
   selectedDate: Date;
   selectedStaff: StaffMember | null;
@@ -10,6 +33,181 @@ interface Props {
   onBack(): void;
 }
 
-export function ServiceSelector({ onBack }: Props) {
-  return <PlaceholderScreen title="Servicios" onBack={onBack} />;
+/** The last step of a booking: the services, their total, and the reservation itself. */
+export function ServiceSelector({
+  selectedDate,
+  selectedStaff,
+  selectedSlot,
+  paraTipo,
+  paraNombre,
+  onReservationSuccess,
+  onBack,
+}: Props) {
+  const [loading, setLoading] = useState(true);
+  const [services, setServices] = useState<Product[]>([]);
+  const [cart, setCart] = useState<CartItem[]>([]);
+  const [selectorOpen, setSelectorOpen] = useState(false);
+  const fecha = serverDateText(selectedDate);
+  const total = cartTotal(cart);
+
+  useEffect(() => {
+    async function loadProducts() {
+      setLoading(true);
+      try {
+        setServices((await fetchAvailableSlots(fecha)).products ?? []);
+      } catch (failure) {
+        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.'));
+      }
+      setLoading(false);
+    }
+    void loadProducts();
+  }, [fecha]);
+
+  function toggleSelector() {
+    animateNextLayout();
+    setSelectorOpen((open) => !open);
+  }
+
+  function addService(service: Product) {
+    setCart((current) => [...current, newCartItem(service)]);
+  }
+
+  function removeService(cartId: number) {
+    setCart((current) => withoutCartLine(current, cartId));
+  }
+
+  async function confirmReservation() {
+    setLoading(true);
+    try {
+      const result = await reserveAppointment(
+        reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart),
+      );
+      if (result.success === true) {
+        showAlert('Reserva exitosa', 'Tu cita ha sido reservada correctamente.', [
+          { text: 'Aceptar', onPress: onReservationSuccess },
+        ]);
+      } else {
+        showAlert('Error', 'No se pudo reservar la cita. Intenta de nuevo.');
+      }
+    } catch (failure) {
+      showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
+    }
+    setLoading(false);
+  }
+
+  if (loading) return <FullScreenSpinner />;
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Servicios" onBack={onBack} />
+      <SummaryCard
+        items={[
+          { label: 'Staff', value: selectedStaff?.name ?? '' },
+          {
+            label: 'Fecha y hora',
+            value: `${longDateText(selectedDate)} - ${selectedSlot?.hora ?? ''}`,
+          },
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Añadir servicios"
+          accessibilityState={{ expanded: selectorOpen }}
+          aria-expanded={selectorOpen}
+          onPress={toggleSelector}
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        >
+          <Icon name="plus-circle" size={26} color={colors.primary} />
+          <Text style={styles.toggleText}>Añadir servicios</Text>
+          <Icon
+            name={selectorOpen ? 'chevron-up' : 'chevron-down'}
+            size={26}
+            color={colors.muted}
+          />
+        </Pressable>
+        {selectorOpen
+          ? services.map((service, index) => (
+              <ListRow
+                key={`${service.id}-${index}`}
+                title={service.nombre}
+                subtitle={moneyText(priceOf(service.costo))}
+                trailingIcon="plus"
+                accessibilityLabel={`Añadir ${service.nombre}`}
+                onPress={() => addService(service)}
+              />
+            ))
+          : null}
+        <SectionTitle title="Servicios seleccionados" capitals />
+        {cart.length === 0 ? (
+          <Text style={styles.empty}>No has añadido servicios aún.</Text>
+        ) : (
+          cart.map((item) => (
+            <View key={item.cartId} style={styles.line}>
+              <View style={styles.lineTexts}>
+                <Text style={styles.lineName}>{item.nombre}</Text>
+                <Text style={styles.linePrice}>{moneyText(priceOf(item.costo))}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Quitar ${item.nombre}`}
+                onPress={() => removeService(item.cartId)}
+                style={styles.remove}
+              >
+                <Icon name="close-circle" size={26} color={colors.remove} />
+              </Pressable>
+            </View>
+          ))
+        )}
+        <View style={styles.totalRow} testID="cart-total">
+          <Text style={styles.totalLabel}>Total</Text>
+          <Text style={styles.totalAmount}>{moneyText(total)}</Text>
+        </View>
+        <PrimaryButton label="CONFIRMAR CITA" onPress={() => void confirmReservation()} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  scroll: { padding: 16, gap: 10, paddingBottom: 32 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  pressed: { opacity: 0.7 },
+  toggleText: { flex: 1, color: colors.primary, fontSize: 17, fontWeight: '700' },
+  empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  lineTexts: { flex: 1, paddingVertical: 10, gap: 2 },
+  lineName: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  linePrice: { color: colors.muted, fontSize: 15 },
+  remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginTop: 4,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  totalLabel: { color: colors.ink, fontSize: 18, fontWeight: '700' },
+  totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
+});

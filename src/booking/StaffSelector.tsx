@@ -1,10 +1,77 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { fetchStaffPage, selectStaff } from '../gateway/companies';
 import type { StaffMember } from '../gateway/records';
+import { showAlert } from '../platform/alert';
+import { EmptyBox } from '../ui/EmptyBox';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { ListRow } from '../ui/ListRow';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { colors } from '../ui/colors';
+import { failureText } from './bookingLogic';
+
 interface Props {
   onStaffSelected(staff: StaffMember): void;
   onBack(): void;
 }
 
-export function StaffSelector({ onBack }: Props) {
-  return <PlaceholderScreen title="Elige a tu especialista" onBack={onBack} />;
+/** The first step of a booking: who attends the client. */
+export function StaffSelector({ onStaffSelected, onBack }: Props) {
+  const [staff, setStaff] = useState<StaffMember[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    async function loadStaff() {
+      setLoading(true);
+      try {
+        setStaff(await fetchStaffPage());
+      } catch (failure) {
+        showAlert('Error', failureText(failure, 'No se pudo cargar el staff.'));
+      }
+      setLoading(false);
+    }
+    void loadStaff();
+  }, []);
+
+  async function handleSelect(member: StaffMember) {
+    setLoading(true);
+    try {
+      // The service answers the later booking pages for the staff member its session holds,
+      // so the router hears of the choice only once the service has it.
+      await selectStaff(member.id);
+      onStaffSelected(member);
+    } catch (failure) {
+      showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
+    }
+    setLoading(false);
+  }
+
+  if (loading) return <FullScreenSpinner />;
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Elige tu Staff" onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {staff.length === 0 ? (
+          <EmptyBox text="No se encontró personal disponible." />
+        ) : (
+          staff.map((member, index) => (
+            <ListRow
+              key={`${member.id}-${index}`}
+              icon="account"
+              title={member.name}
+              // A nameless card still needs something for a screen reader to say.
+              accessibilityLabel={member.name || 'Staff sin nombre'}
+              onPress={() => void handleSelect(member)}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  list: { padding: 16, gap: 12 },
+});

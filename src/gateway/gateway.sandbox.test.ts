@@ -18,7 +18,7 @@ import {
   fetchServiciosStaff,
   registrarFilaEspera,
 } from './filaEspera';
-import { fetchMovimientos } from './movimientos';
+import { fetchMovimientos, parseMovimientosCliente } from './movimientos';
 import { serverDateText } from './readings';
 import type { AvailableSlots, StaffMember } from './records';
 import { fetchAvailableSlots, reserveAppointment } from './slots';
@@ -36,12 +36,12 @@ async function fault(path: string, mode: string) {
   });
 }
 
-async function signIn() {
-  await sendLoginCode(TELEFONO);
+async function signIn(telefono = TELEFONO) {
+  await sendLoginCode(telefono);
   const outbox = (await (await plainFetch(`${sandbox.url}/__sandbox/outbox`)).json()) as {
     codigo: string;
   }[];
-  const answer = await loginCliente(TELEFONO, outbox[outbox.length - 1].codigo);
+  const answer = await loginCliente(telefono, outbox[outbox.length - 1].codigo);
   expect(answer.ok).toBe(true);
 }
 
@@ -218,5 +218,19 @@ describe('account statement', () => {
       cargos: [],
     });
     expect(logError).toHaveBeenCalledWith('fetchMovimientos exception:', expect.any(RequestError));
+  });
+});
+
+// Last, since it signs in as another client.
+describe('a long statement', () => {
+  it('reads the whole page, well past the first 16 KB', async () => {
+    useRealHttp();
+    await signIn('8133334444');
+    const page = await fetchHtml('/cliente/movimientos');
+    expect(page.length).toBeGreaterThan(32_000);
+    expect(page.trimEnd()).toMatch(/<\/html>$/i);
+    const estado = await fetchMovimientos();
+    expect(estado).toEqual(parseMovimientosCliente(page));
+    expect(estado.movimientos).toHaveLength(80);
   });
 });

@@ -1,5 +1,5 @@
 /** The client's own session: code requests, registration, sign-in, sign-out, build check. */
-import { log } from '../platform/log';
+import { keepOutOfLogs, log } from '../platform/log';
 import { type CodeRequestResult, fetchHtml, postJson, sendCode } from './transport';
 
 /** What the service answers to a sign-in or a registration, with its own field names. */
@@ -42,11 +42,13 @@ export function sendAltaCode(telefono: string): Promise<CodeRequestResult> {
 
 /** Registers a new client; raises RequestError. */
 export async function registerCliente(registro: RegistroRecord): Promise<SignInAnswer> {
+  keepOutOfLogs(registro.codigo);
   return asRecord<SignInAnswer>(await postJson('/movil/login/registrar', registro));
 }
 
 /** Verifies the code and starts the service session; raises RequestError. */
 export async function loginCliente(telefono: string, codigo: string): Promise<SignInAnswer> {
+  keepOutOfLogs(codigo);
   return asRecord<SignInAnswer>(await postJson('/validar_codigo_global', { telefono, codigo }));
 }
 

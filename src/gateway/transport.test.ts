@@ -119,6 +119,18 @@ describe('postJson', () => {
     ]);
   });
 
+  it.each([
+    ['a page', 500, `<html>${'x'.repeat(20_000)}</html>`, 'Respuesta inválida del servidor: '],
+    ['a JSON reason', 400, JSON.stringify({ msg: 'y'.repeat(20_000) }), ''],
+  ])('quotes at most the first 1,000 characters of %s', async (_case, status, text, prefix) => {
+    const reply = async () => new Response(text, { status }) as unknown as globalThis.Response;
+    installFetchers({ withCookie: reply, withoutCookie: reply });
+    const failure = await failureOf(postJson('/x', {}));
+    const quoted = prefix ? text.slice(0, 1_000) : 'y'.repeat(1_000);
+    expect(failure.message).toBe(`${prefix}${quoted}…`);
+    expect(alertsShown()[0].message.endsWith(`Error: ${prefix}${quoted}…`)).toBe(true);
+  });
+
   it('returns a 200 refusal to the caller', async () => {
     const answer = await loginCliente('8112345678', '000000');
     expect(answer.ok).toBe(false);

@@ -42,6 +42,14 @@ export function isHtmlReply(text: string): boolean {
   return text.trim().startsWith('<');
 }
 
+/** Replies quoted in alerts and log lines stop here: a whole page would bury the message. */
+export const QUOTE_LIMIT = 1_000;
+
+/** The reply text, cut after its first thousand characters. */
+export function quoteReply(text: string): string {
+  return text.length > QUOTE_LIMIT ? `${text.slice(0, QUOTE_LIMIT)}…` : text;
+}
+
 /** JSON.parse that tells "not JSON" apart from a parsed value. */
 export function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
@@ -100,9 +108,10 @@ export async function postJson(path: string, record: object): Promise<unknown> {
       withSessionCookie: true,
     });
     const parsed = readJson(reply.text);
-    if (!parsed.ok) throw new RequestError(`Respuesta inválida del servidor: ${reply.text}`);
+    if (!parsed.ok)
+      throw new RequestError(`Respuesta inválida del servidor: ${quoteReply(reply.text)}`);
     if (reply.status < 200 || reply.status > 299)
-      throw new RequestError(replyMessage(parsed.value));
+      throw new RequestError(quoteReply(replyMessage(parsed.value)));
     return parsed.value;
   } catch (failure) {
     const error = asRequestError(failure);

@@ -13,9 +13,9 @@ const sendMock = jest.mocked(sendLoginCode);
 const loginMock = jest.mocked(loginCliente);
 const enrolMock = jest.mocked(actualizarTokenEnServidor);
 
-function codeReply(status: number, json: unknown) {
+function codeReply(status: number, json: unknown, statusText = 'x') {
   return {
-    response: { status, ok: status >= 200 && status < 300, statusText: 'x' },
+    response: { status, ok: status >= 200 && status < 300, statusText },
     json,
     text: JSON.stringify(json),
   };
@@ -106,6 +106,31 @@ describe('asking for a code', () => {
     expect(screen.getByLabelText('Celular (10 dígitos)')).toBeTruthy();
   });
 
+  it.each<[ReturnType<typeof codeReply>, string]>([
+    [codeReply(500, { msg: 'Caído' }), '500 {"msg":"Caído"}'],
+    // A JSON false, 0 or "" is unset: the status text stands in for it.
+    [codeReply(502, false, 'Bad Gateway'), '502 Bad Gateway'],
+    [codeReply(502, 0, 'Bad Gateway'), '502 Bad Gateway'],
+    [codeReply(502, '', 'Bad Gateway'), '502 Bad Gateway'],
+  ])(
+    'logs a refusal with its status and JSON, else the status text (%#)',
+    async (reply, logged) => {
+      sendMock.mockResolvedValue(reply);
+      renderLogin();
+      await askForCode();
+      expect(console.error).toHaveBeenCalledWith(`EnviarCodigo - respuesta no ok ${logged}`);
+    },
+  );
+
+  it('does not take a 200 web page (a maintenance page, say) for a sent code', async () => {
+    sendMock.mockResolvedValue({ ...codeReply(200, null), text: '\n<!DOCTYPE html><html>…' });
+    renderLogin();
+    await askForCode();
+    expect(getShownAlerts().map((alert) => alert.title)).toEqual(['Error']);
+    expect(lastAlert()?.message).toBe('No se pudo enviar el código.');
+    expect(screen.getByLabelText('Celular (10 dígitos)')).toBeTruthy();
+  });
+
   it('shows a connection failure with its message', async () => {
     sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
     renderLogin();
@@ -168,6 +193,24 @@ describe('verifying the code', () => {
     expect(lastAlert()).toEqual({ title: 'Error de validación', message });
     expect(onLoginSuccess).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Código de Seguridad')).toBeTruthy();
+  });
+
+  it('submits each step from the keyboard', async () => {
+    sendMock.mockResolvedValue(codeReply(200, { ok: true }));
+    loginMock.mockResolvedValue({ ok: false });
+    renderLogin();
+    const phone = screen.getByLabelText('Celular (10 dígitos)');
+    expect(phone.props).toMatchObject({ autoComplete: 'tel', returnKeyType: 'go' });
+    fireEvent.changeText(phone, '8112345678');
+    fireEvent(phone, 'submitEditing');
+    await settle();
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    const code = screen.getByLabelText('Código de Seguridad');
+    expect(code.props).toMatchObject({ autoComplete: 'one-time-code', returnKeyType: 'go' });
+    fireEvent.changeText(code, '123456');
+    fireEvent(code, 'submitEditing');
+    await settle();
+    expect(loginMock).toHaveBeenCalledWith('8112345678', '123456');
   });
 
   it('goes back to the phone step keeping the number', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -6,11 +6,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
 import { backgroundImageUrl } from '../gateway/images';
-import { isSet } from '../gateway/readings';
+import { isSet, orElse } from '../gateway/readings';
 import { type SignInAnswer, loginCliente, sendLoginCode } from '../gateway/session';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
@@ -18,19 +19,12 @@ import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { codeWasSent, messageOf, textOf } from './identityLogic';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 
 interface Props {
   onLoginSuccess(answer: SignInAnswer): void;
   onRegister?: (telefono: string) => void;
-}
-
-function textOf(value: unknown): string | null {
-  return isSet(value) ? String(value) : null;
-}
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
 }
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
@@ -39,6 +33,12 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
   const [busy, setBusy] = useState(false);
+  const codigoRef = useRef<TextInput>(null);
+
+  // The code step opens with its field ready for typing (or for the phone to fill it in).
+  useEffect(() => {
+    if (codeStep) codigoRef.current?.focus();
+  }, [codeStep]);
 
   async function handleEnviarCodigo() {
     if (telefono.length !== 10) {
@@ -49,7 +49,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
     try {
       const result = await sendLoginCode(telefono);
       const json = (result.json ?? {}) as { status?: unknown; msg?: unknown };
-      if (result.response.ok) {
+      if (codeWasSent(result)) {
         setCodeStep(true);
         showAlert('Código Enviado', 'Revisa tu WhatsApp.');
       } else if (result.response.status === 404 || json.status === 'no_encontrado') {
@@ -59,7 +59,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
         log.error(
           'EnviarCodigo - respuesta no ok',
           result.response.status,
-          result.json ?? result.response.statusText,
+          orElse(result.json, result.response.statusText),
         );
         showAlert('Error', textOf(json.msg) ?? 'No se pudo enviar el código.');
       }
@@ -97,13 +97,13 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
+          <View style={styles.header} role="banner">
             <Text style={styles.title} accessibilityRole="header">
               Orvani
             </Text>
             <Text style={styles.subtitle}>Verificacion</Text>
           </View>
-          <View style={styles.card}>
+          <View style={styles.card} role="main">
             {codeStep ? (
               <>
                 <LabeledInput
@@ -113,6 +113,12 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
                   placeholder="Ingresa el código"
                   keyboardType="number-pad"
                   maxLength={6}
+                  autoComplete="one-time-code"
+                  inputRef={codigoRef}
+                  returnKeyType="go"
+                  onSubmitEditing={() => {
+                    if (!busy) void handleVerificarCodigo();
+                  }}
                   testID="codigo-input"
                 />
                 <PrimaryButton
@@ -139,6 +145,11 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
                   placeholder="Ej. 8112345678"
                   keyboardType="phone-pad"
                   maxLength={10}
+                  autoComplete="tel"
+                  returnKeyType="go"
+                  onSubmitEditing={() => {
+                    if (!busy) void handleEnviarCodigo();
+                  }}
                   testID="telefono-input"
                 />
                 <PrimaryButton
@@ -172,6 +183,6 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     elevation: 6,
   },
-  link: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

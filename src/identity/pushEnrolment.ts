@@ -5,7 +5,7 @@
 import { BASE_URL, readJson } from '../gateway/transport';
 import { isSet } from '../gateway/readings';
 import { httpRequest } from '../platform/http';
-import { log } from '../platform/log';
+import { keepOutOfLogs, log } from '../platform/log';
 import { type ForegroundPolicy, type NotificationChannel, push } from '../platform/push';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -37,6 +37,7 @@ export async function registrarParaNotificacionesPush(): Promise<string | null> 
       return null;
     }
     token = await push.getPushToken();
+    keepOutOfLogs(token);
   } else {
     log.info('Debes usar un dispositivo físico para las notificaciones push');
   }

@@ -1,6 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/colors';
+import { alertKeyAction } from './alertKeys';
 import {
   type AlertButton,
   type ShownAlert,
@@ -17,51 +20,145 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   pushAlert(title, message ?? '', buttons);
 }
 
+// React Native's Modal draws in a layer of its own at the end of the page (z-index 9999), and
+// every view of the app is a stacking context; so the alerts get a layer of their own above it.
+const LAYER_Z_INDEX = '2147483000';
+let layer: HTMLElement | null | undefined;
+
+function alertLayer(): HTMLElement | null {
+  if (layer !== undefined) return layer;
+  // Component tests render without a page (or with jsdom's, which has no layout).
+  if (typeof document === 'undefined' || /jsdom/i.test(navigator.userAgent)) return (layer = null);
+  layer = document.createElement('div');
+  layer.id = 'alert-layer';
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: LAYER_Z_INDEX,
+    display: 'none',
+  });
+  document.body.appendChild(layer);
+  return layer;
+}
+
+function showLayer(element: HTMLElement, shown: boolean): void {
+  element.style.display = shown ? 'block' : 'none';
+}
+
+/**
+ * Keeps the keyboard with the newest alert while one is shown, as a dialog does: focus on its
+ * first button, Tab cycles through its buttons, Esc presses its cancelling button, Enter the
+ * focused one; afterwards the focus goes back to where it was.
+ */
+function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAlert[]) {
+  const top = alerts[alerts.length - 1];
+  const buttons = useRef<(HTMLElement | null)[]>([]);
+  const returnFocus = useRef<Element | null>(null);
+  const open = useRef(false);
+
+  useEffect(() => {
+    if (!target) return;
+    showLayer(target, top !== undefined);
+    if (top) {
+      if (!open.current) returnFocus.current = document.activeElement;
+      open.current = true;
+      buttons.current[0]?.focus();
+    } else if (open.current) {
+      open.current = false;
+      const previous = returnFocus.current;
+      returnFocus.current = null;
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    }
+  }, [target, top]);
+
+  useEffect(() => {
+    if (!target) return;
+    // Keys whose press the alert took: their release must not reach the page either (a Modal
+    // closes on the release of Esc).
+    const taken = new Set<string>();
+    function onKeyDown(event: KeyboardEvent) {
+      const shown = getShownAlerts()[getShownAlerts().length - 1];
+      if (!shown) return;
+      const focused = buttons.current.findIndex((node) => node === document.activeElement);
+      const action = alertKeyAction(event.key, event.shiftKey, shown.buttons, focused);
+      if (!action) return;
+      event.preventDefault();
+      event.stopPropagation();
+      taken.add(event.key);
+      if (action.kind === 'focus') buttons.current[action.index]?.focus();
+      if (action.kind === 'press') pressAlertButton(shown.id, action.index);
+    }
+    function onKeyUp(event: KeyboardEvent) {
+      if (!taken.delete(event.key)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    // A Modal pulls any focus outside it back in; the alert's own focus must not be taken.
+    function onFocus(event: FocusEvent) {
+      if (target?.contains(event.target as Node)) event.stopPropagation();
+    }
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keyup', onKeyUp, true);
+    window.addEventListener('focus', onFocus, true);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keyup', onKeyUp, true);
+      window.removeEventListener('focus', onFocus, true);
+    };
+  }, [target]);
+
+  return (index: number) => (node: unknown) => {
+    buttons.current[index] = node as HTMLElement | null;
+  };
+}
+
 /** Rendered once by the root; shows every open alert, the newest on top. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly ShownAlert[]>(getShownAlerts);
+  const [target] = useState(alertLayer);
   useEffect(() => subscribeAlerts(setAlerts), []);
-  return (
-    <>
-      {alerts.map((entry) => (
-        <View key={entry.id} style={styles.backdrop}>
-          <View
-            style={styles.dialog}
-            role="alertdialog"
-            aria-modal
-            aria-label={entry.title}
-            testID="alert-dialog"
-          >
-            <Text style={styles.title} role="heading">
-              {entry.title}
-            </Text>
-            {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
-            <View style={styles.buttons}>
-              {entry.buttons.map((button, index) => (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  role="button"
-                  accessibilityLabel={button.text}
-                  onPress={() => pressAlertButton(entry.id, index)}
-                  style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-                >
-                  <Text
-                    style={[
-                      styles.buttonText,
-                      button.style === 'destructive' && styles.destructive,
-                      button.style === 'cancel' && styles.cancel,
-                    ]}
-                  >
-                    {button.text.toUpperCase()}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
+  const buttonRef = useDialogKeyboard(target, alerts);
+  const topId = alerts[alerts.length - 1]?.id;
+
+  const dialogs = alerts.map((entry) => (
+    <View key={entry.id} style={styles.backdrop}>
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={entry.title}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title} role="heading">
+          {entry.title}
+        </Text>
+        {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
+        <View style={styles.buttons}>
+          {entry.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={entry.id === topId ? buttonRef(index) : undefined}
+              role="button"
+              accessibilityLabel={button.text}
+              onPress={() => pressAlertButton(entry.id, index)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text.toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
         </View>
-      ))}
-    </>
-  );
+      </View>
+    </View>
+  ));
+  return target ? createPortal(dialogs, target) : <>{dialogs}</>;
 }
 
 const styles = StyleSheet.create({
@@ -95,7 +192,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   buttonPressed: { backgroundColor: '#eef7f5' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1f8a70', textAlign: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary, textAlign: 'center' },
   destructive: { color: '#d63031' },
   cancel: { color: '#555555' },
 });

@@ -17,7 +17,7 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
   }
 
   return (
-    <View style={styles.fill} testID="forced-update">
+    <View style={styles.fill} role="main" testID="forced-update">
       <Text style={styles.title} accessibilityRole="header">
         📢 Instalación Requerida
       </Text>

@@ -70,7 +70,7 @@ export function Menu({
 
   return (
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} role="main">
         <View style={styles.card}>
           <Text style={styles.tag} numberOfLines={2}>
             {businessTag}

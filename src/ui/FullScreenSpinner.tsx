@@ -6,7 +6,7 @@ import { colors } from './colors';
 export function FullScreenSpinner() {
   return (
     <View style={styles.fill} accessibilityLabel="Cargando" testID="full-screen-spinner">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" />
     </View>
   );
 }

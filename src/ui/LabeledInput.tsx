@@ -1,26 +1,45 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from './colors';
 
-interface Props extends Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'testID'> {
+interface Props extends Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'maxLength'
+  | 'testID'
+  | 'editable'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoFocus'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+> {
   /** Shown in capitals above the field; also the field's accessible name. */
   label: string;
   value: string;
-  onChangeText(text: string): void;
+  onChangeText?: (text: string) => void;
   placeholder?: string;
+  /** For a screen that moves the focus into the field. */
+  inputRef?: Ref<TextInput>;
 }
 
-/** A form field with its label above it. */
-export function LabeledInput({ label, placeholder, ...field }: Props) {
+/** A form field with its label above it; a field that is not editable is dimmed. */
+export function LabeledInput({ label, placeholder, inputRef, editable, ...field }: Props) {
+  const readOnly = editable === false;
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
       <TextInput
         {...field}
-        style={styles.input}
+        ref={inputRef}
+        editable={editable}
+        style={[styles.input, readOnly && styles.readOnly]}
         placeholder={placeholder}
         placeholderTextColor={colors.muted}
         accessibilityLabel={label}
+        accessibilityState={readOnly ? { disabled: true } : undefined}
       />
     </View>
   );
@@ -40,4 +59,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     letterSpacing: 1.5,
   },
+  readOnly: { color: colors.muted, backgroundColor: colors.readOnly },
 });

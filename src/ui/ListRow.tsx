@@ -13,6 +13,8 @@ interface Props {
   /** What a tap does, for screen readers; the title when omitted. */
   accessibilityLabel?: string;
   selected?: boolean;
+  /** The icon at the row's end; a chevron when omitted. */
+  trailingIcon?: IconName;
   onPress(): void;
   testID?: string;
 }
@@ -25,6 +27,7 @@ export function ListRow({
   icon,
   accessibilityLabel,
   selected = false,
+  trailingIcon = 'chevron-right',
   onPress,
   testID,
 }: Props) {
@@ -42,7 +45,7 @@ export function ListRow({
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <Icon name="chevron-right" size={24} color={colors.muted} />
+      <Icon name={trailingIcon} size={24} color={colors.muted} />
     </Pressable>
   );
 }

@@ -15,7 +15,7 @@ export function PlaceholderScreen({ title, onBack, children }: Props) {
   return (
     <View style={styles.fill}>
       <ScreenHeader title={title} onBack={onBack} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Text style={styles.note}>Esta sección estará disponible muy pronto.</Text>
         {children}
       </View>

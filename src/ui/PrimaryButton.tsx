@@ -9,7 +9,11 @@ interface Props {
   disabled?: boolean;
   /** What a tap does, for screen readers, when the label alone does not say it; the label when omitted. */
   accessibilityLabel?: string;
+  /** How faint the button is drawn while it cannot be tapped. */
+  inactiveOpacity?: number;
   testID?: string;
+  /** "outline" for a second action beside the main one. */
+  variant?: 'solid' | 'outline';
 }
 
 /** A large button that, while busy, is dimmed and shows a small spinner instead of its label. */
@@ -19,9 +23,12 @@ export function PrimaryButton({
   busy = false,
   disabled = false,
   accessibilityLabel,
+  inactiveOpacity,
   testID,
+  variant = 'solid',
 }: Props) {
   const inactive = busy || disabled;
+  const outline = variant === 'outline';
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,14 +39,20 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        pressed && !inactive && styles.pressed,
+        outline && styles.outline,
+        pressed && !inactive && (outline ? styles.outlinePressed : styles.pressed),
         inactive && styles.inactive,
+        inactive && inactiveOpacity !== undefined && { opacity: inactiveOpacity },
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.onDark} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          color={outline ? colors.primary : colors.onDark}
+          accessibilityLabel={`${label}: en curso`}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, outline && styles.outlineLabel]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -55,6 +68,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   pressed: { backgroundColor: colors.primaryDark },
+  outline: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.primary },
+  outlinePressed: { backgroundColor: colors.surface },
   inactive: { opacity: 0.55 },
   label: { color: colors.onDark, fontSize: 16, fontWeight: '700', letterSpacing: 0.6 },
+  outlineLabel: { color: colors.primary },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
@@ -6,26 +7,44 @@ import { Icon } from './Icon';
 interface Props {
   title: string;
   onBack?: () => void;
+  /** Draws the back control as this word ("Cerrar") instead of the arrow. */
+  backLabel?: string;
+  /** A line under the title. */
+  subtitle?: string;
+  /** An action at the right end of the bar. */
+  right?: ReactNode;
 }
 
 /** The title bar of a screen, with the back control when the screen has one. */
-export function ScreenHeader({ title, onBack }: Props) {
+export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       {onBack ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Volver"
+          accessibilityLabel={backLabel ?? 'Volver'}
           onPress={onBack}
           hitSlop={8}
-          style={styles.back}
+          style={backLabel ? styles.backWord : styles.back}
         >
-          <Icon name="arrow-left" size={26} color={colors.onDark} />
+          {backLabel ? (
+            <Text style={styles.backText}>{backLabel}</Text>
+          ) : (
+            <Icon name="arrow-left" size={26} color={colors.onDark} />
+          )}
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+      <View style={styles.titles}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right}
     </View>
   );
 }
@@ -40,5 +59,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: colors.onDark, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  backWord: { minWidth: 48, height: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  backText: { color: colors.onDark, fontSize: 17, fontWeight: '700' },
+  titles: { flex: 1, marginLeft: 8 },
+  title: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: colors.onDarkMuted, fontSize: 14 },
 });

@@ -1,9 +1,241 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cancelarFilaEspera, fetchFilaEsperaDatos } from '../gateway/filaEspera';
+import { isSet } from '../gateway/readings';
+import type { FilaEsperaEntry, StaffOption } from '../gateway/records';
+import { showAlert } from '../platform/alert';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { Icon, type IconName } from '../ui/Icon';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { colors } from '../ui/colors';
+import { FilaEsperaEditor, useFilaEsperaEditor } from './FilaEsperaEditor';
+import { cardLines } from './filaEsperaLogic';
 
 interface Props {
   onBack(): void;
 }
 
+/** The client's waiting-list registrations, with the editor to add or change one. */
 export function FilaEspera({ onBack }: Props) {
-  return <PlaceholderScreen title="Fila de espera" onBack={onBack} />;
+  const [loading, setLoading] = useState(true);
+  const [staffOptions, setStaffOptions] = useState<StaffOption[]>([]);
+  const [entries, setEntries] = useState<FilaEsperaEntry[]>([]);
+  const mounted = useRef(true);
+
+  // Staff options and entries are replaced together when the load ends.
+  const load = useCallback(async () => {
+    const datos = await fetchFilaEsperaDatos();
+    if (!mounted.current) return;
+    setStaffOptions(datos.staff ?? []);
+    setEntries(datos.filas ?? []);
+    setLoading(false);
+  }, []);
+
+  const cargar = useCallback(async () => {
+    setLoading(true);
+    await load();
+  }, [load]);
+
+  const editor = useFilaEsperaEditor({ staffOptions, entries, cargar });
+
+  useEffect(() => {
+    mounted.current = true;
+    // Loading starts true, so the first load only has to end it.
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  function salirDeFila(idFilaEspera: number) {
+    showAlert('Confirmar', '¿Deseas salir de esta fila de espera?', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Salir',
+        style: 'destructive',
+        onPress: () => void confirmarSalida(idFilaEspera),
+      },
+    ]);
+  }
+
+  async function confirmarSalida(idFilaEspera: number) {
+    const reply = await cancelarFilaEspera(idFilaEspera);
+    const record =
+      typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : null;
+    if (record && isSet(record.success)) {
+      await cargar();
+      return;
+    }
+    showAlert(
+      'Error',
+      record && isSet(record.message) ? String(record.message) : 'No se pudo cancelar.',
+    );
+  }
+
+  if (loading) return <FullScreenSpinner />;
+
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader
+        title="Fila de Espera"
+        subtitle="Recibe avisos de citas disponibles"
+        onBack={onBack}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Agregar a fila de espera"
+            onPress={editor.abrir}
+            style={styles.add}
+          >
+            <Icon name="plus" size={28} color={colors.onDark} />
+          </Pressable>
+        }
+      />
+      <FlatList
+        data={entries}
+        keyExtractor={(entry, index) => `${String(entry.idFilaEspera)}-${index}`}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Icon name="clock-alert-outline" size={56} color={colors.muted} />
+            <Text style={styles.emptyTitle}>No estás en ninguna fila de espera.</Text>
+            <Text style={styles.emptyHint}>Toca el botón + para registrarte.</Text>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <EntryCard
+            entry={item}
+            onEditar={() => editor.editarFila(item)}
+            onSalir={() => salirDeFila(item.idFilaEspera)}
+          />
+        )}
+      />
+      <FilaEsperaEditor editor={editor} />
+    </View>
+  );
 }
+
+interface CardProps {
+  entry: FilaEsperaEntry;
+  onEditar(): void;
+  onSalir(): void;
+}
+
+function EntryCard({ entry, onEditar, onSalir }: CardProps) {
+  const activo = isSet(entry.activo);
+  return (
+    <View
+      style={[styles.card, !activo && styles.inactive]}
+      testID={`fila-${String(entry.idFilaEspera)}`}
+    >
+      <View style={styles.cardHead}>
+        <Icon name="account" size={26} color={colors.primary} />
+        <View style={styles.names}>
+          <Text style={styles.staff}>{entry.nombreStaff}</Text>
+          {isSet(entry.nombreProducto) ? (
+            <Text style={styles.product}>{String(entry.nombreProducto)}</Text>
+          ) : null}
+        </View>
+        <View style={[styles.badge, activo ? styles.badgeActive : styles.badgeInactive]}>
+          <Text style={[styles.badgeText, activo && styles.badgeTextActive]}>
+            {activo ? 'Activa' : 'Inactiva'}
+          </Text>
+        </View>
+      </View>
+      {cardLines(entry).map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      <View style={styles.actions}>
+        <CardAction
+          label="Editar"
+          icon="pencil"
+          color={colors.primary}
+          hint={`Editar la fila de ${entry.nombreStaff}`}
+          onPress={onEditar}
+        />
+        {activo ? (
+          <CardAction
+            label="Salir de la fila"
+            icon="exit-to-app"
+            color={colors.leave}
+            hint={`Salir de la fila de ${entry.nombreStaff}`}
+            onPress={onSalir}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface ActionProps {
+  label: string;
+  icon: IconName;
+  color: string;
+  hint: string;
+  onPress(): void;
+}
+
+function CardAction({ label, icon, color, hint, onPress }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <Icon name={icon} size={20} color={color} />
+      <Text style={[styles.actionText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  add: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    marginRight: 4,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.selection,
+  },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  emptyTitle: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  emptyHint: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    gap: 6,
+  },
+  inactive: { opacity: 0.5 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  names: { flex: 1 },
+  staff: { color: colors.ink, fontSize: 17, fontWeight: '700' },
+  product: { color: colors.muted, fontSize: 14 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeActive: { backgroundColor: colors.activeTint },
+  badgeInactive: { backgroundColor: colors.inactiveTint },
+  badgeText: { color: colors.muted, fontSize: 13, fontWeight: '700' },
+  badgeTextActive: { color: '#15803d' },
+  line: { color: colors.ink, fontSize: 15 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+  },
+  actionPressed: { backgroundColor: colors.surface },
+  actionText: { fontSize: 15, fontWeight: '700' },
+});

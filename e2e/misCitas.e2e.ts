@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type Journey,
+  acknowledge,
+  alertWithTitle,
+  screenshot,
+  signInToMenu,
+  startJourney,
+} from './harness';
+
+interface CitaJson {
+  id: number;
+  fecha: string;
+  hora: string;
+  staff: string;
+  estado: string;
+}
+
+/** The appointments as the sandbox holds them for the browser's session, in its own order. */
+async function sandboxCitas(journey: Journey): Promise<CitaJson[]> {
+  const reply = await journey.page
+    .context()
+    .request.get(`${journey.sandbox.url}/cliente/mis_citas?app=1`);
+  return ((await reply.json()) as { citas: CitaJson[] }).citas;
+}
+
+/** Minutes since the year 0 of "d/m/yyyy" at "h:mm", "h:mm AM" or "h:mmpm". */
+function moment({ fecha, hora }: CitaJson): number {
+  const [day, month, year] = fecha.split('/').map(Number);
+  const [, h, m, marker] = /(\d{1,2}):(\d{2})\s*(am|pm)?/i.exec(hora) ?? ['', '0', '0', undefined];
+  const hour = (Number(h) % 12) + (marker?.toLowerCase() === 'pm' ? 12 : 0);
+  const hours = marker ? hour : Number(h);
+  return ((year * 12 + month) * 31 + day) * 1440 + hours * 60 + Number(m);
+}
+
+const cardLabel = (cita: CitaJson) => `servicios de la cita del ${cita.fecha} a las ${cita.hora}`;
+const tagLabel = (cita: CitaJson) => `Gestionar cita del ${cita.fecha} a las ${cita.hora}`;
+
+/** The (fecha, hora) of the cards on screen, top to bottom, read from their labels. */
+async function shownCards(page: Page): Promise<string[]> {
+  const labels = await page
+    .getByRole('button', { name: /servicios de la cita del/ })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.replace(/^(Ver|Ocultar) /, ''));
+}
+
+function expectedCards(citas: CitaJson[], keep: (cita: CitaJson) => boolean): string[] {
+  return citas
+    .filter(keep)
+    .sort((a, b) => moment(a) - moment(b))
+    .map(cardLabel);
+}
+
+const isPending = (cita: CitaJson) =>
+  ['reservada', 'confirmada'].includes(cita.estado.toLowerCase());
+
+async function waitForList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Staff: / }).waitFor();
+}
+
+describe('my appointments', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+    await signInToMenu(journey);
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  /** A pending appointment whose date and time no other appointment shares, so its card is one. */
+  async function uniquePending(estado?: string): Promise<CitaJson> {
+    const citas = await sandboxCitas(journey);
+    const found = citas.find(
+      (cita) =>
+        isPending(cita) &&
+        (estado === undefined || cita.estado === estado) &&
+        citas.filter((other) => cardLabel(other) === cardLabel(cita)).length === 1,
+    );
+    assert.ok(found, `the sandbox holds no pending appointment${estado ? ` "${estado}"` : ''}`);
+    return found;
+  }
+
+  async function openDialog(cita: CitaJson): Promise<void> {
+    await journey.page.getByRole('button', { name: tagLabel(cita) }).click();
+    await journey.page.getByText('GESTIONAR CITA').waitFor();
+    // The modal takes keys (Escape) once its fade-in has ended and it names itself a dialog.
+    await journey.page.getByRole('dialog').waitFor();
+  }
+
+  it('lists the pending appointments in date order, then filters by status and staff', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+    await waitForList(page);
+    const citas = await sandboxCitas(journey);
+    const pending = expectedCards(citas, isPending);
+    assert.ok(pending.length >= 3, `only ${pending.length} pending appointments`);
+    assert.deepEqual(await shownCards(page), pending);
+    await screenshot(page, 'mis-citas');
+
+    await page.getByRole('button', { name: 'Mostrar Cancelada' }).click();
+    const cancelled = (cita: CitaJson) => cita.estado.toLowerCase() === 'cancelada';
+    assert.deepEqual(await shownCards(page), expectedCards(citas, cancelled));
+
+    const staffCancelled = [...new Set(citas.filter(cancelled).map((cita) => cita.staff))];
+    assert.ok(staffCancelled.length >= 2, 'cancelled appointments of one staff member only');
+    await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
+    await screenshot(page, 'mis-citas-staff');
+    await page.getByRole('button', { name: `Mostrar citas de ${staffCancelled[0]}` }).click();
+    const narrowed = expectedCards(
+      citas,
+      (cita) => cancelled(cita) && cita.staff === staffCancelled[0],
+    );
+    assert.deepEqual(await shownCards(page), narrowed);
+    assert.ok(narrowed.length < expectedCards(citas, cancelled).length);
+
+    await page.getByRole('button', { name: `Staff: ${staffCancelled[0]}. Elegir staff` }).click();
+    await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
+    await page.getByRole('button', { name: 'Mostrar Pendientes' }).click();
+    assert.deepEqual(await shownCards(page), pending);
+  });
+
+  it('opens a card’s services and total', async () => {
+    const { page } = journey;
+    const cita = await uniquePending();
+    await page.getByRole('button', { name: `Ver ${cardLabel(cita)}` }).click();
+    await page.getByText('Servicios:').waitFor();
+    await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+    await screenshot(page, 'mis-citas-card');
+    await page.getByRole('button', { name: `Ocultar ${cardLabel(cita)}` }).click();
+    assert.equal(await page.getByText('Servicios:').count(), 0);
+  });
+
+  it('closes the dialog with Escape and with "Cerrar"', async () => {
+    const { page } = journey;
+    const cita = await uniquePending();
+    await openDialog(cita);
+    await page.keyboard.press('Escape');
+    await page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
+    await openDialog(cita);
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
+  });
+
+  it('confirms a booked appointment', async () => {
+    const { page } = journey;
+    const cita = await uniquePending('Reservada');
+    await openDialog(cita);
+    assert.equal(await page.getByText(`${cita.fecha} a las ${cita.hora}`).count(), 1);
+    await screenshot(page, 'mis-citas-dialog');
+    await page.getByRole('button', { name: 'Confirmar Cita' }).click();
+    assert.match(await alertWithTitle(page, 'Éxito'), /Cita confirmada correctamente/);
+    await acknowledge(page, 'Éxito');
+    await waitForList(page);
+
+    const after = (await sandboxCitas(journey)).find((other) => other.id === cita.id);
+    assert.equal(after?.estado, 'Confirmada');
+    await page.getByRole('button', { name: 'Mostrar Confirmada' }).click();
+    assert.ok((await shownCards(page)).includes(cardLabel(cita)));
+    await page.getByRole('button', { name: 'Mostrar Pendientes' }).click();
+  });
+
+  it('releases an appointment for rescheduling', async () => {
+    const { page } = journey;
+    const cita = await uniquePending();
+    await openDialog(cita);
+    await page.getByRole('button', { name: 'Re-agendar' }).click();
+    assert.match(
+      await alertWithTitle(page, 'Éxito'),
+      /Cita liberada\. Selecciona tu nuevo horario\./,
+    );
+    await acknowledge(page, 'Éxito');
+    await waitForList(page);
+
+    const ids = (await sandboxCitas(journey)).map((other) => other.id);
+    assert.ok(!ids.includes(cita.id));
+    assert.ok(!(await shownCards(page)).includes(cardLabel(cita)));
+  });
+
+  it('cancels an appointment after the confirmation, which opens above the dialog', async () => {
+    const { page } = journey;
+    const cita = await uniquePending();
+    await openDialog(cita);
+    await page.getByRole('button', { name: 'Cancelar Cita' }).click();
+    assert.match(
+      await alertWithTitle(page, 'Confirmar cancelación'),
+      /¿Estás seguro de que quieres cancelar esta cita\?/,
+    );
+    await screenshot(page, 'mis-citas-cancel-confirm');
+    const confirmation = page.getByRole('alertdialog', { name: 'Confirmar cancelación' });
+    await confirmation.getByRole('button', { name: 'No' }).click();
+    await confirmation.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('GESTIONAR CITA').count(), 1);
+    assert.equal((await sandboxCitas(journey)).find((c) => c.id === cita.id)?.estado, cita.estado);
+
+    await page.getByRole('button', { name: 'Cancelar Cita' }).click();
+    await confirmation.getByRole('button', { name: 'Sí, cancelar' }).click();
+    assert.match(await alertWithTitle(page, 'Éxito'), /Cita cancelada correctamente/);
+    await acknowledge(page, 'Éxito');
+    await waitForList(page);
+
+    const after = (await sandboxCitas(journey)).find((other) => other.id === cita.id);
+    assert.equal(after?.estado, 'Cancelada');
+    assert.ok(!(await shownCards(page)).includes(cardLabel(cita)));
+    await page.getByRole('button', { name: 'Mostrar Cancelada' }).click();
+    assert.ok((await shownCards(page)).includes(cardLabel(cita)));
+  });
+});

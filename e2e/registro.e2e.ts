@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { checkA11y } from './a11y';
+import {
+  type Journey,
+  acknowledge,
+  alertWithTitle,
+  lastCode,
+  screenshot,
+  startJourney,
+} from './harness';
+
+const NEW_NUMBER = '5512345678';
+
+describe('registering an unknown number', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('registers, lands on company selection, and can sign in again', async () => {
+    const { page, sandbox } = journey;
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').fill(NEW_NUMBER);
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    assert.match(
+      await alertWithTitle(page, 'Cliente no registrado'),
+      /Completa tu alta para continuar\./,
+    );
+    await acknowledge(page, 'Cliente no registrado');
+
+    await page.getByRole('heading', { name: 'Registro de Cliente' }).waitFor();
+    assert.equal(await page.getByLabel('Teléfono').inputValue(), NEW_NUMBER);
+    assert.equal(await page.getByLabel('Teléfono').isEditable(), false);
+    await page.getByLabel('Nombre completo').fill('Lucía Fernández');
+    await page.getByLabel('Correo electrónico').fill('lucia@correo.mx');
+    await screenshot(page, 'registro-form');
+    await checkA11y(page, 'registro');
+
+    await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
+    const picker = page.getByLabel('Calendario de fecha de nacimiento');
+    await picker.waitFor();
+    assert.equal(await picker.getAttribute('max'), await page.evaluate(LOCAL_TODAY));
+    await screenshot(page, 'registro-picker');
+    await checkA11y(page, 'registro, picker');
+    await picker.fill('1990-05-17');
+    await page
+      .getByRole('button', { name: 'Elegir fecha de nacimiento: 17 de mayo de 1990' })
+      .waitFor();
+    assert.equal(await picker.count(), 0);
+
+    // Held back for a moment, so that the busy button can be seen.
+    await drill(sandbox.url, { path: '/movil/login/solicitar', mode: 'delay', delayMs: 1_500 });
+    await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+    await page.getByTestId('registro-enviar-busy').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'REGISTRAR' }).isEnabled(), true);
+    await screenshot(page, 'registro-busy');
+    await checkA11y(page, 'registro, sending');
+    assert.match(
+      await alertWithTitle(page, 'Código enviado'),
+      /Revisa tu WhatsApp para el código de verificación\./,
+    );
+    await acknowledge(page, 'Código enviado');
+    await page.getByRole('button', { name: 'Reenviar código por WhatsApp' }).waitFor();
+
+    await page.getByLabel('Código de verificación').fill(await lastCode(sandbox, NEW_NUMBER));
+    await page.getByRole('button', { name: 'REGISTRAR' }).click();
+    assert.match(await alertWithTitle(page, 'Registro exitoso'), /Bienvenido a Orvani\./);
+    await acknowledge(page, 'Registro exitoso');
+    await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+    await checkA11y(page, 'empresa');
+
+    const clients = (await (await fetch(`${sandbox.url}/__sandbox/clients`)).json()) as {
+      telefono: string;
+      nombre: string;
+      fechanac?: string;
+    }[];
+    const registered = clients.find((client) => client.telefono === NEW_NUMBER);
+    assert.equal(registered?.nombre, 'Lucía Fernández');
+    assert.equal(registered?.fechanac, '1990-05-17');
+    // Registration does not enrol the phone; that waits for the next sign-in.
+    assert.deepEqual(await (await fetch(`${sandbox.url}/__sandbox/tokens`)).json(), []);
+
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').fill(NEW_NUMBER);
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await acknowledge(page, 'Código Enviado');
+    await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, NEW_NUMBER));
+    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+    await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+  });
+
+  it('goes back to the login screen', async () => {
+    const { page, sandbox } = journey;
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').fill('5500000001');
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await acknowledge(page, 'Cliente no registrado');
+    await page.getByRole('button', { name: 'Volver al login' }).click();
+    assert.equal(await page.getByLabel('Celular (10 dígitos)').inputValue(), '');
+  });
+});
+
+// Run in the page, as text, so that the browser's own clock and zone answer.
+const LOCAL_TODAY = `(() => {
+  const now = new Date();
+  const pad = (value) => String(value).padStart(2, '0');
+  return now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate());
+})()`;
+
+async function drill(origin: string, fault: object): Promise<void> {
+  const reply = await fetch(`${origin}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(reply.status, 200);
+}

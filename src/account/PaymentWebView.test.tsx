@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setBaseUrl } from '../gateway/transport';
+import type { EmbeddedWebViewProps } from '../platform/webView';
+import { PaymentWebView } from './PaymentWebView';
+
+// The native view cannot run here; this stand-in shows its loading layer and keeps its props.
+let shownView: EmbeddedWebViewProps | null = null;
+jest.mock('../platform/webView', () => ({
+  EmbeddedWebView(props: EmbeddedWebViewProps) {
+    shownView = props;
+    return props.renderLoading?.() ?? null;
+  },
+}));
+
+const BASE = 'https://citas.example.mx';
+
+function renderPayment(selectedIds: unknown[] = [304, 303], total = 2100) {
+  const callbacks = { onSuccess: jest.fn(), onCancel: jest.fn(), onClose: jest.fn() };
+  render(<PaymentWebView selectedIds={selectedIds} total={total} {...callbacks} />);
+  return callbacks;
+}
+
+function navigate(url: string) {
+  shownView?.onNavigationStateChange?.({ url, loading: false });
+}
+
+beforeEach(() => {
+  setBaseUrl(BASE);
+  shownView = null;
+});
+
+describe('PaymentWebView', () => {
+  it('loads the payment document against the service origin', () => {
+    renderPayment([304, 303], 99.5);
+    expect(shownView?.baseUrl).toBe(BASE);
+    expect(shownView?.html).toContain(`action="${BASE}/cliente/pago_en_linea_cliente"`);
+    expect(shownView?.html).toMatch(/name="monto" value="99\.50">.*value="304">.*value="303">/);
+  });
+
+  it.each([
+    [`${BASE}/cliente/pago_exitoso?folio=9`, 'onSuccess'],
+    [`${BASE}/cliente/pago_fallido?ref=3`, 'onCancel'],
+    [`${BASE}/cliente/pago_en_linea_cliente`, 'nothing'],
+  ] as const)('reaching %s calls %s', (url, expected) => {
+    const callbacks = renderPayment();
+    navigate(url);
+    for (const [name, callback] of Object.entries(callbacks)) {
+      expect(callback).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    }
+  });
+
+  it('closes with "Cerrar" while the loading layer still covers the page', () => {
+    const { onClose } = renderPayment();
+    expect(screen.getByTestId('payment-loading')).toBeTruthy();
+    expect(screen.getByText('Pago en línea')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

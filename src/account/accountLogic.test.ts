@@ -1,0 +1,110 @@
+import type { Cargo } from '../gateway/records';
+import { buildPaymentDocument, paymentOutcome, selectedTotal, toggleId } from './accountLogic';
+
+const BASE = 'https://citas.example.mx';
+const HEAD =
+  '<!DOCTYPE html><html lang="es"><head><meta charset="UTF-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1.0"></head><body>' +
+  `<form id="paymentForm" method="POST" action="${BASE}/cliente/pago_en_linea_cliente">`;
+const TAIL =
+  "</form><script>document.getElementById('paymentForm').submit();</script></body></html>";
+const monto = (value: string) => `<input type="hidden" name="monto" value="${value}">`;
+const cargo = (id: string) => `<input type="hidden" name="cargos_seleccionados" value="${id}">`;
+
+describe('buildPaymentDocument', () => {
+  it.each<[string, unknown[], unknown, string]>([
+    ['one id', [305], 900, monto('900.00') + cargo('305')],
+    [
+      'three ids in order',
+      [304, 303, 305],
+      3000,
+      monto('3000.00') + cargo('304') + cargo('303') + cargo('305'),
+    ],
+    ['half a peso', [7], 99.5, monto('99.50') + cargo('7')],
+    ['a whole total', [7], 120, monto('120.00') + cargo('7')],
+    ['no ids', [], 0, monto('0.00')],
+    ['numeric texts', ['12', ' 13 '], '45.5', monto('45.50') + cargo('12') + cargo('13')],
+  ])('%s', (_case, ids, total, fields) => {
+    expect(buildPaymentDocument(BASE, ids, total)).toBe(HEAD + fields + TAIL);
+  });
+
+  it.each<[string, unknown[], unknown, string]>([
+    [
+      'markup in ids and total',
+      ['"><script>alert(1)</script>', 5, '1" onfocus="x'],
+      '1"><img src=x onerror=alert(1)>',
+      monto('0.00') + cargo('5'),
+    ],
+    [
+      'ids that are not whole numbers',
+      [1.5, NaN, Infinity, null, {}, [9], true, '', '7a', 8],
+      10,
+      monto('10.00') + cargo('8'),
+    ],
+    ['a total that is no number', [1], NaN, monto('0.00') + cargo('1')],
+    ['an endless total', [1], Infinity, monto('0.00') + cargo('1')],
+    ['an object as total', [1], { toString: () => '<b>' }, monto('0.00') + cargo('1')],
+    ['a huge id', [2 ** 60], 1, monto('1.00')],
+  ])('writes only digits: %s', (_case, ids, total, fields) => {
+    const document = buildPaymentDocument(BASE, ids, total);
+    expect(document).toBe(HEAD + fields + TAIL);
+  });
+
+  it('escapes the base address in the form action', () => {
+    expect(buildPaymentDocument('https://x.mx/"><b', [], 0)).toContain(
+      'action="https://x.mx/&quot;&gt;&lt;b/cliente/pago_en_linea_cliente"',
+    );
+  });
+});
+
+describe('paymentOutcome', () => {
+  it.each<[string | null | undefined, ReturnType<typeof paymentOutcome>]>([
+    [`${BASE}/cliente/pago_exitoso?folio=7`, 'success'],
+    [`${BASE}/cliente/pago_fallido?ref=3`, 'failure'],
+    [`${BASE}/pasarela/pago_fallido`, 'failure'],
+    [`${BASE}/pago_exitoso`, null],
+    [`${BASE}/cliente/pago_fallido?next=/cliente/pago_exitoso`, 'success'],
+    [`${BASE}/cliente/pago_en_linea_cliente`, null],
+    ['', null],
+    [undefined, null],
+    [null, null],
+  ])('%s → %s', (url, outcome) => {
+    expect(paymentOutcome(url)).toBe(outcome);
+  });
+});
+
+describe('toggleId', () => {
+  it.each<[string, number[], number, number[]]>([
+    ['appends a new id', [1, 2], 3, [1, 2, 3]],
+    ['removes an id', [1, 2, 3], 1, [2, 3]],
+    ['removes every copy', [4, 1, 4, 2], 4, [1, 2]],
+    ['starts an empty list', [], 9, [9]],
+    ['matches an id that is not a number', [NaN, 2], NaN, [2]],
+  ])('%s', (_case, list, id, expected) => {
+    expect(toggleId(list, id)).toEqual(expected);
+  });
+
+  it('moves an id selected again to the end', () => {
+    const once = [1, 2, 3].reduce<number[]>((list, id) => toggleId(list, id), []);
+    expect(toggleId(toggleId(once, 1), 1)).toEqual([2, 3, 1]);
+  });
+});
+
+describe('selectedTotal', () => {
+  const cargos: Cargo[] = [
+    { id: 1, saldo: 100.25, description: 'A' },
+    { id: 2, saldo: 0, description: 'B' },
+    { id: 1, saldo: 999, description: 'A again' },
+    { id: 3, saldo: NaN, description: 'C' },
+    { id: 4, saldo: 50, description: 'D' },
+  ];
+  it.each<[string, number[], number]>([
+    ['nothing selected', [], 0],
+    ['the first charge of a repeated id', [1], 100.25],
+    ['several ids', [4, 1], 150.25],
+    ['charges that owe nothing', [2, 3], 0],
+    ['an id no charge has', [77, 4], 50],
+  ])('%s', (_case, selection, total) => {
+    expect(selectedTotal(selection, cargos)).toBeCloseTo(total, 10);
+  });
+});

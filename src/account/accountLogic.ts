@@ -1,0 +1,96 @@
+/**
+ * The rules of the statement and the online payment: selection and expansion toggles, the
+ * selected total, the self-submitting payment document and the reading of the payment pages'
+ * addresses.
+ */
+import type { Cargo } from '../gateway/records';
+
+/** Ids compare by value; a movement id that is not a number still matches itself. */
+function sameId(a: unknown, b: unknown): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+/** Removes every copy of `id` when the list holds it, else appends it at the end. */
+export function toggleId<T>(list: readonly T[], id: T): T[] {
+  return list.some((entry) => sameId(entry, id))
+    ? list.filter((entry) => !sameId(entry, id))
+    : [...list, id];
+}
+
+export function includesId<T>(list: readonly T[], id: T): boolean {
+  return list.some((entry) => sameId(entry, id));
+}
+
+/** The open amount of the first charge with each selected id; unknown ids and unset amounts add 0. */
+export function selectedTotal(selection: readonly number[], cargos: readonly Cargo[]): number {
+  return selection.reduce((sum, id) => {
+    const saldo = cargos.find((cargo) => sameId(cargo.id, id))?.saldo;
+    return typeof saldo === 'number' && Number.isFinite(saldo) ? sum + saldo : sum;
+  }, 0);
+}
+
+/** A number from a number or a numeric text; anything else is no number at all. */
+function numberFrom(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+// Number formatting writes plain digits up to 1e21; an amount beyond that is no amount at all.
+const LARGEST_AMOUNT = 1e15;
+
+/** "99.50": two decimals, a point, no sign of currency or thousands; 0.00 for no number. */
+export function paymentAmountText(total: unknown): string {
+  const amount = numberFrom(total);
+  const usable = Number.isFinite(amount) && Math.abs(amount) < LARGEST_AMOUNT && amount !== 0;
+  // Zero includes -0, which would be written "-0.00".
+  return (usable ? amount : 0).toFixed(2);
+}
+
+/** The ids in order, each as decimal digits; whatever is not a whole number is left out. */
+export function paymentIdTexts(selectedIds: readonly unknown[]): string[] {
+  return selectedIds
+    .map(numberFrom)
+    .filter((id) => Number.isSafeInteger(id))
+    .map((id) => id.toFixed(0));
+}
+
+function escapeAttribute(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * A page that posts the payment form to the service as soon as it is read. Its values are
+ * written only through the number formatters above, so no value can add markup.
+ */
+export function buildPaymentDocument(
+  baseUrl: string,
+  selectedIds: readonly unknown[],
+  total: unknown,
+): string {
+  const action = escapeAttribute(`${baseUrl}/cliente/pago_en_linea_cliente`);
+  const cargos = paymentIdTexts(selectedIds)
+    .map((id) => `<input type="hidden" name="cargos_seleccionados" value="${id}">`)
+    .join('');
+  return (
+    '<!DOCTYPE html><html lang="es"><head><meta charset="UTF-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0"></head><body>' +
+    `<form id="paymentForm" method="POST" action="${action}">` +
+    `<input type="hidden" name="monto" value="${paymentAmountText(total)}">${cargos}</form>` +
+    "<script>document.getElementById('paymentForm').submit();</script></body></html>"
+  );
+}
+
+export type PaymentOutcome = 'success' | 'failure' | null;
+
+/** Success needs "/cliente/pago_exitoso"; failure "/pago_fallido" under any path. */
+export function paymentOutcome(url: string | null | undefined): PaymentOutcome {
+  const address = typeof url === 'string' ? url : '';
+  if (address.includes('/cliente/pago_exitoso')) return 'success';
+  if (address.includes('/pago_fallido')) return 'failure';
+  return null;
+}

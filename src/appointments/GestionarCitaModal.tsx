@@ -1,0 +1,168 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cancelarCita, confirmarCita, reagendarCita } from '../gateway/citas';
+import { isSet } from '../gateway/readings';
+import type { Cita } from '../gateway/records';
+import { showAlert } from '../platform/alert';
+import { Icon, type IconName } from '../ui/Icon';
+import { colors } from '../ui/colors';
+import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
+
+interface Props {
+  visible: boolean;
+  cita: Cita | null;
+  /** Hides the dialog and clears the selection (ocultarModal). */
+  onClose(): void;
+  /** Reloads the list after a successful action; not awaited. */
+  onChanged(): void;
+}
+
+/**
+ * Confirms, releases or cancels one appointment. The buttons have no busy state: a second
+ * tap sends a second request, and each answer shows its own alert.
+ */
+export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props) {
+  function succeeded(message: string) {
+    showAlert('Éxito', message);
+    onClose();
+    onChanged();
+  }
+
+  async function handleConfirmar() {
+    if (!cita) return;
+    if (await confirmarCita(idParaAccion(cita))) {
+      succeeded('Cita confirmada correctamente');
+    } else {
+      showAlert('Error', 'No se pudo confirmar la cita en el servidor');
+    }
+  }
+
+  async function handleReagendar() {
+    if (!cita) return;
+    const reply = await reagendarCita(idParaAccion(cita));
+    if (reply === null) {
+      showAlert('Error', 'Error de conexión al reagendar');
+    } else if (isSet(reply.success)) {
+      succeeded('Cita liberada. Selecciona tu nuevo horario.');
+    } else {
+      showAlert('Error', isSet(reply.msg) ? String(reply.msg) : 'No se pudo reagendar');
+    }
+  }
+
+  function handleCancelar() {
+    if (!cita) return;
+    // The id of the appointment selected now, whatever is selected when the client answers.
+    const idCita = idParaAccion(cita);
+    showAlert('Confirmar cancelación', '¿Estás seguro de que quieres cancelar esta cita?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Sí, cancelar',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            if (await cancelarCita(idCita)) succeeded('Cita cancelada correctamente');
+            else showAlert('Error', 'No se pudo cancelar');
+          })();
+        },
+      },
+    ]);
+  }
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            GESTIONAR CITA
+          </Text>
+          <Text style={styles.subtitle}>{dialogSubtitle(cita)}</Text>
+          {cita && offersConfirmar(cita) ? (
+            <ActionButton
+              label="Confirmar Cita"
+              icon="check-circle"
+              colour="#10b981"
+              onPress={handleConfirmar}
+            />
+          ) : null}
+          <ActionButton
+            label="Re-agendar"
+            icon="arrow-right"
+            colour="#f59e0b"
+            onPress={handleReagendar}
+          />
+          <ActionButton
+            label="Cancelar Cita"
+            icon="close-circle"
+            colour="#ef4444"
+            onPress={handleCancelar}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>Cerrar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ActionButton(props: { label: string; icon: IconName; colour: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: props.colour },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={props.icon} size={22} color={colors.onDark} />
+      <Text style={styles.actionText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    padding: 20,
+    gap: 12,
+  },
+  title: {
+    color: colors.ink,
+    fontSize: 18,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  subtitle: { color: colors.muted, fontSize: 15, textAlign: 'center', marginBottom: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 50,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.8 },
+  actionText: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
+  close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: colors.muted, fontSize: 16, fontWeight: '600' },
+});

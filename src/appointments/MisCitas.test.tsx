@@ -1,0 +1,305 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from '../gateway/citas';
+import type { Cita } from '../gateway/records';
+import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
+import { GestionarCitaModal } from './GestionarCitaModal';
+import { MisCitas } from './MisCitas';
+
+jest.mock('../gateway/citas');
+
+const fetchMock = jest.mocked(fetchMisCitas);
+const confirmMock = jest.mocked(confirmarCita);
+const reagendarMock = jest.mocked(reagendarCita);
+const cancelMock = jest.mocked(cancelarCita);
+
+const CITAS: Cita[] = [
+  {
+    id: 3,
+    fecha: '9/3/2026',
+    hora: '4:30 PM',
+    staff: 'Beto',
+    estado: 'Confirmada',
+    servicios: [{ cantidad: 2, nombre: 'Sesión', precio: 700 }],
+    costo: '1400',
+  },
+  { id: '1', fecha: '2/3/2026', hora: '9:00', staff: 'ana', estado: 'Reservada', costo: 'n/d' },
+  { id: 2, fecha: '1/3/2026', hora: '10:00', staff: 'Beto', estado: 'Cancelada' },
+  { id: 4, fecha: '3/3/2026', hora: '10:00', staff: 'ana', estado: 'Realizada' },
+];
+
+function lastAlert() {
+  const top = getShownAlerts().at(-1);
+  return top && { title: top.title, message: top.message };
+}
+
+function settle() {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function renderList(citas: unknown[] = CITAS) {
+  fetchMock.mockResolvedValue(citas as Cita[]);
+  const onBack = jest.fn();
+  render(<MisCitas onBack={onBack} />);
+  await settle();
+  return { onBack };
+}
+
+/** The dates of the cards shown, top to bottom. */
+function shownDates() {
+  return screen.queryAllByText(/^\d+\/\d+\/\d{4}$/).map((node) => node.props.children);
+}
+
+async function openDialogFor(fecha: string, hora: string) {
+  fireEvent.press(screen.getByLabelText(`Gestionar cita del ${fecha} a las ${hora}`));
+  await settle();
+}
+
+const dialogShown = () => screen.queryByText('GESTIONAR CITA') !== null;
+
+// The list schedules its own cell updates on a timer, outside any act(); that notice is noise.
+const consoleError = console.error;
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('An update to VirtualizedList inside a test')) return;
+    consoleError(...args);
+  });
+  fetchMock.mockReset();
+  confirmMock.mockReset();
+  reagendarMock.mockReset();
+  cancelMock.mockReset();
+});
+
+describe('the list', () => {
+  it('shows the pending appointments in date order, then filters by status and staff', async () => {
+    const { onBack } = await renderList();
+    expect(screen.getByText('Mis Citas Agendadas')).toBeTruthy();
+    expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
+
+    fireEvent.press(screen.getByLabelText('Mostrar Cancelada'));
+    expect(shownDates()).toEqual(['1/3/2026']);
+    fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
+    expect(shownDates()).toEqual(['3/3/2026']);
+
+    fireEvent.press(screen.getByLabelText('Mostrar Pendientes'));
+    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    const rows = within(screen.getByTestId('staff-list')).getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Mostrar citas de Todos',
+      'Mostrar citas de Beto',
+      'Mostrar citas de ana',
+    ]);
+    fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
+    expect(screen.queryByTestId('staff-list')).toBeNull();
+    expect(screen.getByLabelText('Staff: Beto. Elegir staff')).toBeTruthy();
+    expect(shownDates()).toEqual(['9/3/2026']);
+
+    fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
+    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one card’s services and total, and a tag opens the dialog instead', async () => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 9/3/2026 a las 4:30 PM'));
+    expect(screen.getByText('Servicios:')).toBeTruthy();
+    expect(screen.getByText('2x Sesión')).toBeTruthy();
+    expect(screen.getByText('$700.00')).toBeTruthy();
+    expect(screen.getByText('Total: $1400.00')).toBeTruthy();
+
+    // Opening another card closes the first; a total without a number reads $0.00.
+    fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 2/3/2026 a las 9:00'));
+    expect(screen.queryByText('2x Sesión')).toBeNull();
+    expect(screen.getByText('Total: $0.00')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ocultar servicios de la cita del 2/3/2026 a las 9:00'));
+    expect(screen.queryByText('Servicios:')).toBeNull();
+
+    await openDialogFor('9/3/2026', '4:30 PM');
+    expect(dialogShown()).toBe(true);
+    expect(screen.queryByText('Servicios:')).toBeNull();
+  });
+
+  it('alerts when the list cannot be ordered and shows "No se encontraron citas"', async () => {
+    await renderList([CITAS[0], null]);
+    expect(lastAlert()).toEqual({
+      title: 'Error',
+      message: 'La lista de citas trae un elemento que no es una cita.',
+    });
+    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+  });
+});
+
+describe('the dialog', () => {
+  it.each([
+    ['reservada', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', 'Cerrar']],
+    ['RESERVADA', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', 'Cerrar']],
+    ['Confirmada', ['Re-agendar', 'Cancelar Cita', 'Cerrar']],
+    ['no realizada', ['Re-agendar', 'Cancelar Cita', 'Cerrar']],
+  ])('for the status %p offers %p', (estado, buttons) => {
+    render(
+      <GestionarCitaModal
+        visible
+        cita={{ ...CITAS[1], estado }}
+        onClose={jest.fn()}
+        onChanged={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('2/3/2026 a las 9:00')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+  });
+
+  it.each([
+    ['Cancelada', '1/3/2026'],
+    ['Realizada', '3/3/2026'],
+  ])('does not open for a %s appointment', async (pill, fecha) => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
+    expect(screen.getByText(fecha)).toBeTruthy();
+    fireEvent.press(screen.getByText(pill.toUpperCase()));
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('closes with "Cerrar" and with the system back action, leaving the list as it was', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(dialogShown()).toBe(false);
+    await openDialogFor('2/3/2026', '9:00');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(dialogShown()).toBe(false);
+    expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('confirms, alerts and reloads with the filters kept', async () => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+    await openDialogFor('2/3/2026', '9:00');
+    confirmMock.mockResolvedValue(true);
+    fetchMock.mockResolvedValue([{ ...CITAS[1], estado: 'Confirmada' }, CITAS[0]]);
+    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await settle();
+    expect(confirmMock).toHaveBeenCalledWith(1);
+    expect(lastAlert()).toEqual({ title: 'Éxito', message: 'Cita confirmada correctamente' });
+    expect(dialogShown()).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Staff: ana. Elegir staff')).toBeTruthy();
+    expect(shownDates()).toEqual(['2/3/2026']);
+    expect(screen.getByText('CONFIRMADA')).toBeTruthy();
+  });
+
+  it('keeps the dialog open when the service refuses to confirm', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    confirmMock.mockResolvedValue(false);
+    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await settle();
+    expect(lastAlert()).toEqual({
+      title: 'Error',
+      message: 'No se pudo confirmar la cita en el servidor',
+    });
+    expect(dialogShown()).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['success 1', { success: 1 }, 'Éxito', 'Cita liberada. Selecciona tu nuevo horario.', false],
+    ['null', null, 'Error', 'Error de conexión al reagendar', true],
+    ['a refusal', { success: false, msg: 'Ya no se puede' }, 'Error', 'Ya no se puede', true],
+    ['a refusal without msg', { success: false }, 'Error', 'No se pudo reagendar', true],
+  ])('answers a reschedule reply of %s', async (_case, reply, title, message, staysOpen) => {
+    await renderList();
+    await openDialogFor('9/3/2026', '4:30 PM');
+    reagendarMock.mockResolvedValue(reply);
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    await settle();
+    expect(reagendarMock).toHaveBeenCalledWith(3);
+    expect(lastAlert()).toEqual({ title, message });
+    expect(dialogShown()).toBe(staysOpen);
+    expect(fetchMock).toHaveBeenCalledTimes(staysOpen ? 1 : 2);
+  });
+
+  it('cancels only after "Sí, cancelar", and "No" leaves the dialog open', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    const confirmation = getShownAlerts().at(-1)!;
+    expect(confirmation).toMatchObject({
+      title: 'Confirmar cancelación',
+      message: '¿Estás seguro de que quieres cancelar esta cita?',
+      buttons: [
+        { text: 'No', style: 'cancel' },
+        { text: 'Sí, cancelar', style: 'destructive' },
+      ],
+    });
+    act(() => pressTopAlertButton('No'));
+    expect(cancelMock).not.toHaveBeenCalled();
+    expect(dialogShown()).toBe(true);
+
+    cancelMock.mockResolvedValue(false);
+    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    act(() => pressTopAlertButton('Sí, cancelar'));
+    await settle();
+    expect(lastAlert()).toEqual({ title: 'Error', message: 'No se pudo cancelar' });
+    expect(dialogShown()).toBe(true);
+
+    cancelMock.mockResolvedValue(true);
+    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    act(() => pressTopAlertButton('Sí, cancelar'));
+    await settle();
+    expect(cancelMock).toHaveBeenLastCalledWith(1);
+    expect(lastAlert()).toEqual({ title: 'Éxito', message: 'Cita cancelada correctamente' });
+    expect(dialogShown()).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a staff filter whose name the reloaded list no longer holds', async () => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+    await openDialogFor('2/3/2026', '9:00');
+    reagendarMock.mockResolvedValue({ success: true });
+    fetchMock.mockResolvedValue([CITAS[0]]);
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    await settle();
+    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));
+    expect(screen.queryByLabelText('Mostrar citas de ana')).toBeNull();
+    expect(screen.getByLabelText('Mostrar citas de Beto')).toBeTruthy();
+  });
+
+  it('still alerts for a load that fails after the screen has gone', async () => {
+    let answer: (list: Cita[]) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    render(<MisCitas onBack={jest.fn()} />);
+    screen.unmount();
+    await act(async () => answer(['no es una cita'] as unknown as Cita[]));
+    expect(lastAlert()?.title).toBe('Error');
+  });
+
+  it('applies the list of the newest reload when an older one ends later', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    const answers: ((list: Cita[]) => void)[] = [];
+    fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    let confirmations = 0;
+    confirmMock.mockImplementation(async () => ++confirmations > 0);
+    // Two taps before the first answer: both succeed, and each starts its own reload.
+    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await settle();
+    expect(answers).toHaveLength(2);
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+
+    await act(async () => answers[1]([{ ...CITAS[1], estado: 'Confirmada' }]));
+    await act(async () => answers[0]([CITAS[1], CITAS[0]]));
+    expect(shownDates()).toEqual(['2/3/2026']);
+    expect(screen.getByText('CONFIRMADA')).toBeTruthy();
+  });
+});

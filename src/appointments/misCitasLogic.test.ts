@@ -1,0 +1,175 @@
+import type { Cita } from '../gateway/records';
+import {
+  amountText,
+  getEstadoColor,
+  ordenarCitas,
+  parseFechaHora,
+  serviceLines,
+  staffNames,
+  visibleCitas,
+} from './misCitasLogic';
+
+const local = (y: number, m: number, d: number, h = 0, min = 0) =>
+  new Date(y, m - 1, d, h, min).getTime();
+
+function cita(fields: Partial<Cita>): Cita {
+  return { id: 1, fecha: '1/1/2026', hora: '9:00', staff: 'Ana', estado: 'reservada', ...fields };
+}
+
+describe('parseFechaHora', () => {
+  it.each([
+    ['a 24-hour time', '5/3/2026', '16:30', local(2026, 3, 5, 16, 30)],
+    ['12:00 AM as midnight', '5/3/2026', '12:00 AM', local(2026, 3, 5, 0, 0)],
+    ['12:30 PM as noon', '5/3/2026', '12:30 PM', local(2026, 3, 5, 12, 30)],
+    ['a small-letter marker', '5/3/2026', '1:05pm', local(2026, 3, 5, 13, 5)],
+    ['"p. m." as no marker', '5/3/2026', '10:30 p. m.', local(2026, 3, 5, 10, 30)],
+    ['the first time in other text', '5/3/2026', 'de 8:15 a 9:00', local(2026, 3, 5, 8, 15)],
+    ['no time in the text as midnight', '5/3/2026', 'por confirmar', local(2026, 3, 5)],
+    ['an absent time as midnight', '5/3/2026', undefined, local(2026, 3, 5)],
+    ['blanks around the pieces', ' 05 / 03 / 2026 ', '9:00', local(2026, 3, 5, 9)],
+    ['day 0 as the last day of the month before', '0/3/2026', '9:00', local(2026, 2, 28, 9)],
+    ['day 32 of January as 1 February', '32/1/2026', '9:00', local(2026, 2, 1, 9)],
+    ['month 13 as January of the next year', '1/13/2026', '9:00', local(2027, 1, 1, 9)],
+    ['13:00 PM as 01:00 of the next day', '5/3/2026', '13:00 PM', local(2026, 3, 6, 1)],
+    ['an empty piece as 0', '5//2026', '9:00', local(2025, 12, 5, 9)],
+    ['extra pieces left unread', '5/3/2026/x', '9:00', local(2026, 3, 5, 9)],
+  ])('reads %s', (_case, fecha, hora, expected) => {
+    expect(parseFechaHora(fecha, hora)).toBe(expected);
+  });
+
+  it('reads a two-digit year as that year, not as 19xx', () => {
+    expect(new Date(parseFechaHora('1/1/26', '')!).getFullYear()).toBe(26);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('gives the epoch when the date is %s, whatever the time', (_case, fecha) => {
+    expect(parseFechaHora(fecha, 42)).toBe(0);
+  });
+
+  it.each([
+    ['fewer than three pieces', '5/3'],
+    ['a piece that is not a number', '5/marzo/2026'],
+    ['a signed piece', '5/-3/2026'],
+    ['a decimal piece', '5.5/3/2026'],
+  ])('gives no moment for %s', (_case, fecha) => {
+    expect(parseFechaHora(fecha, '9:00')).toBeNull();
+  });
+
+  it.each([
+    ['a date', 20260305, '9:00'],
+    ['a time', '5/3/2026', 900],
+  ])('throws when %s is set but is not text', (_case, fecha, hora) => {
+    expect(() => parseFechaHora(fecha, hora)).toThrow(TypeError);
+  });
+});
+
+describe('ordenarCitas', () => {
+  it('orders by moment, keeps the service order of ties, puts the undated first and the unreadable last', () => {
+    const list = [
+      cita({ id: 'unreadable-1', fecha: 'pronto' }),
+      cita({ id: 'late', fecha: '2/1/2026', hora: '9:00' }),
+      cita({ id: 'tie-1', fecha: '1/1/2026', hora: '1:00 PM' }),
+      cita({ id: 'unreadable-2', fecha: '1/1' }),
+      cita({ id: 'tie-2', fecha: '1/1/2026', hora: '13:00' }),
+      cita({ id: 'undated', fecha: '' }),
+      cita({ id: 'early', fecha: '1/1/2026', hora: '9:00' }),
+    ];
+    expect(ordenarCitas(list).map((c) => c.id)).toEqual([
+      'undated',
+      'early',
+      'tie-1',
+      'tie-2',
+      'late',
+      'unreadable-1',
+      'unreadable-2',
+    ]);
+    expect(list[0].id).toBe('unreadable-1');
+  });
+
+  it.each([null, 'texto', [1, 2]])('throws when an element is %p', (element) => {
+    expect(() => ordenarCitas([cita({}), element])).toThrow('no es una cita');
+  });
+});
+
+describe('getEstadoColor', () => {
+  it.each([
+    ['Confirmada', '#007bff'],
+    ['RESERVADA', '#ffc107'],
+    ['cancelada', '#dc3545'],
+    ['Realizada', '#6c757d'],
+    ['Pendientes', '#5bbfa6'],
+    [' cita confirmada por teléfono', '#007bff'],
+    // The first row that the text contains wins.
+    ['reservada y confirmada', '#007bff'],
+    ['', '#5bbfa6'],
+    [null, '#5bbfa6'],
+    [undefined, '#5bbfa6'],
+  ])('colours %p with %s', (text, colour) => {
+    expect(getEstadoColor(text)).toBe(colour);
+  });
+});
+
+describe('visibleCitas', () => {
+  const list = [
+    cita({ id: 1, estado: 'Reservada', staff: 'Ana' }),
+    cita({ id: 2, estado: 'CONFIRMADA', staff: 'Beto' }),
+    cita({ id: 3, estado: 'Cancelada', staff: 'Ana' }),
+    cita({ id: 4, estado: 'realizada', staff: 'Beto' }),
+    cita({ id: 5, estado: ' confirmada', staff: 'Ana' }),
+    cita({ id: 6, estado: '', staff: 'Ana' }),
+    cita({ id: 7, estado: 'Cancelada', staff: 'ana' }),
+  ];
+  it.each([
+    ['Pendientes', 'Todos', [1, 2]],
+    ['Pendientes', 'Ana', [1]],
+    ['Reservada', 'Todos', [1]],
+    ['Confirmada', 'Todos', [2]],
+    ['Cancelada', 'Todos', [3, 7]],
+    ['Cancelada', 'Ana', [3]],
+    ['Realizada', 'Beto', [4]],
+    ['Realizada', 'Nadie', []],
+  ])('under %s and %s shows %p', (status, staff, ids) => {
+    expect(visibleCitas(list, status, staff).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('staffNames', () => {
+  it('lists distinct set names in code-unit order', () => {
+    const names = ['Beto', 'Álvaro', 'ana', 'Beto', '', null, undefined].map((staff) =>
+      cita({ staff: staff as string }),
+    );
+    expect(staffNames(names)).toEqual(['Beto', 'ana', 'Álvaro']);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [850, '$850.00'],
+    ['1250.5', '$1250.50'],
+    ['  99.999 MXN', '$100.00'],
+    ['.5', '$0.50'],
+    ['-12', '$-12.00'],
+    ['gratis', '$0.00'],
+    ['$500', '$0.00'],
+    [null, '$0.00'],
+    [undefined, '$0.00'],
+  ])('reads %p as %s', (value, text) => {
+    expect(amountText(value)).toBe(text);
+  });
+
+  it('writes each service line as quantity, "x " and name, beside its price', () => {
+    const lines = serviceLines(
+      cita({
+        servicios: [{ cantidad: 2, nombre: 'Sesión', precio: '700' }, { nombre: 'Extra' }],
+      }),
+    );
+    expect(lines).toEqual([
+      { label: '2x Sesión', price: '$700.00' },
+      { label: 'x Extra', price: '$0.00' },
+    ]);
+    expect(serviceLines(cita({ servicios: undefined }))).toEqual([]);
+  });
+});

@@ -1,0 +1,189 @@
+/**
+ * The rules of the appointments list, free of any view: the moment an appointment is ordered
+ * by, the status colours, which appointments a filter shows, the staff names offered and how
+ * prices read.
+ */
+import { isSet, moneyText, readDecimal, readInteger } from '../gateway/readings';
+import type { Cita, ServicioLinea } from '../gateway/records';
+
+export const TODOS = 'Todos';
+export const PENDIENTES = 'Pendientes';
+export const STATUS_PILLS = [PENDIENTES, 'Reservada', 'Confirmada', 'Cancelada', 'Realizada'];
+
+export const LOAD_FAILED = 'No se pudieron cargar las citas.';
+
+/** The lower-case status, or the empty text when the appointment has none. */
+export function statusWord(cita: Cita): string {
+  return isSet(cita.estado) ? String(cita.estado).toLowerCase() : '';
+}
+
+const STATUS_COLOURS: readonly [string, string][] = [
+  ['confirmada', '#007bff'],
+  ['reservada', '#ffc107'],
+  ['cancelada', '#dc3545'],
+  ['realizada', '#6c757d'],
+];
+const OTHER_STATUS_COLOUR = '#5bbfa6';
+
+/** The colour of the first status word that the text contains anywhere, in any case. */
+export function getEstadoColor(text: unknown): string {
+  const lower = isSet(text) ? String(text).toLowerCase() : '';
+  return STATUS_COLOURS.find(([word]) => lower.includes(word))?.[1] ?? OTHER_STATUS_COLOUR;
+}
+
+/** The status colour at about 19 % opacity (the digit pair 30 of ff). */
+export function translucent(colour: string): string {
+  return `${colour}30`;
+}
+
+/** Completed and cancelled appointments can no longer be changed, so they open no dialog. */
+export function canManage(cita: Cita): boolean {
+  const word = statusWord(cita);
+  return word !== 'realizada' && word !== 'cancelada';
+}
+
+export function offersConfirmar(cita: Cita): boolean {
+  return isSet(cita.estado) && String(cita.estado).toLowerCase().includes('reservada');
+}
+
+/** The staff name as the filter compares it; the empty text when there is none. */
+export function staffText(cita: Cita): string {
+  const { staff } = cita;
+  return isSet(staff) && (typeof staff === 'string' || typeof staff === 'number')
+    ? String(staff)
+    : '';
+}
+
+/** A text field as shown on a card: unchanged, or nothing when absent. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function isVisible(cita: Cita, statusFilter: string, staffFilter: string): boolean {
+  const word = statusWord(cita);
+  const statusMatches =
+    statusFilter === PENDIENTES
+      ? word === 'reservada' || word === 'confirmada'
+      : word === statusFilter.toLowerCase();
+  return statusMatches && (staffFilter === TODOS || staffText(cita) === staffFilter);
+}
+
+export function visibleCitas(citas: readonly Cita[], statusFilter: string, staffFilter: string) {
+  return citas.filter((cita) => isVisible(cita, statusFilter, staffFilter));
+}
+
+/** Distinct names in UTF-16 code-unit order: capitals first, accented letters last. */
+export function staffNames(citas: readonly Cita[]): string[] {
+  const names = new Set<string>();
+  for (const cita of citas) {
+    const name = staffText(cita);
+    if (name) names.add(name);
+  }
+  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** "$850.00"; a value without a leading number reads as 0, a negative keeps its sign. */
+export function amountText(value: unknown): string {
+  if (!isSet(value)) return moneyText(0);
+  const amount = typeof value === 'number' ? value : readDecimal(String(value));
+  return moneyText(Number.isNaN(amount) ? 0 : amount);
+}
+
+/** The lines of the details block: "2x Sesión" on the left, the price on the right. */
+export function serviceLines(cita: Cita): { label: string; price: string }[] {
+  const servicios: unknown = cita.servicios;
+  if (!Array.isArray(servicios)) return [];
+  return servicios
+    .filter((line): line is ServicioLinea => line !== null && typeof line === 'object')
+    .map((line) => ({
+      label: `${shownText(line.cantidad)}x ${shownText(line.nombre)}`,
+      price: amountText(line.precio),
+    }));
+}
+
+const DECIMAL_PIECE = /^\d+$/;
+const TIME = /(\d{1,2}):(\d{2})\s*(AM|PM)?/i;
+
+function textField(value: unknown, what: string): string | undefined {
+  if (!isSet(value)) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Una cita trae ${what} que no es texto.`);
+  return value;
+}
+
+/**
+ * The local moment of "d/m/yyyy" at "h:mm" (24-hour, or with AM/PM), in milliseconds; 0 (the
+ * epoch) without a date, and null when the date cannot be read. Out-of-range values carry
+ * over as the calendar does: day 0 is the previous month's last day, 13:00 PM the next day's
+ * 01:00. Throws when a date or time is set but is not text.
+ */
+export function parseFechaHora(fecha: unknown, hora: unknown): number | null {
+  const fechaText = textField(fecha, 'una fecha');
+  if (fechaText === undefined) return 0;
+  const pieces = fechaText.split('/');
+  if (pieces.length < 3) return null;
+  const [day, month, year] = pieces.slice(0, 3).map((piece) => {
+    const trimmed = piece.trim();
+    if (trimmed === '') return 0;
+    return DECIMAL_PIECE.test(trimmed) ? Number(trimmed) : NaN;
+  });
+  if ([day, month, year].some(Number.isNaN)) return null;
+
+  let hour = 0;
+  let minute = 0;
+  const horaText = textField(hora, 'una hora');
+  const match = horaText === undefined ? null : TIME.exec(horaText);
+  if (match) {
+    hour = Number(match[1]);
+    minute = Number(match[2]);
+    const marker = match[3]?.toUpperCase();
+    if (marker === 'AM' && hour === 12) hour = 0;
+    else if (marker === 'PM' && hour !== 12) hour += 12;
+  }
+  // setFullYear, unlike the Date constructor, does not read years below 100 as 19xx.
+  const moment = new Date(2000, 0, 1);
+  moment.setFullYear(year, month - 1, day);
+  moment.setHours(hour, minute, 0, 0);
+  const time = moment.getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+function assertRecord(value: unknown): asserts value is Cita {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('La lista de citas trae un elemento que no es una cita.');
+  }
+}
+
+/**
+ * A sorted copy of the service's list, by date and time. Appointments with equal moments keep
+ * the service's order. An appointment whose date cannot be read has no moment; treating it as
+ * equal to every other one is no consistent order (it would be equal to two appointments that
+ * differ), and a sort handed such a comparison may return any order. So appointments without a
+ * moment go after all the dated ones, among themselves in the service's order, and the
+ * service's position breaks every tie, which makes the order the same on every engine.
+ * Throws when an element is not a record or its date or time is set but not text.
+ */
+export function ordenarCitas(list: readonly unknown[]): Cita[] {
+  const keyed = list.map((cita, index) => {
+    assertRecord(cita);
+    return { cita, index, moment: parseFechaHora(cita.fecha, cita.hora) };
+  });
+  keyed.sort((a, b) => {
+    if (a.moment !== b.moment) {
+      if (a.moment === null) return 1;
+      if (b.moment === null) return -1;
+      return a.moment - b.moment;
+    }
+    return a.index - b.index;
+  });
+  return keyed.map((entry) => entry.cita);
+}
+
+/** What an action sends for the appointment: the integer of its leading digits, else NaN. */
+export function idParaAccion(cita: Cita): number {
+  return readInteger(String(cita.id ?? ''));
+}
+
+/** "{fecha} a las {hora}"; empty without an appointment. */
+export function dialogSubtitle(cita: Cita | null): string {
+  return cita ? `${shownText(cita.fecha)} a las ${shownText(cita.hora)}` : '';
+}

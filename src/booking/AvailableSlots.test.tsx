@@ -1,0 +1,112 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settle, shownAlerts } from '../../test/screens';
+import { fetchAvailableSlots } from '../gateway/slots';
+import { RequestError } from '../gateway/transport';
+import { AvailableSlots } from './AvailableSlots';
+
+jest.mock('../gateway/slots');
+
+const slotsMock = jest.mocked(fetchAvailableSlots);
+
+const SLOTS = [
+  { id: 10021, hora: '9:00' },
+  { id: 10022, hora: '10:00' },
+  { id: 10023, hora: '16:30' },
+];
+const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
+
+async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
+  const onSlotSelected = jest.fn();
+  render(
+    <AvailableSlots
+      selectedDate={selectedDate}
+      selectedStaff={STAFF}
+      onSlotSelected={onSlotSelected}
+      onBack={jest.fn()}
+    />,
+  );
+  await settle();
+  return { onSlotSelected };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const isSelected = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.selected;
+
+beforeEach(() => {
+  slotsMock.mockReset().mockResolvedValue({ slots: SLOTS, products: [] });
+});
+
+it('reads the local day shown in the summary, late in the evening too', async () => {
+  await renderSlots(new Date(2026, 11, 28, 23, 50));
+  expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
+  expect(screen.getByText('lunes, 28 de diciembre de 2026')).toBeTruthy();
+  expect(screen.getByText('Dra. Laura Méndez')).toBeTruthy();
+});
+
+it('keeps the chosen slot while the patient kind changes, and passes the name untrimmed', async () => {
+  const { onSlotSelected } = await renderSlots();
+  press('16:30');
+  expect(isSelected('16:30')).toBe(true);
+  expect(isSelected('9:00')).toBe(false);
+  expect(isSelected('Para mí')).toBe(true);
+
+  press('Otra persona');
+  expect(isSelected('Otra persona')).toBe(true);
+  expect(isSelected('16:30')).toBe(true);
+  fireEvent.changeText(screen.getByLabelText('Nombre completo'), '  Carla Ruiz ');
+  press('Continuar');
+  expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[2], 'otro', '  Carla Ruiz ');
+  expect(shownAlerts()).toEqual([]);
+});
+
+it('switching back to "Para mí" hides the name but keeps it', async () => {
+  const { onSlotSelected } = await renderSlots();
+  press('9:00');
+  press('Otra persona');
+  fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Carla');
+  press('Para mí');
+  expect(screen.queryByLabelText('Nombre completo')).toBeNull();
+  press('Continuar');
+  expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[0], 'mismo', 'Carla');
+});
+
+const NO_NAME = 'Ingresa el nombre de la persona para quien es la cita.';
+
+it.each([
+  ['without a slot', [], 'Selecciona primero un horario.'],
+  ['for another person without a name', ['10:00', 'Otra persona'], NO_NAME],
+  ['for another person with only spaces', ['10:00', 'Otra persona', '   '], NO_NAME],
+])('answers "Continuar" %s with "Atención"', async (_case, steps, message) => {
+  const { onSlotSelected } = await renderSlots();
+  // A step of only spaces is what the client types into the name field.
+  for (const step of steps) {
+    if (step.trim() === '') fireEvent.changeText(screen.getByLabelText('Nombre completo'), step);
+    else press(step);
+  }
+  press('Continuar');
+  expect(shownAlerts()).toEqual([['Atención', message]]);
+  expect(onSlotSelected).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['a day without slots', () => slotsMock.mockResolvedValue({ slots: [], products: [] }), []],
+  [
+    'a failed read',
+    () => slotsMock.mockRejectedValue(new RequestError('Servidor respondió con error 500')),
+    [['Error', 'Servidor respondió con error 500']],
+  ],
+  [
+    'a failure without a message',
+    () => slotsMock.mockRejectedValue(new Error('')),
+    [['Error', 'No se pudieron cargar los horarios.']],
+  ],
+])('after %s shows the empty box and stays usable', async (_case, arrange, alerts) => {
+  arrange();
+  await renderSlots();
+  expect(screen.getByText('No hay horarios disponibles en este día.')).toBeTruthy();
+  expect(shownAlerts()).toEqual(alerts);
+  press('Continuar');
+  expect(shownAlerts().at(-1)).toEqual(['Atención', 'Selecciona primero un horario.']);
+});

@@ -1,0 +1,171 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { deferred, settle, shownAlerts } from '../../test/screens';
+import type { ReservationResult } from '../gateway/records';
+import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
+import { RequestError } from '../gateway/transport';
+import { pressTopAlertButton } from '../platform/alertStore';
+import { animateNextLayout } from '../platform/layoutAnimation';
+import { ServiceSelector } from './ServiceSelector';
+
+jest.mock('../gateway/slots');
+jest.mock('../platform/layoutAnimation');
+
+const slotsMock = jest.mocked(fetchAvailableSlots);
+const reserveMock = jest.mocked(reserveAppointment);
+
+const PRODUCTS = [
+  { id: 201, nombre: 'Consulta de valoración', costo: 500 },
+  { id: 214, nombre: 'Electroterapia', costo: 350.5 },
+  { id: 299, nombre: 'Cortesía', costo: NaN },
+];
+const SLOT = { id: 10023, hora: '16:30' };
+
+async function renderCart(paraTipo = 'mismo', paraNombre = '') {
+  const onReservationSuccess = jest.fn();
+  render(
+    <ServiceSelector
+      selectedDate={new Date(2026, 11, 28, 23, 50)}
+      selectedStaff={{ id: 11, name: 'Dra. Laura Méndez', url: '' }}
+      selectedSlot={SLOT}
+      paraTipo={paraTipo}
+      paraNombre={paraNombre}
+      onReservationSuccess={onReservationSuccess}
+      onBack={jest.fn()}
+    />,
+  );
+  await settle();
+  return { onReservationSuccess };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const total = () => within(screen.getByTestId('cart-total')).getByText(/^\$/).props.children;
+
+function sentRecord() {
+  expect(reserveMock).toHaveBeenCalledTimes(1);
+  return reserveMock.mock.calls[0][0];
+}
+
+beforeEach(() => {
+  slotsMock.mockReset().mockResolvedValue({ slots: [SLOT], products: PRODUCTS });
+  reserveMock.mockReset().mockResolvedValue({ success: true, html: 'Cita Reservada' });
+});
+
+it('shows the day and time, and opens the selector with the layout animation', async () => {
+  await renderCart();
+  expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
+  expect(screen.getByText('lunes, 28 de diciembre de 2026 - 16:30')).toBeTruthy();
+  expect(screen.getByText('No has añadido servicios aún.')).toBeTruthy();
+  expect(total()).toBe('$0.00');
+  expect(screen.queryByText('Consulta de valoración')).toBeNull();
+
+  press('Añadir servicios');
+  expect(animateNextLayout).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Consulta de valoración')).toBeTruthy();
+  const priceIn = (name: string) =>
+    within(screen.getByRole('button', { name })).getByText(/^\$/).props.children;
+  expect(priceIn('Añadir Electroterapia')).toBe('$350.50');
+  expect(priceIn('Añadir Cortesía')).toBe('$0.00');
+});
+
+it('carts one service twice, removes one line, and reserves what the total shows', async () => {
+  const { onReservationSuccess } = await renderCart('otro', '  Carla Ruiz ');
+  press('Añadir servicios');
+  press('Añadir Consulta de valoración');
+  press('Añadir Electroterapia');
+  press('Añadir Consulta de valoración');
+  press('Añadir Cortesía');
+  expect(total()).toBe('$1350.50');
+
+  const removals = screen.getAllByRole('button', { name: 'Quitar Consulta de valoración' });
+  expect(removals).toHaveLength(2);
+  fireEvent.press(removals[0]);
+  expect(screen.getAllByRole('button', { name: /^Quitar / })).toHaveLength(3);
+  expect(total()).toBe('$850.50');
+
+  press('CONFIRMAR CITA');
+  await settle();
+  const record = sentRecord();
+  expect(record).toMatchObject({
+    idCita: 10023,
+    fecha: '2026-12-28',
+    hora: '16:30',
+    para: 'Carla Ruiz',
+    costo: '850.50',
+  });
+  expect(record.productos.map((item) => item.nombre)).toEqual([
+    'Electroterapia',
+    'Consulta de valoración',
+    'Cortesía',
+  ]);
+  expect(new Set(record.productos.map((item) => item.cartId)).size).toBe(3);
+
+  expect(shownAlerts()).toEqual([['Reserva exitosa', 'Tu cita ha sido reservada correctamente.']]);
+  expect(onReservationSuccess).not.toHaveBeenCalled();
+  pressTopAlertButton('Aceptar');
+  expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+});
+
+it('reserves an empty cart for the client as "Mismo" with a total of 0.00', async () => {
+  await renderCart('mismo', 'Carla');
+  press('CONFIRMAR CITA');
+  await settle();
+  expect(sentRecord()).toMatchObject({ para: 'Mismo', productos: [], costo: '0.00' });
+});
+
+it.each([
+  [
+    'a reply without a success marker',
+    () => reserveMock.mockResolvedValue({ success: false, html: '<p>Horario ocupado</p>' }),
+    'No se pudo reservar la cita. Intenta de nuevo.',
+  ],
+  [
+    'a failed request',
+    () => reserveMock.mockRejectedValue(new RequestError('Servidor respondió con error 500')),
+    'Servidor respondió con error 500',
+  ],
+  [
+    'a failure without a message',
+    () => reserveMock.mockRejectedValue(new Error('')),
+    'Error al reservar la cita.',
+  ],
+])('keeps the cart after %s and lets the client try again', async (_case, arrange, message) => {
+  arrange();
+  const { onReservationSuccess } = await renderCart();
+  press('Añadir servicios');
+  press('Añadir Electroterapia');
+  press('CONFIRMAR CITA');
+  await settle();
+  expect(shownAlerts()).toEqual([['Error', message]]);
+  expect(onReservationSuccess).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Quitar Electroterapia' })).toBeTruthy();
+  expect(screen.getByText('Consulta de valoración')).toBeTruthy();
+  expect(total()).toBe('$350.50');
+});
+
+it('is the spinner while the reservation runs, so it cannot be sent twice', async () => {
+  const reservation = deferred<ReservationResult>();
+  reserveMock.mockReturnValue(reservation.promise);
+  await renderCart();
+  press('CONFIRMAR CITA');
+  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'CONFIRMAR CITA' })).toBeNull();
+  reservation.resolve({ success: true, html: '' });
+  await settle();
+  expect(reserveMock).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'CONFIRMAR CITA' })).toBeTruthy();
+});
+
+it.each([
+  [new RequestError('Servidor respondió con error 500'), 'Servidor respondió con error 500'],
+  [new Error(''), 'No se pudieron cargar los servicios.'],
+])('after a failed read (%p) opens on an empty list', async (failure, message) => {
+  slotsMock.mockRejectedValue(failure);
+  await renderCart();
+  expect(shownAlerts()).toEqual([['Error', message]]);
+  press('Añadir servicios');
+  expect(screen.queryAllByRole('button', { name: /^Añadir .+/ })).toHaveLength(1);
+  press('CONFIRMAR CITA');
+  await settle();
+  expect(sentRecord()).toMatchObject({ productos: [], costo: '0.00' });
+});

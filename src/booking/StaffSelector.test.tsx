@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { deferred, settle, shownAlerts } from '../../test/screens';
+import { fetchStaffPage, selectStaff } from '../gateway/companies';
+import { RequestError } from '../gateway/transport';
+import { StaffSelector } from './StaffSelector';
+
+jest.mock('../gateway/companies');
+
+const staffPageMock = jest.mocked(fetchStaffPage);
+const selectMock = jest.mocked(selectStaff);
+
+const LAURA = { id: 11, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=11' };
+const DIEGO = { id: 12, name: 'Mtro. Diego Ramírez', url: '/cliente/calendario_staff?idStaff=12' };
+
+async function renderStaff() {
+  const onStaffSelected = jest.fn();
+  const onBack = jest.fn();
+  render(<StaffSelector onStaffSelected={onStaffSelected} onBack={onBack} />);
+  await settle();
+  return { onStaffSelected, onBack };
+}
+
+beforeEach(() => {
+  staffPageMock.mockReset().mockResolvedValue([LAURA, DIEGO]);
+  selectMock.mockReset().mockResolvedValue(undefined);
+});
+
+it('lists the staff and hands on a member only once the service holds the choice', async () => {
+  const selection = deferred<void>();
+  selectMock.mockReturnValue(selection.promise);
+  const { onStaffSelected } = await renderStaff();
+  expect(screen.getByRole('header', { name: 'Elige tu Staff' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Mtro. Diego Ramírez' }));
+  expect(selectMock).toHaveBeenCalledWith(12);
+  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  expect(onStaffSelected).not.toHaveBeenCalled();
+
+  selection.resolve();
+  await settle();
+  expect(onStaffSelected).toHaveBeenCalledWith(DIEGO);
+  expect(shownAlerts()).toEqual([]);
+});
+
+it.each([
+  ['no staff cards', () => staffPageMock.mockResolvedValue([]), []],
+  [
+    'an error status',
+    () => staffPageMock.mockRejectedValue(new RequestError('Servidor respondió con error 500')),
+    [['Error', 'Servidor respondió con error 500']],
+  ],
+  [
+    'a failure without a message',
+    () => staffPageMock.mockRejectedValue(new Error('')),
+    [['Error', 'No se pudo cargar el staff.']],
+  ],
+])('shows the empty box after %s', async (_case, arrange, alerts) => {
+  arrange();
+  const { onBack } = await renderStaff();
+  expect(screen.getByText('No se encontró personal disponible.')).toBeTruthy();
+  expect(shownAlerts()).toEqual(alerts);
+  fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+  expect(onBack).toHaveBeenCalled();
+});
+
+it.each([
+  [new RequestError('Servidor respondió con error 404'), 'Servidor respondió con error 404'],
+  [new Error(''), 'No se pudo seleccionar el staff.'],
+])('keeps the list after a failed selection (%p)', async (failure, message) => {
+  selectMock.mockRejectedValueOnce(failure);
+  const { onStaffSelected } = await renderStaff();
+  fireEvent.press(screen.getByRole('button', { name: 'Dra. Laura Méndez' }));
+  await settle();
+  expect(onStaffSelected).not.toHaveBeenCalled();
+  expect(shownAlerts()).toEqual([['Error', message]]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dra. Laura Méndez' }));
+  await settle();
+  expect(onStaffSelected).toHaveBeenCalledWith(LAURA);
+});
+
+it('lists a nameless member as a row with only its icon', async () => {
+  staffPageMock.mockResolvedValue([{ id: 13, name: '', url: '' }]);
+  await renderStaff();
+  expect(screen.getByRole('button', { name: 'Staff sin nombre' })).toBeTruthy();
+  expect(screen.queryByText('No se encontró personal disponible.')).toBeNull();
+});

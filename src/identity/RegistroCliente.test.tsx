@@ -1,0 +1,383 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { serverDateText } from '../gateway/readings';
+import { registerCliente, sendAltaCode } from '../gateway/session';
+import { RequestError } from '../gateway/transport';
+import { getShownAlerts } from '../platform/alertStore';
+import { actualizarTokenEnServidor } from './pushEnrolment';
+import { RegistroCliente } from './RegistroCliente';
+
+jest.mock('../gateway/session');
+jest.mock('./pushEnrolment', () => ({ actualizarTokenEnServidor: jest.fn() }));
+// The picker as a plain view whose events are the platform picker's reports.
+jest.mock('../platform/datePicker', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    DatePicker: (props: object) => <View {...props} testID="date-picker" />,
+  };
+});
+
+const sendMock = jest.mocked(sendAltaCode);
+const registerMock = jest.mocked(registerCliente);
+
+function codeReply(status: number, json: unknown, statusText = 'Status text') {
+  return {
+    response: { status, ok: status >= 200 && status < 300, statusText },
+    json,
+    text: JSON.stringify(json),
+  };
+}
+
+/** A promise that the test settles when it chooses. */
+function pending<T>() {
+  let settle: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+function alerts() {
+  return getShownAlerts().map(({ title, message }) => ({ title, message }));
+}
+
+function lastAlert() {
+  return alerts()[alerts().length - 1];
+}
+
+function settle() {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function renderRegistro(telefono: string | null = '5512345678') {
+  const onRegisterSuccess = jest.fn();
+  const onBack = jest.fn();
+  render(
+    <RegistroCliente telefono={telefono} onRegisterSuccess={onRegisterSuccess} onBack={onBack} />,
+  );
+  return { onRegisterSuccess, onBack };
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+const codeButton = /código por WhatsApp$/;
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  sendMock.mockReset();
+  registerMock.mockReset();
+  jest.mocked(actualizarTokenEnServidor).mockReset();
+});
+
+describe('the form', () => {
+  it('shows the number read-only and today as the birth date', () => {
+    renderRegistro();
+    const phone = screen.getByLabelText('Teléfono');
+    expect(phone.props).toMatchObject({ value: '5512345678', editable: false });
+    expect(screen.getByText(/^\d{1,2} de [a-z]+ de \d{4}$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
+  });
+
+  it('opens the picker with today as the latest day and keeps the date when dismissed', () => {
+    renderRegistro();
+    const shown = screen.getByText(/^\d{1,2} de [a-z]+ de \d{4}$/).props.children;
+    press(/^Elegir fecha de nacimiento/);
+    const picker = screen.getByTestId('date-picker');
+    expect(serverDateText(picker.props.maximumDate)).toBe(serverDateText(new Date()));
+    fireEvent(picker, 'dismiss');
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows a chosen date as its long text without weekday', () => {
+    renderRegistro();
+    press(/^Elegir fecha de nacimiento/);
+    fireEvent(screen.getByTestId('date-picker'), 'change', new Date(1990, 4, 17, 10, 0));
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByText('17 de mayo de 1990')).toBeTruthy();
+  });
+});
+
+describe('registering', () => {
+  it.each([
+    ['no number', null, 'Ana', '123456', 'Número inválido', 'El teléfono debe tener 10 dígitos.'],
+    [
+      'a short number',
+      '551234567',
+      '',
+      '',
+      'Número inválido',
+      'El teléfono debe tener 10 dígitos.',
+    ],
+    [
+      'a name of spaces',
+      '5512345678',
+      '   ',
+      '123456',
+      'Falta nombre',
+      'Ingresa tu nombre completo.',
+    ],
+    ['name and code empty', '5512345678', '', '', 'Falta nombre', 'Ingresa tu nombre completo.'],
+    [
+      'a code of spaces',
+      '5512345678',
+      'Ana',
+      '  ',
+      'Falta código',
+      'Ingresa el código que recibiste por WhatsApp.',
+    ],
+  ])(
+    'refuses %s with one alert and sends nothing',
+    (_case, telefono, nombre, codigo, title, message) => {
+      renderRegistro(telefono);
+      type('Nombre completo', nombre);
+      type('Código de verificación', codigo);
+      press('REGISTRAR');
+      expect(alerts()).toEqual([{ title, message }]);
+      expect(registerMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the record trimmed, in order, with today when the date was never changed', async () => {
+    registerMock.mockResolvedValue({ ok: false });
+    renderRegistro();
+    type('Nombre completo', '  Ana López \n');
+    type('Código de verificación', ' 123456 ');
+    press('REGISTRAR');
+    await settle();
+    const sent = registerMock.mock.calls[0][0];
+    expect(Object.entries(sent)).toEqual([
+      ['telefono', '5512345678'],
+      ['nombreCliente', 'Ana López'],
+      ['correo', ''],
+      ['fechanac', serverDateText(new Date())],
+      ['codigo', '123456'],
+    ]);
+  });
+
+  it('signs in with the whole answer and does not enrol for push notifications', async () => {
+    const answer = { ok: true, msg: 'Registro exitoso', idCliente: 9, nombre: 'Ana' };
+    registerMock.mockResolvedValue(answer);
+    const { onRegisterSuccess } = renderRegistro();
+    type('Nombre completo', 'Ana');
+    type('Correo electrónico', ' ana@correo.com ');
+    type('Código de verificación', '123456');
+    press('REGISTRAR');
+    await settle();
+    expect(registerMock.mock.calls[0][0].correo).toBe('ana@correo.com');
+    expect(lastAlert()).toEqual({ title: 'Registro exitoso', message: 'Bienvenido a Orvani.' });
+    expect(onRegisterSuccess).toHaveBeenCalledWith(answer);
+    expect(actualizarTokenEnServidor).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal with msg',
+      async () => ({ ok: false, msg: 'Código incorrecto' }),
+      'Código incorrecto',
+    ],
+    ['a refusal without msg', async () => ({ ok: 0 }), 'No se pudo completar el registro.'],
+    [
+      'a failure',
+      async () => Promise.reject(new RequestError('Error en servidor')),
+      'Error en servidor',
+    ],
+  ])('shows "Error" for %s and keeps what was typed', async (_case, outcome, message) => {
+    registerMock.mockImplementation(outcome);
+    const { onRegisterSuccess } = renderRegistro();
+    type('Nombre completo', 'Ana');
+    type('Código de verificación', '123456');
+    press('REGISTRAR');
+    await settle();
+    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(onRegisterSuccess).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nombre completo').props.value).toBe('Ana');
+    expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
+  });
+
+  it('asks for the code and registers from the keyboard', async () => {
+    sendMock.mockResolvedValue(codeReply(200, { ok: true }));
+    registerMock.mockResolvedValue({ ok: false });
+    renderRegistro();
+    type('Nombre completo', 'Ana');
+    fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
+    await settle();
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    // Once the code is out, the same key only moves on to the code field.
+    fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
+    expect(sendMock).toHaveBeenCalledTimes(1);
+    type('Código de verificación', '123456');
+    fireEvent(screen.getByLabelText('Código de verificación'), 'submitEditing');
+    await settle();
+    expect(registerMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failure', async () => {
+    registerMock.mockRejectedValue(new RequestError('Sin conexión'));
+    renderRegistro();
+    type('Nombre completo', 'Ana');
+    type('Código de verificación', '1');
+    press('REGISTRAR');
+    await settle();
+    expect(console.error).toHaveBeenCalledWith('RegistroCliente error: Sin conexión');
+  });
+});
+
+describe('the birth date late in the evening', () => {
+  // npm test runs this file once more with TZ west of UTC, where the UTC day is already tomorrow.
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['never changed, shown at 23:45', null, '2026-12-22'],
+    ['chosen, reported at 23:30', new Date(1990, 4, 17, 23, 30), '1990-05-17'],
+  ])('is sent as the local day when %s', async (_case, chosen, fechanac) => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 22, 23, 45), doNotFake: NOT_THE_CLOCK });
+    registerMock.mockResolvedValue({ ok: false });
+    renderRegistro();
+    if (chosen) {
+      press(/^Elegir fecha de nacimiento/);
+      fireEvent(screen.getByTestId('date-picker'), 'change', chosen);
+    }
+    type('Nombre completo', 'Ana');
+    type('Código de verificación', '123456');
+    press('REGISTRAR');
+    await settle();
+    expect(registerMock.mock.calls[0][0].fechanac).toBe(fechanac);
+  });
+});
+
+// Only the date moves; timers stay real so that the screen's promises settle as usual.
+const NOT_THE_CLOCK: FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
+describe('asking for a code', () => {
+  it('refuses a wrong number without sending', () => {
+    renderRegistro('55');
+    press('Enviar código por WhatsApp');
+    expect(alerts()).toEqual([
+      { title: 'Número inválido', message: 'El teléfono debe tener 10 dígitos.' },
+    ]);
+    expect(sendMock).not.toHaveBeenCalled();
+  });
+
+  it('relabels the button once a code is sent, and sends anew', async () => {
+    sendMock.mockResolvedValue(codeReply(200, { ok: true }));
+    renderRegistro();
+    press('Enviar código por WhatsApp');
+    await settle();
+    expect(sendMock).toHaveBeenCalledWith('5512345678');
+    expect(lastAlert()).toEqual({
+      title: 'Código enviado',
+      message: 'Revisa tu WhatsApp para el código de verificación.',
+    });
+    press('Reenviar código por WhatsApp');
+    await settle();
+    expect(sendMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      codeReply(404, { msg: 'Ya registrado' }),
+      'Ya registrado',
+      'no ok 404 {"msg":"Ya registrado"}',
+    ],
+    [
+      codeReply(500, null, 'Internal Server Error'),
+      'No se pudo enviar el código.',
+      'no ok 500 Internal Server Error',
+    ],
+    // JSON false is unset: the status text stands in for it.
+    [
+      codeReply(503, false, 'Service Unavailable'),
+      'No se pudo enviar el código.',
+      'no ok 503 Service Unavailable',
+    ],
+  ])('shows "Error" for a refusal and logs it', async (reply, message, logged) => {
+    sendMock.mockResolvedValue(reply);
+    renderRegistro();
+    press('Enviar código por WhatsApp');
+    await settle();
+    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(console.error).toHaveBeenCalledWith(`EnviarCodigo Alta - respuesta ${logged}`);
+    expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
+  });
+
+  it('does not take a 200 web page for a sent code', async () => {
+    sendMock.mockResolvedValue({ ...codeReply(200, null), text: '<html>Mantenimiento</html>' });
+    renderRegistro();
+    press('Enviar código por WhatsApp');
+    await settle();
+    expect(alerts()).toEqual([{ title: 'Error', message: 'No se pudo enviar el código.' }]);
+    expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
+  });
+
+  it('shows a missing reply as "Error de conexión"', async () => {
+    sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
+    renderRegistro();
+    press(codeButton);
+    await settle();
+    expect(lastAlert()).toEqual({
+      title: 'Error de conexión',
+      message: 'Tiempo de espera agotado',
+    });
+  });
+});
+
+describe('the two requests', () => {
+  it('keep separate busy states', async () => {
+    const code = pending<ReturnType<typeof codeReply>>();
+    const registration = pending<{ ok: boolean }>();
+    sendMock.mockReturnValue(code.promise);
+    registerMock.mockReturnValue(registration.promise);
+    renderRegistro();
+    type('Nombre completo', 'Ana');
+    type('Código de verificación', '123456');
+
+    press(codeButton);
+    expect(screen.getByRole('button', { name: codeButton })).toBeDisabled();
+    expect(screen.getByTestId('registro-enviar-busy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
+
+    press('REGISTRAR');
+    press('REGISTRAR');
+    expect(registerMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeDisabled();
+
+    await act(async () => registration.settle({ ok: false }));
+    expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: codeButton })).toBeDisabled();
+
+    await act(async () => code.settle(codeReply(200, {})));
+    expect(screen.getByRole('button', { name: 'Reenviar código por WhatsApp' })).toBeEnabled();
+  });
+});
+
+describe('leaving', () => {
+  it.each(['Volver', 'Volver al login'])('%s goes back to the login', (name) => {
+    const { onBack } = renderRegistro();
+    press(name);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,443 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import {
+  cancelarFilaEspera,
+  fetchFilaEsperaDatos,
+  fetchServiciosStaff,
+  registrarFilaEspera,
+} from '../gateway/filaEspera';
+import type { FilaEsperaDatos, FilaEsperaEntry, ServiceOption } from '../gateway/records';
+import { RequestError } from '../gateway/transport';
+import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
+import { FilaEspera } from './FilaEspera';
+
+jest.mock('../gateway/filaEspera');
+
+const datosMock = jest.mocked(fetchFilaEsperaDatos);
+const serviciosMock = jest.mocked(fetchServiciosStaff);
+const registrarMock = jest.mocked(registrarFilaEspera);
+const cancelarMock = jest.mocked(cancelarFilaEspera);
+
+const LAURA = { id: 11, nombre: 'Dra. Laura Méndez' };
+const DIEGO = { id: 12, nombre: 'Mtro. Diego Ramírez' };
+const SOFIA = { id: 13, nombre: 'Lic. Sofía Treviño' };
+
+const SERVICES: Record<number, ServiceOption[]> = {
+  11: [
+    { id: 201, nombre: 'Consulta de valoración' },
+    { id: 202, nombre: 'Terapia individual' },
+  ],
+  12: [
+    { id: 201, nombre: 'Consulta de valoración' },
+    { id: 203, nombre: 'Terapia de pareja (90 min)' },
+  ],
+  13: [{ id: 204, nombre: 'Seguimiento en línea' }],
+  21: [{ id: 211, nombre: 'Sesión de fisioterapia' }],
+};
+
+const DIEGO_ENTRY: FilaEsperaEntry = {
+  idFilaEspera: 701,
+  idUsuario: 12,
+  nombreStaff: DIEGO.nombre,
+  idProducto: 203,
+  nombreProducto: 'Terapia de pareja (90 min)',
+  diasDesdeCita: 7,
+  diasSemana: '1,3,5',
+  horaDesde: '08:00',
+  horaHasta: '14:00',
+  activo: true,
+  fechaUltimoAviso: '20/12/2026 09:15',
+  cantidadAvisos: 2,
+  fechaVencimiento: '19/01/2027',
+};
+const SOFIA_ENTRY: FilaEsperaEntry = {
+  idFilaEspera: 702,
+  idUsuario: 13,
+  nombreStaff: SOFIA.nombre,
+  activo: false,
+  cantidadAvisos: 0,
+  fechaVencimiento: '21/12/2026',
+};
+/** A registration with a staff member who is no longer offered. */
+const CARLOS_ENTRY: FilaEsperaEntry = {
+  idFilaEspera: 705,
+  idUsuario: 21,
+  nombreStaff: 'Ft. Carlos Villarreal',
+  idProducto: 211,
+  nombreProducto: 'Sesión de fisioterapia',
+  diasSemana: '2,4',
+  activo: true,
+  cantidadAvisos: 0,
+};
+
+const DATOS: FilaEsperaDatos = {
+  staff: [LAURA, DIEGO, SOFIA],
+  filas: [DIEGO_ENTRY, SOFIA_ENTRY, CARLOS_ENTRY],
+};
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function settle() {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function lastAlert() {
+  const alerts = getShownAlerts();
+  const top = alerts[alerts.length - 1];
+  return top && { title: top.title, message: top.message };
+}
+
+async function renderScreen(datos: FilaEsperaDatos = DATOS) {
+  datosMock.mockResolvedValue(datos);
+  const onBack = jest.fn();
+  render(<FilaEspera onBack={onBack} />);
+  await settle();
+  return { onBack };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const card = (id: number) => within(screen.getByTestId(`fila-${id}`));
+const sheet = () => within(screen.getByTestId('editor-body'));
+const saveButton = () => screen.getByRole('button', { name: /AGREGARME A LA FILA|GRABAR CAMBIOS/ });
+const lastRequest = () => registrarMock.mock.calls[registrarMock.mock.calls.length - 1]?.[0];
+const isSelected = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+
+beforeEach(() => {
+  datosMock.mockReset();
+  serviciosMock.mockReset().mockImplementation(async (id) => SERVICES[Number(id)] ?? []);
+  registrarMock.mockReset().mockResolvedValue({ success: true, message: 'Guardado.' });
+  cancelarMock.mockReset().mockResolvedValue({ success: true });
+});
+
+describe('the list', () => {
+  it('shows a spinner until the data arrives, then the cards', async () => {
+    const datos = deferred<FilaEsperaDatos>();
+    datosMock.mockReturnValue(datos.promise);
+    render(<FilaEspera onBack={jest.fn()} />);
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    expect(screen.queryByText('Fila de Espera')).toBeNull();
+    await act(async () => datos.resolve(DATOS));
+    expect(screen.getByText('Fila de Espera')).toBeTruthy();
+    expect(screen.getByText('Recibe avisos de citas disponibles')).toBeTruthy();
+
+    expect(card(701).getByText('Activa')).toBeTruthy();
+    expect(card(701).getByText('Terapia de pareja (90 min)')).toBeTruthy();
+    expect(card(701).getByText('📅 Días: Lun, Mié, Vie')).toBeTruthy();
+    expect(card(701).getByText('🕐 Horario: 08:00 – 14:00')).toBeTruthy();
+    expect(card(701).getByRole('button', { name: /Salir de la fila/ })).toBeTruthy();
+  });
+
+  it('dims an inactive registration and offers only "Editar"', async () => {
+    await renderScreen();
+    const inactive = screen.getByTestId('fila-702');
+    expect(inactive).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('fila-701')).not.toHaveStyle({ opacity: 0.5 });
+    expect(card(702).getByText('Inactiva')).toBeTruthy();
+    expect(
+      card(702)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Editar la fila de Lic. Sofía Treviño']);
+  });
+
+  it('shows the empty texts without registrations, and the editor then offers nobody', async () => {
+    await renderScreen({ staff: [], filas: [] });
+    expect(screen.getByText('No estás en ninguna fila de espera.')).toBeTruthy();
+    expect(screen.getByText('Toca el botón + para registrarte.')).toBeTruthy();
+    press('Agregar a fila de espera');
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: LAURA.nombre })).toBeNull();
+  });
+
+  it('goes back with the back button', async () => {
+    const { onBack } = await renderScreen();
+    press('Volver');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving a registration', () => {
+  it('sends nothing after "Cancelar"', async () => {
+    await renderScreen();
+    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    expect(lastAlert()).toEqual({
+      title: 'Confirmar',
+      message: '¿Deseas salir de esta fila de espera?',
+    });
+    pressTopAlertButton('Cancelar');
+    await settle();
+    expect(cancelarMock).not.toHaveBeenCalled();
+  });
+
+  it('leaves after "Salir" and reloads without a success alert', async () => {
+    await renderScreen();
+    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    datosMock.mockResolvedValue({ ...DATOS, filas: [{ ...DIEGO_ENTRY, activo: false }] });
+    pressTopAlertButton('Salir');
+    await settle();
+    expect(cancelarMock).toHaveBeenCalledWith(701);
+    expect(datosMock).toHaveBeenCalledTimes(2);
+    expect(getShownAlerts()).toEqual([]);
+    expect(card(701).getByText('Inactiva')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      { success: false, message: 'Ese registro ya no está activo.' },
+      'Ese registro ya no está activo.',
+    ],
+    ['a refusal without one', { success: false }, 'No se pudo cancelar.'],
+    ['a reply that is no record', 'ok', 'No se pudo cancelar.'],
+  ])('shows "Error" on %s and keeps the list', async (_case, reply, message) => {
+    await renderScreen();
+    cancelarMock.mockResolvedValue(reply as never);
+    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    pressTopAlertButton('Salir');
+    await settle();
+    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(datosMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the editor', () => {
+  it('opens in add mode and sends only the staff member for a quick save', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    expect(screen.getByText('1. ¿CON QUIÉN QUIERES TU CITA?')).toBeTruthy();
+    expect(screen.queryByText(/2\. ¿QUÉ SERVICIO/)).toBeNull();
+    press(LAURA.nombre);
+    await settle();
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    expect(screen.getByText('Terapia individual')).toBeTruthy();
+    expect(isSelected('Cualquier servicio')).toBe(true);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(JSON.stringify(lastRequest())).toBe(
+      '{"idUsuario":11,"idProducto":null,"diasDesdeCita":null,"diasSemana":null,' +
+        '"horaDesde":null,"horaHasta":null,"fechaVencimiento":null,"idFilaEspera":null}',
+    );
+  });
+
+  it('asks for a staff member before saving', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    fireEvent.press(saveButton());
+    await settle();
+    expect(lastAlert()).toEqual({ title: 'Atención', message: 'Selecciona un terapeuta.' });
+    expect(registrarMock).not.toHaveBeenCalled();
+  });
+
+  it('fills the form from the registration of an offered staff member once services arrive', async () => {
+    const services = deferred<ServiceOption[]>();
+    serviciosMock.mockReturnValueOnce(services.promise);
+    await renderScreen();
+    fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
+    // Until the services arrive the form holds its defaults, and the save waits.
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    expect(screen.getByTestId('guardar-busy')).toBeTruthy();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(registrarMock).not.toHaveBeenCalled();
+
+    await act(async () => services.resolve(SERVICES[12]));
+    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    expect(isSelected(DIEGO.nombre)).toBe(true);
+    expect(isSelected('Terapia de pareja (90 min)')).toBe(true);
+    expect(screen.getByLabelText('Días desde tu última cita').props.value).toBe('7');
+    expect(screen.getByLabelText('Desde').props.value).toBe('08:00');
+    expect(screen.getByLabelText('Hasta').props.value).toBe('14:00');
+
+    // Wednesday off and on again moves it to the end.
+    press('Día X');
+    press('Día X');
+    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await settle();
+    expect(lastRequest()).toEqual({
+      idUsuario: 12,
+      idProducto: 203,
+      diasDesdeCita: 7,
+      diasSemana: [1, 5, 3],
+      horaDesde: '08:00',
+      horaHasta: '14:00',
+      fechaVencimiento: null,
+      idFilaEspera: 701,
+    });
+  });
+
+  it('changes the tapped registration of a staff member no longer offered', async () => {
+    await renderScreen();
+    fireEvent.press(card(705).getByRole('button', { name: /Editar/ }));
+    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    await settle();
+    expect([LAURA, DIEGO, SOFIA].some((staff) => isSelected(staff.nombre))).toBe(false);
+    expect(isSelected('Sesión de fisioterapia')).toBe(true);
+    expect(isSelected('Día M')).toBe(true);
+    expect(isSelected('Día J')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await settle();
+    expect(lastRequest()).toMatchObject({
+      idUsuario: 21,
+      idProducto: 211,
+      diasSemana: [2, 4],
+      idFilaEspera: 705,
+    });
+  });
+
+  it('switches to edit mode when a staff member with an inactive registration is chosen', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    press(SOFIA.nombre);
+    await settle();
+    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    press(LAURA.nombre);
+    await settle();
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+  });
+
+  it('keeps the chips in the order in which they were tapped', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    press(LAURA.nombre);
+    await settle();
+    press('Día V');
+    press('Día L');
+    press('Día S');
+    press('Día S');
+    fireEvent.changeText(screen.getByLabelText('Días desde tu última cita'), '30');
+    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Desde'), '09:00');
+    fireEvent.changeText(screen.getByLabelText('Hasta'), '13:00');
+    press('Terapia individual');
+    fireEvent.press(saveButton());
+    await settle();
+    expect(lastRequest()).toEqual({
+      idUsuario: 11,
+      idProducto: 202,
+      diasDesdeCita: 30,
+      diasSemana: [5, 1],
+      horaDesde: '09:00',
+      horaHasta: '13:00',
+      fechaVencimiento: null,
+      idFilaEspera: null,
+    });
+  });
+
+  it('drops a services answer that arrives after another staff member was chosen', async () => {
+    const forDiego = deferred<ServiceOption[]>();
+    const forLaura = deferred<ServiceOption[]>();
+    serviciosMock.mockReturnValueOnce(forDiego.promise).mockReturnValueOnce(forLaura.promise);
+    await renderScreen();
+    press('Agregar a fila de espera');
+    press(DIEGO.nombre);
+    press(LAURA.nombre);
+    await act(async () => forLaura.resolve(SERVICES[11]));
+    await act(async () => forDiego.resolve(SERVICES[12]));
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    expect(sheet().getByText('Terapia individual')).toBeTruthy();
+    expect(sheet().queryByText('Terapia de pareja (90 min)')).toBeNull();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(lastRequest()).toMatchObject({ idUsuario: 11, idProducto: null, idFilaEspera: null });
+  });
+
+  it('drops a services answer that arrives after the sheet was closed', async () => {
+    const services = deferred<ServiceOption[]>();
+    serviciosMock.mockReturnValueOnce(services.promise);
+    await renderScreen();
+    fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
+    press('Cerrar');
+    await act(async () => services.resolve(SERVICES[12]));
+    press('Agregar a fila de espera');
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    expect(isSelected(DIEGO.nombre)).toBe(false);
+    expect(sheet().queryByText('Terapia de pareja (90 min)')).toBeNull();
+  });
+
+  it('stays open on the system back action', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+  });
+});
+
+describe('saving', () => {
+  async function chooseLauraAndSave() {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    press(LAURA.nombre);
+    await settle();
+    press('Día L');
+    await act(async () => fireEvent.press(saveButton()));
+  }
+
+  it('confirms with the service message, closes the sheet, resets it and reloads', async () => {
+    const reply = deferred<{ success: boolean; message: string }>();
+    registrarMock.mockReturnValueOnce(reply.promise);
+    await chooseLauraAndSave();
+    expect(screen.getByTestId('guardar-busy')).toBeTruthy();
+    fireEvent.press(saveButton());
+    expect(registrarMock).toHaveBeenCalledTimes(1);
+    reply.resolve({ success: true, message: 'Te avisaremos.' });
+    await settle();
+    expect(lastAlert()).toEqual({ title: '✅ Listo', message: 'Te avisaremos.' });
+    expect(datosMock).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    press('Agregar a fila de espera');
+    expect(isSelected(LAURA.nombre)).toBe(false);
+    expect(isSelected('Día L')).toBe(false);
+  });
+
+  it.each<[string, () => void, { title: string; message: string }]>([
+    [
+      'a refusal',
+      () => registrarMock.mockResolvedValue({ success: false, message: 'Ya estás en la fila.' }),
+      { title: 'Aviso', message: 'Ya estás en la fila.' },
+    ],
+    [
+      'a refusal without a message',
+      () => registrarMock.mockResolvedValue({ success: 0 }),
+      { title: 'Aviso', message: '' },
+    ],
+    [
+      'a reply that is no record',
+      () => registrarMock.mockResolvedValue('hecho' as never),
+      { title: 'Aviso', message: '' },
+    ],
+    [
+      'a null reply',
+      () => registrarMock.mockResolvedValue(null),
+      { title: 'Error', message: 'No se pudo registrar. Intenta de nuevo.' },
+    ],
+    [
+      'a failed request',
+      () => registrarMock.mockRejectedValue(new RequestError('Error en servidor')),
+      { title: 'Error', message: 'No se pudo registrar. Intenta de nuevo.' },
+    ],
+  ])('keeps the sheet and the form after %s', async (_case, arrange, alert) => {
+    arrange();
+    await chooseLauraAndSave();
+    await settle();
+    expect(lastAlert()).toEqual(alert);
+    expect(datosMock).toHaveBeenCalledTimes(1);
+    expect(isSelected(LAURA.nombre)).toBe(true);
+    expect(isSelected('Día L')).toBe(true);
+    expect(saveButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+});
