@@ -62,6 +62,9 @@ interface Cell {
   journey: Journey;
   drill(path: string, mode: FaultMode): Promise<void>;
   clearDrills(): Promise<void>;
+  /** Keeps what one step found (a name, a code) for the cell's later steps. */
+  note(key: string, value: string): void;
+  noted(key: string): string;
 }
 
 interface Row {
@@ -159,6 +162,30 @@ function outcomes(
   return table;
 }
 
+const FAILURES = ['drop', 'status500', 'html200', 'badjson', 'hang'] as const;
+/** The modes in which a page request fails: a 2xx reply, whatever its body, is no failure. */
+const PAGE_FAILURES = ['drop', 'status500', 'hang'] as const;
+
+function byMode(
+  modes: readonly FaultMode[],
+  alerts: (mode: FaultMode) => readonly ShownAlert[],
+): Partial<Record<FaultMode, readonly ShownAlert[]>> {
+  return Object.fromEntries(modes.map((mode) => [mode, alerts(mode)]));
+}
+
+/** Each failing mode of a page request: the transport's alert, then the screen's own. */
+function afterPageDiagnostic(path: string, screenAlert: (mode: FaultMode) => ShownAlert) {
+  return byMode(PAGE_FAILURES, (mode) => [pageDiagnostic(path, mode), screenAlert(mode)]);
+}
+
+/** Each failing mode of a JSON post: the transport's alert, then the screen's own. */
+function afterPostDiagnostic(path: string, screenAlert: (mode: FaultMode) => ShownAlert) {
+  return byMode(FAILURES, (mode) => [postDiagnostic(path, mode), screenAlert(mode)]);
+}
+
+/** No alert, whatever went wrong: the operation only logs its failures. */
+const SILENT = byMode(FAILURES, () => []);
+
 // ---- small steps the rows share -----------------------------------------------------
 
 function button(page: Page, name: string | RegExp) {
@@ -170,9 +197,49 @@ async function usable(locator: ReturnType<Page['locator']>): Promise<void> {
   await locator.click({ trial: true });
 }
 
-async function openLogin(cell: Cell): Promise<void> {
+async function inputValue(page: Page, label: string): Promise<string> {
+  return page.getByLabel(label, { exact: true }).inputValue();
+}
+
+/** Presses the one button of the newest alert with this title ("OK" or the screen's own). */
+async function dismiss(page: Page, title: string): Promise<void> {
+  await page.getByRole('alertdialog', { name: title }).last().getByRole('button').first().click();
+}
+
+const seed = buildSeed(new Date());
+const ANA = DEMO_CLIENTS.find((client) => client.telefono === TELEFONO);
+if (!ANA) throw new Error(`${TELEFONO} is no demo client`);
+const EMPRESA = firstLinkedBusiness(TELEFONO);
+const EMPRESA_ID = seed.vinculos.get(ANA.idCliente)?.[0] ?? 0;
+/** The business the demo client may link (the service's page offers it). */
+const OTRA_EMPRESA = 'Spa Arrecife';
+/** A staff member of that business, and the services the booking puts in the cart. */
+const STAFF = 'Dra. Laura Méndez';
+const CART = ['Consulta de valoración', 'Terapia individual'];
+const CART_TOTAL = '$1350.00';
+/** The demo client's active waiting-list registration, and whom it waits for. */
+const FILA = seed.filas.find((fila) => fila.clientId === ANA.idCliente && fila.activo);
+if (!FILA) throw new Error('the demo client waits in no list');
+const FILA_STAFF = seed.staff.find((member) => member.id === FILA.idUsuario)?.nombre ?? '';
+const NEW_NUMBER = '5512345678';
+const NEW_CLIENT = { nombre: 'Lucía Fernández', correo: 'lucia@correo.mx' };
+
+/** The first Monday-to-Friday day at least two days after today: a day with free slots. */
+function weekdayAhead(): Date {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+  return day;
+}
+const two = (value: number) => String(value).padStart(2, '0');
+const BOOKING_DAY = weekdayAhead();
+const BOOKING_DAY_INPUT = `${BOOKING_DAY.getFullYear()}-${two(BOOKING_DAY.getMonth() + 1)}-${two(
+  BOOKING_DAY.getDate(),
+)}`;
+
+async function openLogin(cell: Cell, telefono = TELEFONO): Promise<void> {
   await cell.page.goto(cell.sandbox.url);
-  await cell.page.getByLabel('Celular (10 dígitos)').fill(TELEFONO);
+  await cell.page.getByLabel('Celular (10 dígitos)').fill(telefono);
 }
 
 async function requestCode(cell: Cell): Promise<void> {
@@ -182,23 +249,6 @@ async function requestCode(cell: Cell): Promise<void> {
   await cell.page.getByLabel('Código de Seguridad').fill(await lastCode(cell.sandbox, TELEFONO));
 }
 
-async function inputValue(page: Page, label: string): Promise<string> {
-  return page.getByLabel(label).inputValue();
-}
-
-/** The id of the demo client's first linked business, as the selection path carries it. */
-function firstLinkedBusinessId(telefono: string): number {
-  const client = DEMO_CLIENTS.find((candidate) => candidate.telefono === telefono);
-  const id = client && buildSeed(new Date()).vinculos.get(client.idCliente)?.[0];
-  if (id === undefined) throw new Error(`${telefono} is linked to no business`);
-  return id;
-}
-
-const EMPRESA = firstLinkedBusiness(TELEFONO);
-const EMPRESA_ID = firstLinkedBusinessId(TELEFONO);
-/** The business the demo client may link (the service's page offers it). */
-const OTRA_EMPRESA = 'Spa Arrecife';
-
 async function menuShown(cell: Cell, empresa: string): Promise<void> {
   await cell.page.getByText(empresa, { exact: true }).waitFor();
   await usable(button(cell.page, 'FINALIZAR SESIÓN'));
@@ -206,6 +256,211 @@ async function menuShown(cell: Cell, empresa: string): Promise<void> {
 
 async function balanceShown(cell: Cell, amount: string): Promise<void> {
   await button(cell.page, new RegExp(`^Mi Crédito ${escaped(amount)}`)).waitFor();
+}
+
+/** The menu, once its balance refresh has ended. */
+async function openMenu(cell: Cell): Promise<void> {
+  const refreshed = requestEnded(cell.page, '/cliente/movimientos');
+  await signInToMenu(cell.journey, TELEFONO);
+  await refreshed;
+}
+
+async function openStaffList(cell: Cell): Promise<void> {
+  await signInToMenu(cell.journey, TELEFONO);
+  await button(cell.page, 'Agendar Cita').click();
+  await button(cell.page, STAFF).waitFor();
+}
+
+async function openDateScreen(cell: Cell): Promise<void> {
+  await openStaffList(cell);
+  await button(cell.page, STAFF).click();
+  await usable(button(cell.page, 'VER HORARIOS DISPONIBLES'));
+}
+
+async function chooseBookingDay(cell: Cell): Promise<void> {
+  await button(cell.page, /^Cambiar fecha: /).click();
+  const picker = cell.page.getByLabel('Fecha de la cita');
+  await picker.fill(BOOKING_DAY_INPUT);
+  await picker.waitFor({ state: 'detached' });
+}
+
+async function openDateWithDay(cell: Cell): Promise<void> {
+  await openDateScreen(cell);
+  await chooseBookingDay(cell);
+}
+
+const slotButtons = (page: Page) => page.getByRole('button', { name: /^\d{1,2}:\d{2}/ });
+
+async function openSlots(cell: Cell): Promise<void> {
+  await openDateWithDay(cell);
+  await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
+  await slotButtons(cell.page).first().waitFor();
+}
+
+/** The last slot of the day, for another person. */
+async function chooseSlot(cell: Cell): Promise<void> {
+  await slotButtons(cell.page).last().click();
+  await button(cell.page, 'Otra persona').click();
+  await cell.page.getByLabel('Nombre completo').fill('Carla Ruiz');
+}
+
+async function openCart(cell: Cell): Promise<void> {
+  await openSlots(cell);
+  await chooseSlot(cell);
+  await button(cell.page, 'Continuar').click();
+  await cell.page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
+}
+
+/** The rows of the service selector, each adding one service. */
+const serviceRows = (page: Page) => page.getByRole('button', { name: /^Añadir (?!servicios$)/ });
+
+async function openSelector(cell: Cell): Promise<void> {
+  const toggle = button(cell.page, 'Añadir servicios');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+}
+
+async function fillCart(cell: Cell): Promise<void> {
+  await openCart(cell);
+  await openSelector(cell);
+  for (const name of CART) await button(cell.page, `Añadir ${name}`).click();
+  await cell.page.getByText(CART_TOTAL).waitFor();
+}
+
+async function cartKept(cell: Cell): Promise<void> {
+  for (const name of CART) await usable(button(cell.page, `Quitar ${name}`));
+  await cell.page.getByText(CART_TOTAL).waitFor();
+  await usable(button(cell.page, 'CONFIRMAR CITA'));
+}
+
+interface CitaJson {
+  fecha: string;
+  hora: string;
+  estado: string;
+}
+
+/** Opens the dialog of a booked appointment that no other appointment shares a card with. */
+async function openBookedCita(cell: Cell): Promise<void> {
+  await signInToMenu(cell.journey, TELEFONO);
+  await button(cell.page, 'Mis Citas Agendadas').click();
+  await button(cell.page, /^Staff: /).waitFor();
+  const reply = await cell.page.request.get(`${cell.sandbox.url}/cliente/mis_citas?app=1`);
+  const citas = ((await reply.json()) as { citas: CitaJson[] }).citas;
+  const card = (cita: CitaJson) => `${cita.fecha} a las ${cita.hora}`;
+  const cita = citas.find(
+    (candidate) =>
+      candidate.estado.toLowerCase() === 'reservada' &&
+      citas.filter((other) => card(other) === card(candidate)).length === 1,
+  );
+  if (!cita) throw new Error('the demo client has no booked appointment of its own');
+  await button(cell.page, `Gestionar cita del ${card(cita)}`).click();
+  await cell.page.getByRole('dialog').getByText('GESTIONAR CITA').waitFor();
+}
+
+async function dialogStays(cell: Cell, action: string): Promise<void> {
+  await cell.page.getByText('GESTIONAR CITA').waitFor();
+  await usable(button(cell.page, action));
+}
+
+/** The dialog has closed and the list has been read again. */
+async function dialogClosed(cell: Cell): Promise<void> {
+  await cell.page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
+  await usable(button(cell.page, /^Staff: /));
+}
+
+async function cancelCita(cell: Cell): Promise<void> {
+  await button(cell.page, 'Cancelar Cita').click();
+  await cell.page
+    .getByRole('alertdialog', { name: 'Confirmar cancelación' })
+    .getByRole('button', { name: 'Sí, cancelar' })
+    .click();
+}
+
+async function openFilaEspera(cell: Cell): Promise<void> {
+  await signInToMenu(cell.journey, TELEFONO);
+  await button(cell.page, 'Fila de Espera').click();
+  await cell.page.getByText('Recibe avisos de citas disponibles').waitFor();
+}
+
+const filaCard = (cell: Cell) => cell.page.getByTestId(`fila-${FILA.idFilaEspera}`);
+
+/** A staff member the demo client waits for in no list, as the sandbox reports them. */
+async function staffWithoutFila(cell: Cell): Promise<string> {
+  const reply = await cell.page.request.get(`${cell.sandbox.url}/cliente/fila_espera/datos`);
+  const datos = (await reply.json()) as {
+    staff: { id: number; nombre: string }[];
+    filas: { idUsuario: number }[];
+  };
+  const free = datos.staff.find((s) => !datos.filas.some((fila) => fila.idUsuario === s.id));
+  if (!free) throw new Error('the demo client waits for every staff member');
+  return free.nombre;
+}
+
+/** The editor for a new registration, filled in: staff member, minimum days, two days. */
+async function fillNewFila(cell: Cell): Promise<void> {
+  await openFilaEspera(cell);
+  const staff = await staffWithoutFila(cell);
+  await button(cell.page, 'Agregar a fila de espera').click();
+  await button(cell.page, staff).click();
+  // Its services arrive in the background; choosing one waits for them.
+  await button(cell.page, 'Cualquier servicio').waitFor();
+  await cell.page.getByLabel('Días desde tu última cita').fill('30');
+  await button(cell.page, 'Día L').click();
+  await button(cell.page, 'Día V').click();
+  cell.note('staff', staff);
+}
+
+// The sheet's rows and chips tell no selected state to the browser, so what the failed save
+// kept is read from what the retry saves.
+async function filaFormKept(cell: Cell): Promise<void> {
+  await cell.page.getByText('Agregar a fila de espera', { exact: true }).waitFor();
+  assert.equal(await inputValue(cell.page, 'Días desde tu última cita'), '30');
+  await usable(button(cell.page, 'AGREGARME A LA FILA'));
+}
+
+async function newFilaListed(cell: Cell): Promise<void> {
+  await cell.page.getByText('Agregar a fila de espera', { exact: true }).waitFor({
+    state: 'detached',
+  });
+  const card = cell.page.getByTestId(/^fila-/).filter({ hasText: cell.noted('staff') });
+  await card.getByText('📅 Días: Lun, Vie').waitFor();
+  await card.getByText('⏳ Mín. 30 días desde última cita').waitFor();
+}
+
+async function leaveFila(cell: Cell): Promise<void> {
+  await filaCard(cell).getByRole('button', { name: `Salir de la fila de ${FILA_STAFF}` }).click();
+  await cell.page
+    .getByRole('alertdialog', { name: 'Confirmar' })
+    .getByRole('button', { name: 'Salir' })
+    .click();
+}
+
+async function openStatement(cell: Cell): Promise<void> {
+  await button(cell.page, /^Mi (Crédito|Adeudo)/).click();
+}
+
+async function openRegistration(cell: Cell): Promise<void> {
+  await openLogin(cell, NEW_NUMBER);
+  await button(cell.page, 'RECIBIR CÓDIGO').click();
+  await acknowledge(cell.page, 'Cliente no registrado');
+  await cell.page.getByRole('heading', { name: 'Registro de Cliente' }).waitFor();
+  await cell.page.getByLabel('Nombre completo').fill(NEW_CLIENT.nombre);
+  await cell.page.getByLabel('Correo electrónico').fill(NEW_CLIENT.correo);
+}
+
+async function registrationKept(cell: Cell, codigo = ''): Promise<void> {
+  assert.equal(await inputValue(cell.page, 'Teléfono'), NEW_NUMBER);
+  assert.equal(await inputValue(cell.page, 'Nombre completo'), NEW_CLIENT.nombre);
+  assert.equal(await inputValue(cell.page, 'Correo electrónico'), NEW_CLIENT.correo);
+  assert.equal(await inputValue(cell.page, 'Código de verificación'), codigo);
+}
+
+async function openRegistrationWithCode(cell: Cell): Promise<void> {
+  await openRegistration(cell);
+  await button(cell.page, 'Enviar código por WhatsApp').click();
+  await acknowledge(cell.page, 'Código enviado');
+  const codigo = await lastCode(cell.sandbox, NEW_NUMBER);
+  await cell.page.getByLabel('Código de verificación').fill(codigo);
+  cell.note('codigo', codigo);
 }
 
 // ---- the rows -------------------------------------------------------------------------
@@ -229,18 +484,15 @@ const rows: Row[] = [
     },
     // The check runs behind the login screen, which stays usable meanwhile.
     busyWhileWaiting: false,
-    expected: outcomes([], {
-      drop: [postDiagnostic('/movil/verificar_version', 'drop')],
-      status500: [postDiagnostic('/movil/verificar_version', 'status500')],
-      html200: [postDiagnostic('/movil/verificar_version', 'html200')],
-      badjson: [postDiagnostic('/movil/verificar_version', 'badjson')],
-      hang: [postDiagnostic('/movil/verificar_version', 'hang')],
-    }),
+    expected: outcomes(
+      [],
+      byMode(FAILURES, (mode) => [postDiagnostic('/movil/verificar_version', mode)]),
+    ),
   },
   {
     name: 'login: code request',
     path: '/movil/login/solicitar',
-    reach: openLogin,
+    reach: (cell) => openLogin(cell),
     trigger: async (cell) => {
       await button(cell.page, 'RECIBIR CÓDIGO').click();
     },
@@ -255,23 +507,20 @@ const rows: Row[] = [
     done: async (cell) => {
       await usable(cell.page.getByLabel('Código de Seguridad'));
     },
-    expected: outcomes(
-      [fixed('Código Enviado', 'Revisa tu WhatsApp.')],
-      {
-        drop: [
-          failureAlert('Error de red', NO_REPLY, 'drop'),
-          failureAlert('Error de conexión', NO_REPLY, 'drop'),
-        ],
-        // A failing status without a JSON body is a refusal without `msg`.
-        status500: [fixed('Error', 'No se pudo enviar el código.')],
-        // A web page with a 2xx status sent no code: it is refused like one.
-        html200: [fixed('Error', 'No se pudo enviar el código.')],
-        hang: [
-          failureAlert('Error de red', NO_REPLY, 'hang'),
-          failureAlert('Error de conexión', NO_REPLY, 'hang'),
-        ],
-      },
-    ),
+    expected: outcomes([fixed('Código Enviado', 'Revisa tu WhatsApp.')], {
+      drop: [
+        failureAlert('Error de red', NO_REPLY, 'drop'),
+        failureAlert('Error de conexión', NO_REPLY, 'drop'),
+      ],
+      // A failing status without a JSON body is a refusal without `msg`.
+      status500: [fixed('Error', 'No se pudo enviar el código.')],
+      // A web page with a 2xx status sent no code: it is refused like one.
+      html200: [fixed('Error', 'No se pudo enviar el código.')],
+      hang: [
+        failureAlert('Error de red', NO_REPLY, 'hang'),
+        failureAlert('Error de conexión', NO_REPLY, 'hang'),
+      ],
+    }),
   },
   {
     name: 'login: code verification',
@@ -295,14 +544,8 @@ const rows: Row[] = [
     },
     expected: outcomes(
       [],
-      Object.fromEntries(
-        (['drop', 'status500', 'html200', 'badjson', 'hang'] as const).map((mode) => [
-          mode,
-          [
-            postDiagnostic('/validar_codigo_global', mode),
-            failureAlert('Error de validación', POST_FAILURE, mode),
-          ],
-        ]),
+      afterPostDiagnostic('/validar_codigo_global', (mode) =>
+        failureAlert('Error de validación', POST_FAILURE, mode),
       ),
     ),
   },
@@ -353,11 +596,9 @@ const rows: Row[] = [
     },
     // A page that is not the company page holds no companies: empty lists, no alert.
     expected: outcomes([], {
-      drop: [pageDiagnostic('/cliente/mis_empresas', 'drop')],
-      status500: [pageDiagnostic('/cliente/mis_empresas', 'status500')],
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/mis_empresas', mode)]),
       html200: [],
       badjson: [],
-      hang: [pageDiagnostic('/cliente/mis_empresas', 'hang')],
     }),
   },
   {
@@ -377,7 +618,7 @@ const rows: Row[] = [
     done: (cell) => menuShown(cell, EMPRESA),
     // Every failure of the selection is silent; an error page or a web page selects through
     // the service's page, which tells the app nothing either.
-    expected: outcomes([], { drop: [], status500: [], html200: [], badjson: [], hang: [] }),
+    expected: outcomes([], SILENT),
   },
   {
     name: 'companies: link',
@@ -404,14 +645,8 @@ const rows: Row[] = [
     },
     expected: outcomes(
       [fixed('Éxito', 'Empresa vinculada correctamente. Ahora puedes seleccionarla.')],
-      Object.fromEntries(
-        (['drop', 'status500', 'html200', 'badjson', 'hang'] as const).map((mode) => [
-          mode,
-          [
-            postDiagnostic('/cliente/vincular_empresa', mode),
-            failureAlert('Error', POST_FAILURE, mode),
-          ],
-        ]),
+      afterPostDiagnostic('/cliente/vincular_empresa', (mode) =>
+        failureAlert('Error', POST_FAILURE, mode),
       ),
     ),
   },
@@ -439,11 +674,9 @@ const rows: Row[] = [
     busyWhileWaiting: false,
     // A page that is not the statement reads as an empty one, without an alert.
     expected: outcomes([], {
-      drop: [pageDiagnostic('/cliente/movimientos', 'drop')],
-      status500: [pageDiagnostic('/cliente/movimientos', 'status500')],
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
       html200: [],
       badjson: [],
-      hang: [pageDiagnostic('/cliente/movimientos', 'hang')],
     }),
   },
   {
@@ -460,11 +693,402 @@ const rows: Row[] = [
       await usable(button(cell.page, 'RECIBIR CÓDIGO'));
     },
     busyWhileWaiting: false,
-    expected: outcomes([], {}, {
-      drop: [pageDiagnostic('/logout/cliente', 'drop')],
-      status500: [pageDiagnostic('/logout/cliente', 'status500')],
-      hang: [pageDiagnostic('/logout/cliente', 'hang')],
+    expected: outcomes(
+      [],
+      {},
+      byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/logout/cliente', mode)]),
+    ),
+  },
+  {
+    name: 'booking: staff list',
+    path: '/cliente/menu_citas',
+    reach: (cell) => signInToMenu(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, 'Agendar Cita').click();
+    },
+    failed: async (cell) => {
+      await cell.page.getByText('No se encontró personal disponible.').waitFor();
+      await usable(button(cell.page, 'Volver'));
+    },
+    // The only retry the screen offers: leave it and come back.
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await button(cell.page, 'Agendar Cita').click();
+    },
+    done: async (cell) => {
+      await usable(button(cell.page, STAFF));
+    },
+    // A page without staff cards is an empty list, not a failure.
+    expected: outcomes([], {
+      ...afterPageDiagnostic('/cliente/menu_citas', (mode) =>
+        failureAlert('Error', PAGE_FAILURE, mode),
+      ),
+      html200: [],
+      badjson: [],
     }),
+  },
+  {
+    name: 'booking: staff selection',
+    path: '/cliente/calendario_staff',
+    reach: openStaffList,
+    trigger: async (cell) => {
+      await button(cell.page, STAFF).click();
+    },
+    failed: async (cell) => {
+      await usable(button(cell.page, STAFF));
+    },
+    retry: async (cell) => {
+      await button(cell.page, STAFF).click();
+    },
+    done: async (cell) => {
+      await cell.page.getByText(STAFF).waitFor();
+      await usable(button(cell.page, 'VER HORARIOS DISPONIBLES'));
+    },
+    // The calendar page is discarded: any 2xx reply selects.
+    expected: outcomes(
+      [],
+      afterPageDiagnostic('/cliente/calendario_staff', (mode) =>
+        failureAlert('Error', PAGE_FAILURE, mode),
+      ),
+    ),
+  },
+  {
+    name: 'booking: date screen roster',
+    path: `/movil/staff/${EMPRESA_ID}`,
+    reach: openStaffList,
+    trigger: async (cell) => {
+      await button(cell.page, STAFF).click();
+    },
+    // The form shows all the same, and the day can still be chosen.
+    failed: async (cell) => {
+      await usable(button(cell.page, /^Cambiar fecha: /));
+      await usable(button(cell.page, 'VER HORARIOS DISPONIBLES'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await button(cell.page, STAFF).click();
+    },
+    done: async (cell) => {
+      await usable(button(cell.page, 'VER HORARIOS DISPONIBLES'));
+    },
+    expected: outcomes(
+      [],
+      byMode(FAILURES, () => [fixed('Error', 'No se pudo cargar la lista de personal.')]),
+    ),
+  },
+  {
+    name: 'booking: slots',
+    path: '/cliente/citas_disponibles',
+    reach: openDateWithDay,
+    trigger: async (cell) => {
+      await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
+    },
+    failed: async (cell) => {
+      await cell.page.getByText('No hay horarios disponibles en este día.').waitFor();
+      await usable(button(cell.page, 'Otra persona'));
+      await usable(button(cell.page, 'Volver'));
+    },
+    // Back on the date screen the day starts again from today.
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await chooseBookingDay(cell);
+      await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
+    },
+    done: async (cell) => {
+      await usable(slotButtons(cell.page).first());
+    },
+    // A page without slot blocks is a day without slots.
+    expected: outcomes([], {
+      ...afterPageDiagnostic('/cliente/citas_disponibles', (mode) =>
+        failureAlert('Error', PAGE_FAILURE, mode),
+      ),
+      html200: [],
+      badjson: [],
+    }),
+  },
+  {
+    name: 'booking: services',
+    path: '/cliente/citas_disponibles',
+    reach: async (cell) => {
+      await openSlots(cell);
+      await chooseSlot(cell);
+    },
+    trigger: async (cell) => {
+      await button(cell.page, 'Continuar').click();
+    },
+    // The selector opens on an empty list; a reservation without services is still possible.
+    failed: async (cell) => {
+      await openSelector(cell);
+      assert.equal(await serviceRows(cell.page).count(), 0);
+      await cell.page.getByText('No has añadido servicios aún.').waitFor();
+      await usable(button(cell.page, 'CONFIRMAR CITA'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await chooseSlot(cell);
+      await button(cell.page, 'Continuar').click();
+    },
+    done: async (cell) => {
+      await openSelector(cell);
+      for (const name of CART) await usable(button(cell.page, `Añadir ${name}`));
+    },
+    expected: outcomes([], {
+      ...afterPageDiagnostic('/cliente/citas_disponibles', (mode) =>
+        failureAlert('Error', PAGE_FAILURE, mode),
+      ),
+      html200: [],
+      badjson: [],
+    }),
+  },
+  {
+    name: 'booking: reservation',
+    path: '/cliente/reservar_cita',
+    reach: fillCart,
+    trigger: async (cell) => {
+      await button(cell.page, 'CONFIRMAR CITA').click();
+    },
+    failed: cartKept,
+    retry: async (cell) => {
+      await button(cell.page, 'CONFIRMAR CITA').click();
+      await dismiss(cell.page, 'Reserva exitosa');
+    },
+    done: (cell) => menuShown(cell, EMPRESA),
+    // A 2xx page without a success marker is a reservation the service did not make.
+    expected: outcomes([fixed('Reserva exitosa', 'Tu cita ha sido reservada correctamente.')], {
+      ...afterPageDiagnostic('/cliente/reservar_cita', (mode) =>
+        failureAlert('Error', PAGE_FAILURE, mode),
+      ),
+      html200: [fixed('Error', 'No se pudo reservar la cita. Intenta de nuevo.')],
+      badjson: [fixed('Error', 'No se pudo reservar la cita. Intenta de nuevo.')],
+    }),
+  },
+  {
+    name: 'my appointments: list',
+    path: '/cliente/mis_citas',
+    reach: (cell) => signInToMenu(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, 'Mis Citas Agendadas').click();
+    },
+    failed: async (cell) => {
+      await cell.page.getByText('No se encontraron citas').waitFor();
+      await usable(button(cell.page, 'Volver'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await button(cell.page, 'Mis Citas Agendadas').click();
+    },
+    done: async (cell) => {
+      await usable(button(cell.page, /servicios de la cita del/).first());
+    },
+    // Whatever goes wrong reaches the screen as no appointments, without an alert.
+    expected: outcomes([], SILENT),
+  },
+  {
+    name: 'my appointments: confirm',
+    path: '/cliente/confirmar_app',
+    reach: openBookedCita,
+    trigger: async (cell) => {
+      await button(cell.page, 'Confirmar Cita').click();
+    },
+    failed: (cell) => dialogStays(cell, 'Confirmar Cita'),
+    retry: async (cell) => {
+      await button(cell.page, 'Confirmar Cita').click();
+      await acknowledge(cell.page, 'Éxito');
+    },
+    done: dialogClosed,
+    busyWhileWaiting: false,
+    expected: outcomes([fixed('Éxito', 'Cita confirmada correctamente')], {
+      ...afterPageDiagnostic('/cliente/confirmar_app', () =>
+        fixed('Error', 'No se pudo confirmar la cita en el servidor'),
+      ),
+      html200: [fixed('Error', 'No se pudo confirmar la cita en el servidor')],
+      badjson: [fixed('Error', 'No se pudo confirmar la cita en el servidor')],
+    }),
+  },
+  {
+    name: 'my appointments: release',
+    path: '/cliente/reagendar_app',
+    reach: openBookedCita,
+    trigger: async (cell) => {
+      await button(cell.page, 'Re-agendar').click();
+    },
+    failed: (cell) => dialogStays(cell, 'Re-agendar'),
+    retry: async (cell) => {
+      await button(cell.page, 'Re-agendar').click();
+      await acknowledge(cell.page, 'Éxito');
+    },
+    done: dialogClosed,
+    busyWhileWaiting: false,
+    expected: outcomes([fixed('Éxito', 'Cita liberada. Selecciona tu nuevo horario.')], {
+      ...afterPageDiagnostic('/cliente/reagendar_app', () =>
+        fixed('Error', 'No se pudo reagendar'),
+      ),
+      html200: [fixed('Error', 'No se pudo reagendar')],
+      badjson: [fixed('Error', 'No se pudo reagendar')],
+    }),
+  },
+  {
+    name: 'my appointments: cancel',
+    path: '/cliente/cancelar_app',
+    reach: openBookedCita,
+    trigger: cancelCita,
+    failed: (cell) => dialogStays(cell, 'Cancelar Cita'),
+    retry: async (cell) => {
+      await cancelCita(cell);
+      await acknowledge(cell.page, 'Éxito');
+    },
+    done: dialogClosed,
+    busyWhileWaiting: false,
+    expected: outcomes([fixed('Éxito', 'Cita cancelada correctamente')], {
+      ...afterPageDiagnostic('/cliente/cancelar_app', () => fixed('Error', 'No se pudo cancelar')),
+      html200: [fixed('Error', 'No se pudo cancelar')],
+      badjson: [fixed('Error', 'No se pudo cancelar')],
+    }),
+  },
+  {
+    name: 'waiting list: list',
+    path: '/cliente/fila_espera/datos',
+    reach: (cell) => signInToMenu(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, 'Fila de Espera').click();
+    },
+    failed: async (cell) => {
+      await cell.page.getByText('No estás en ninguna fila de espera.').waitFor();
+      await usable(button(cell.page, 'Agregar a fila de espera'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await button(cell.page, 'Fila de Espera').click();
+    },
+    done: async (cell) => {
+      await filaCard(cell).getByText(FILA_STAFF).waitFor();
+    },
+    // Whatever goes wrong reaches the screen as two empty lists, without an alert.
+    expected: outcomes([], SILENT),
+  },
+  {
+    name: 'waiting list: save',
+    path: '/cliente/fila_espera/registrar',
+    reach: fillNewFila,
+    trigger: async (cell) => {
+      await button(cell.page, 'AGREGARME A LA FILA').click();
+    },
+    failed: filaFormKept,
+    retry: async (cell) => {
+      await button(cell.page, 'AGREGARME A LA FILA').click();
+      await acknowledge(cell.page, '✅ Listo');
+    },
+    done: newFilaListed,
+    expected: outcomes(
+      [['✅ Listo']],
+      afterPostDiagnostic('/cliente/fila_espera/registrar', () =>
+        fixed('Error', 'No se pudo registrar. Intenta de nuevo.'),
+      ),
+    ),
+  },
+  {
+    name: 'waiting list: leave',
+    path: `/cliente/fila_espera/cancelar/${FILA.idFilaEspera}`,
+    reach: openFilaEspera,
+    trigger: leaveFila,
+    failed: async (cell) => {
+      await filaCard(cell).getByText('Activa', { exact: true }).waitFor();
+      await usable(filaCard(cell).getByRole('button', { name: `Salir de la fila de ${FILA_STAFF}` }));
+    },
+    retry: leaveFila,
+    // No alert on success: the list is read again and shows the registration inactive.
+    done: async (cell) => {
+      await filaCard(cell).getByText('Inactiva', { exact: true }).waitFor();
+    },
+    busyWhileWaiting: false,
+    expected: outcomes([], byMode(FAILURES, () => [fixed('Error', 'No se pudo cancelar.')])),
+  },
+  {
+    name: 'statement: first show',
+    path: '/cliente/movimientos',
+    reach: openMenu,
+    trigger: openStatement,
+    // The statement could not be read: it shows as an empty one.
+    failed: async (cell) => {
+      await cell.page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+      await cell.page.getByText('No tienes cargos pendientes.').waitFor();
+      await cell.page.getByText('No hay movimientos registrados.').waitFor();
+      assert.equal(await cell.page.getByTestId('selected-total').innerText(), '$0.00');
+      await usable(button(cell.page, 'Volver'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await openStatement(cell);
+    },
+    done: async (cell) => {
+      await usable(button(cell.page, /^Terapia individual, \$/));
+    },
+    expected: outcomes([], {
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
+      html200: [],
+      badjson: [],
+    }),
+  },
+  {
+    name: 'registration: code request',
+    path: '/movil/login/solicitar',
+    reach: openRegistration,
+    trigger: async (cell) => {
+      await button(cell.page, 'Enviar código por WhatsApp').click();
+    },
+    failed: async (cell) => {
+      await registrationKept(cell);
+      await usable(button(cell.page, 'Enviar código por WhatsApp'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Enviar código por WhatsApp').click();
+      await acknowledge(cell.page, 'Código enviado');
+    },
+    done: async (cell) => {
+      await registrationKept(cell);
+      await usable(button(cell.page, 'Reenviar código por WhatsApp'));
+    },
+    expected: outcomes(
+      [fixed('Código enviado', 'Revisa tu WhatsApp para el código de verificación.')],
+      {
+        drop: [
+          failureAlert('Error de red', NO_REPLY, 'drop'),
+          failureAlert('Error de conexión', NO_REPLY, 'drop'),
+        ],
+        status500: [fixed('Error', 'No se pudo enviar el código.')],
+        html200: [fixed('Error', 'No se pudo enviar el código.')],
+        hang: [
+          failureAlert('Error de red', NO_REPLY, 'hang'),
+          failureAlert('Error de conexión', NO_REPLY, 'hang'),
+        ],
+      },
+    ),
+  },
+  {
+    name: 'registration: register',
+    path: '/movil/login/registrar',
+    reach: openRegistrationWithCode,
+    trigger: async (cell) => {
+      await button(cell.page, 'REGISTRAR').click();
+    },
+    failed: async (cell) => {
+      await registrationKept(cell, cell.noted('codigo'));
+      await usable(button(cell.page, 'REGISTRAR'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'REGISTRAR').click();
+      await acknowledge(cell.page, 'Registro exitoso');
+    },
+    done: async (cell) => {
+      await cell.page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+      await usable(button(cell.page, 'Volver'));
+    },
+    expected: outcomes(
+      [fixed('Registro exitoso', 'Bienvenido a Orvani.')],
+      afterPostDiagnostic('/movil/login/registrar', (mode) =>
+        failureAlert('Error', POST_FAILURE, mode),
+      ),
+    ),
   },
 ];
 
@@ -496,8 +1120,8 @@ function assertAlerts(
   );
   expected.forEach(([title, message], index) => {
     if (!message) return;
-    // The dialog's text is its title, the message and its button.
-    const text = shown[index].text.replace(title, '').replace(/\s*OK$/, '').trim();
+    // The dialog's text is its title, its message and a line of buttons.
+    const text = shown[index].text.split('\n').slice(1, -1).join('\n').trim();
     assert.match(text, message, `${where}: message of "${title}"`);
   });
 }
@@ -561,6 +1185,7 @@ describe('fault drills through every screen', () => {
       await sandbox.close().catch(() => undefined);
     };
     const faults = `${sandbox.url}/__sandbox/faults`;
+    const notes = new Map<string, string>();
     return {
       page,
       sandbox,
@@ -580,6 +1205,14 @@ describe('fault drills through every screen', () => {
       },
       async clearDrills() {
         await fetch(faults, { method: 'DELETE' });
+      },
+      note(key, value) {
+        notes.set(key, value);
+      },
+      noted(key) {
+        const value = notes.get(key);
+        if (value === undefined) throw new Error(`nothing noted as ${key}`);
+        return value;
       },
       close,
     };
@@ -621,7 +1254,7 @@ describe('fault drills through every screen', () => {
               await screenshot(page, `faults-${row.name.replace(/\W+/g, '-')}-${mode}`);
             }
             assertAlerts(await shownAlerts(page), expected.alerts, where);
-            for (const [title] of [...expected.alerts].reverse()) await acknowledge(page, title);
+            for (const [title] of [...expected.alerts].reverse()) await dismiss(page, title);
 
             if (expected.outcome === 'failed') {
               await row.failed(cell);

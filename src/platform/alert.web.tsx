@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { alertKeyAction } from './alertKeys';
@@ -132,7 +132,12 @@ export function AlertHost() {
         <Text style={styles.title} role="heading">
           {entry.title}
         </Text>
-        {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
+        {/* A long message (a quoted reply) scrolls, so the buttons stay on the screen. */}
+        {entry.message ? (
+          <ScrollView style={styles.messageScroll}>
+            <Text style={styles.message}>{entry.message}</Text>
+          </ScrollView>
+        ) : null}
         <View style={styles.buttons}>
           {entry.buttons.map((button, index) => (
             <Pressable
@@ -177,6 +182,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 340,
+    maxHeight: '100%',
     backgroundColor: '#ffffff',
     borderRadius: 8,
     paddingTop: 20,
@@ -188,6 +194,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: { fontSize: 20, fontWeight: '600', color: '#1d1d1f', marginBottom: 12 },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 16, color: '#3a3a3c', lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
