@@ -1157,7 +1157,9 @@ async function assertCalm(page: Page, where: string): Promise<void> {
   assert.equal(await page.getByTestId('full-screen-spinner').count(), 0, `${where}: spinner`);
 }
 
-describe('fault drills through every screen', () => {
+// The cells share nothing but the browser: three rows run side by side, each row's cells one
+// after another.
+describe('fault drills through every screen', { concurrency: 3 }, () => {
   let shared: Journey;
 
   before(async () => {
@@ -1219,7 +1221,7 @@ describe('fault drills through every screen', () => {
   }
 
   for (const row of rows) {
-    describe(row.name, () => {
+    describe(row.name, { concurrency: 1 }, () => {
       for (const mode of FAULT_MODES) {
         const expected = row.expected[mode];
         const shownTitles = expected.alerts.map(([title]) => title).join(' → ') || 'no alert';
