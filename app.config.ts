@@ -41,7 +41,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       adaptiveIcon: { backgroundColor: '#1f3b4d' },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Orvani', lang: 'es-MX' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Orvani',
+      lang: 'es-MX',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       ['expo-notifications', { color: '#5bbfa6' }],
       '@react-native-community/datetimepicker',

@@ -9,6 +9,8 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
+import { checkA11y } from './a11y';
+import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
 
 const root = resolve(__dirname, '..');
@@ -34,6 +36,8 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
     port: 0,
     quiet: true,
     distDir: join(root, 'dist'),
+    // Journeys sign in again and again from one address.
+    limits: AUTOMATED_RUN_LIMITS,
     ...options,
   });
   const isRoot = process.getuid?.() === 0;
@@ -74,9 +78,14 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
   };
 }
 
+/**
+ * Keeps a picture of the screen as a test artifact, and checks the same screen for
+ * accessibility, so that every screen a journey shows is checked.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  await checkA11y(page, name);
 }
 
 /** The newest alert's title and message, once one with this title is shown. */

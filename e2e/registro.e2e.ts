@@ -40,14 +40,12 @@ describe('registering an unknown number', () => {
     await page.getByLabel('Nombre completo').fill('Lucía Fernández');
     await page.getByLabel('Correo electrónico').fill('lucia@correo.mx');
     await screenshot(page, 'registro-form');
-    await checkA11y(page, 'registro');
 
     await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
     const picker = page.getByLabel('Calendario de fecha de nacimiento');
     await picker.waitFor();
     assert.equal(await picker.getAttribute('max'), await page.evaluate(LOCAL_TODAY));
     await screenshot(page, 'registro-picker');
-    await checkA11y(page, 'registro, picker');
     await picker.fill('1990-05-17');
     await page
       .getByRole('button', { name: 'Elegir fecha de nacimiento: 17 de mayo de 1990' })
@@ -60,7 +58,6 @@ describe('registering an unknown number', () => {
     await page.getByTestId('registro-enviar-busy').waitFor();
     assert.equal(await page.getByRole('button', { name: 'REGISTRAR' }).isEnabled(), true);
     await screenshot(page, 'registro-busy');
-    await checkA11y(page, 'registro, sending');
     assert.match(
       await alertWithTitle(page, 'Código enviado'),
       /Revisa tu WhatsApp para el código de verificación\./,

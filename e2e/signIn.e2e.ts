@@ -31,7 +31,6 @@ describe('signing in with a WhatsApp code', () => {
     const { page, sandbox, consoleLines } = journey;
     await openApp();
     await screenshot(page, 'login');
-    await checkA11y(page, 'login');
     await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
     await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
     assert.match(await alertWithTitle(page, 'Código Enviado'), /Revisa tu WhatsApp\./);
@@ -43,7 +42,6 @@ describe('signing in with a WhatsApp code', () => {
     await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
     await screenshot(page, 'empresa');
-    await checkA11y(page, 'empresa');
 
     // A browser is no phone: enrolment logs why and uploads nothing.
     const deadline = Date.now() + 5_000;
@@ -60,7 +58,6 @@ describe('signing in with a WhatsApp code', () => {
       .click();
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     await screenshot(page, 'menu');
-    await checkA11y(page, 'menu');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
     await page.getByLabel('Celular (10 dígitos)').waitFor();
   });

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClientRecord } from './clients';
 import type { CodeMode } from './codes';
 import { type Core, LOGIN_PAGE_PATH, fieldsOf, isTenDigitPhone, redirectToLogin } from './core';
+import { MEMORY_CAPS, TEXT_CAPS } from './limits';
 import { loginPage } from './pages';
 
 const MSG = {
@@ -24,6 +25,13 @@ const MSG = {
   birthDateInvalid: 'Fecha de nacimiento inválida: usa AAAA-MM-DD.',
   birthDateFuture: 'La fecha de nacimiento no puede ser futura.',
   registered: 'Registro exitoso',
+  registrationsFull: 'El registro no está disponible por ahora. Intenta más tarde.',
+  nameTooLong: `El nombre admite hasta ${TEXT_CAPS.nombre} caracteres.`,
+  emailTooLong: `El correo admite hasta ${TEXT_CAPS.correo} caracteres.`,
+  tooManyCodes: (minutes: number) =>
+    `Demasiadas solicitudes de código. Intenta de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+  tooManyWrongTries: (minutes: number) =>
+    `Demasiados intentos con un código incorrecto. Espera ${minutes} minutos y pide un código nuevo.`,
 } as const;
 
 const MODES: readonly CodeMode[] = ['login', 'alta'];
@@ -52,7 +60,8 @@ function startClientSession(
   reply: FastifyReply,
   client: ClientRecord,
 ): void {
-  const session = core.sessions.ensure(request, reply);
+  // A new id at every sign-in: a session id that someone planted beforehand stays signed out.
+  const session = core.sessions.renew(request, reply);
   if (session.clientId !== client.idCliente) {
     // Another client's business and staff choices do not carry over.
     delete session.empresaId;
@@ -77,12 +86,43 @@ function localDayNumber(now: Date): number {
   return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86_400_000;
 }
 
+/** A code given as text, cut to the longest code anyone could mean. */
+function typedCode(codigo: string): string {
+  return codigo.trim().slice(0, TEXT_CAPS.codigo);
+}
+
 export function registerAuthRoutes(app: FastifyInstance, core: Core): void {
+  const { limits } = core;
+  const windowMinutes = Math.max(1, Math.round(limits.windowMs / 60_000));
+  const perAddress = app.createRateLimit({
+    max: limits.codeRequestsPerAddress,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `address:${request.ip}`,
+  });
+  const perNumber = app.createRateLimit({
+    max: limits.codeRequestsPerNumber,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `telefono:${String(fieldsOf(request).telefono)}`,
+  });
+
+  /** Refuses a code request once its address or its number has asked too often. */
+  async function limitCodeRequests(request: FastifyRequest, reply: FastifyReply) {
+    const checks = [await perAddress(request)];
+    if (isTenDigitPhone(fieldsOf(request).telefono)) checks.push(await perNumber(request));
+    const exceeded = checks.filter((check) => !check.isAllowed && check.isExceeded);
+    if (exceeded.length === 0) return undefined;
+    const waitSeconds = Math.max(
+      ...exceeded.map((check) => (check.isAllowed ? 0 : check.ttlInSeconds)),
+    );
+    reply.header('retry-after', String(waitSeconds));
+    return refuse(reply, 429, MSG.tooManyCodes(Math.max(1, Math.ceil(waitSeconds / 60))));
+  }
+
   app.get(LOGIN_PAGE_PATH, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(loginPage()),
   );
 
-  app.post('/movil/login/solicitar', async (request, reply) => {
+  app.post('/movil/login/solicitar', { preHandler: limitCodeRequests }, async (request, reply) => {
     const { telefono, modo, canal } = fieldsOf(request);
     if (!isTenDigitPhone(telefono)) return refuse(reply, 400, MSG.phoneInvalid);
     if (!MODES.includes(modo as CodeMode)) return refuse(reply, 400, MSG.modeInvalid);
@@ -104,7 +144,9 @@ export function registerAuthRoutes(app: FastifyInstance, core: Core): void {
     if (typeof codigo !== 'string') return refuse(reply, 400, MSG.codeMissing);
     const client = core.clients.byPhone(telefono);
     if (!client) return refuse(reply, 200, MSG.notFound, { status: 'no_encontrado' });
-    if (!core.codes.redeem(telefono, codigo.trim())) return refuse(reply, 200, MSG.codeWrong);
+    const redeemed = core.codes.redeem(telefono, typedCode(codigo));
+    if (redeemed === 'locked') return refuse(reply, 429, MSG.tooManyWrongTries(windowMinutes));
+    if (redeemed === 'wrong') return refuse(reply, 200, MSG.codeWrong);
     startClientSession(core, request, reply, client);
     return signInAnswer(client, MSG.signedIn);
   });
@@ -115,7 +157,9 @@ export function registerAuthRoutes(app: FastifyInstance, core: Core): void {
     if (typeof nombreCliente !== 'string' || !nombreCliente.trim()) {
       return refuse(reply, 400, MSG.nameMissing);
     }
+    if (nombreCliente.trim().length > TEXT_CAPS.nombre) return refuse(reply, 400, MSG.nameTooLong);
     if (typeof correo !== 'string') return refuse(reply, 400, MSG.emailInvalid);
+    if (correo.trim().length > TEXT_CAPS.correo) return refuse(reply, 400, MSG.emailTooLong);
     const birthDay = typeof fechanac === 'string' ? dayNumber(fechanac) : null;
     if (birthDay === null) return refuse(reply, 400, MSG.birthDateInvalid);
     if (typeof codigo !== 'string') return refuse(reply, 400, MSG.codeMissing);
@@ -129,7 +173,13 @@ export function registerAuthRoutes(app: FastifyInstance, core: Core): void {
     }
     // The phone sends its own local date; one day of slack covers a phone ahead of our zone.
     if (birthDay > localDayNumber(core.now()) + 1) return refuse(reply, 200, MSG.birthDateFuture);
-    if (!core.codes.redeem(telefono, codigo.trim())) return refuse(reply, 200, MSG.codeWrong);
+    // Checked before the code is spent, so that it can still serve once there is room.
+    if (core.clients.list().length >= MEMORY_CAPS.clients) {
+      return refuse(reply, 503, MSG.registrationsFull);
+    }
+    const redeemed = core.codes.redeem(telefono, typedCode(codigo));
+    if (redeemed === 'locked') return refuse(reply, 429, MSG.tooManyWrongTries(windowMinutes));
+    if (redeemed === 'wrong') return refuse(reply, 200, MSG.codeWrong);
 
     const client = core.clients.add({
       telefono,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cookieFetch, plainFetch } from '../test/realHttp';
+import { AUTOMATED_RUN_LIMITS } from './limits';
 import { type RunningSandbox, startSandbox } from './server';
 
 const ANA = '8112345678';
@@ -20,6 +21,8 @@ beforeAll(async () => {
     distDir: null,
     minBuild: 20,
     now: () => new Date(Date.now() + clockOffsetMs),
+    // This suite asks for far more codes than a person would; the limits have their own suite.
+    limits: AUTOMATED_RUN_LIMITS,
   });
 });
 

@@ -3,12 +3,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ClientStore } from './clients';
 import type { CodeBook } from './codes';
+import type { SandboxLimits } from './limits';
 import type { SessionStore } from './sessions';
 
 export interface Core {
   sessions: SessionStore;
   clients: ClientStore;
   codes: CodeBook;
+  limits: SandboxLimits;
   now(): Date;
   /** Absolute address of the replacement build, for this request's origin. */
   downloadUrl(request: FastifyRequest): string;

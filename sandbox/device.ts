@@ -2,12 +2,37 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Core, fieldsOf } from './core';
+import { MEMORY_CAPS } from './limits';
 
 export interface StoredToken {
   idCliente: number;
   tokenPush: string;
   /** ISO time of the upload. */
   at: string;
+}
+
+/**
+ * The uploaded push tokens. A token names one installation of the app, so the same client and
+ * token are kept once (the newest upload), and a client keeps only its latest few installations.
+ */
+export class TokenBook {
+  private readonly tokens: StoredToken[] = [];
+
+  store(token: StoredToken): void {
+    const index = this.tokens.findIndex(
+      (t) => t.idCliente === token.idCliente && t.tokenPush === token.tokenPush,
+    );
+    if (index !== -1) this.tokens.splice(index, 1);
+    this.tokens.push(token);
+    const ofClient = this.tokens.filter((t) => t.idCliente === token.idCliente);
+    for (const old of ofClient.slice(0, -MEMORY_CAPS.tokensPerClient)) {
+      this.tokens.splice(this.tokens.indexOf(old), 1);
+    }
+  }
+
+  list(): readonly StoredToken[] {
+    return this.tokens;
+  }
 }
 
 /** The integer read from the leading decimal digits of a text (or a number's text). */
@@ -20,7 +45,7 @@ function leadingInteger(value: unknown): number {
 export function registerDeviceRoutes(
   app: FastifyInstance,
   core: Core,
-  options: { minBuild: number | undefined; tokens: StoredToken[] },
+  options: { minBuild: number | undefined; tokens: TokenBook },
 ): void {
   const { minBuild, tokens } = options;
 
@@ -45,10 +70,16 @@ export function registerDeviceRoutes(
     if (typeof tokenPush !== 'string' || !tokenPush.trim()) {
       return reply.code(400).send({ success: false, message: 'Falta tokenPush.' });
     }
+    if (tokenPush.length > MEMORY_CAPS.tokenLength) {
+      return reply.code(400).send({
+        success: false,
+        message: `tokenPush admite hasta ${MEMORY_CAPS.tokenLength} caracteres.`,
+      });
+    }
     if (!core.clients.byId(id)) {
       return reply.code(404).send({ success: false, message: 'Cliente no encontrado.' });
     }
-    tokens.push({ idCliente: id, tokenPush, at: core.now().toISOString() });
+    tokens.store({ idCliente: id, tokenPush, at: core.now().toISOString() });
     core.say(`push token stored for client ${id}: ${tokenPush.slice(0, 18)}…`);
     return { success: true, message: 'Token guardado' };
   });

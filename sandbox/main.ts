@@ -2,16 +2,20 @@
  * `npm start`'s service: the sandbox on PORT, serving the web build and printing each code it
  * "sends" over WhatsApp.
  *
- *   PORT                 port to listen on (default 8080); HOST the interface (default 0.0.0.0,
- *                        so a phone or emulator on the same network can reach it)
+ *   PORT                 port to listen on (default 8080); HOST the interface (default 127.0.0.1;
+ *                        0.0.0.0 lets a phone or emulator on the same network reach it)
  *   ORVANI_MIN_BUILD     native builds below this number must update (default: none blocked)
  *   ORVANI_DOWNLOAD_URL  download address in a blocking verdict (default: /descargas/orvani.apk here)
  *   ORVANI_FIXED_CODE    six digits that every code request sends, for automated runs (default: random)
  *   ORVANI_DIST          web build folder (default: dist at the repository root)
+ *   ORVANI_CODES_PER_NUMBER, ORVANI_CODES_PER_ADDRESS, ORVANI_WRONG_TRIES, ORVANI_LIMIT_WINDOW_MINUTES,
+ *   ORVANI_SESSION_IDLE_MINUTES   the protective limits (defaults in limits.ts)
+ *   ORVANI_OPEN_SANDBOX_ROUTES=1  answer /__sandbox/* to other machines too (default: this one only)
  */
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { SandboxLimits } from './limits';
 import { startSandbox } from './server';
 
 function fail(message: string): never {
@@ -33,9 +37,24 @@ function lanAddresses(): string[] {
     .map((entry) => entry!.address);
 }
 
+function limitSettings(): Partial<SandboxLimits> {
+  const minutes = (name: string) => {
+    const value = integerSetting(name);
+    return value === undefined ? undefined : value * 60_000;
+  };
+  const settings: Partial<SandboxLimits> = {
+    codeRequestsPerNumber: integerSetting('ORVANI_CODES_PER_NUMBER'),
+    codeRequestsPerAddress: integerSetting('ORVANI_CODES_PER_ADDRESS'),
+    wrongTriesPerNumber: integerSetting('ORVANI_WRONG_TRIES'),
+    windowMs: minutes('ORVANI_LIMIT_WINDOW_MINUTES'),
+    sessionIdleMs: minutes('ORVANI_SESSION_IDLE_MINUTES'),
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
+}
+
 async function main(): Promise<void> {
   const port = integerSetting('PORT') ?? 8080;
-  const host = process.env.HOST?.trim() || '0.0.0.0';
+  const host = process.env.HOST?.trim() || '127.0.0.1';
   const minBuild = integerSetting('ORVANI_MIN_BUILD');
   const fixedCode = process.env.ORVANI_FIXED_CODE?.trim() || undefined;
   if (fixedCode !== undefined && !/^\d{6}$/.test(fixedCode)) {
@@ -44,11 +63,22 @@ async function main(): Promise<void> {
   const downloadUrl = process.env.ORVANI_DOWNLOAD_URL?.trim() || undefined;
   const distDir = resolve(process.env.ORVANI_DIST?.trim() || join(__dirname, '..', 'dist'));
 
-  const sandbox = await startSandbox({ port, host, minBuild, fixedCode, downloadUrl, distDir });
+  const openSandboxRoutes = process.env.ORVANI_OPEN_SANDBOX_ROUTES === '1';
+  const sandbox = await startSandbox({
+    port,
+    host,
+    minBuild,
+    fixedCode,
+    downloadUrl,
+    distDir,
+    limits: limitSettings(),
+    openSandboxRoutes,
+  });
   console.log(`[sandbox] Orvani sandbox on ${sandbox.url}`);
   if (host === '0.0.0.0') {
     for (const address of lanAddresses())
       console.log(`[sandbox]   also http://${address}:${sandbox.port}`);
+    if (!openSandboxRoutes) console.log('[sandbox]   /__sandbox/* answers this machine only');
   }
   console.log(`[sandbox] web build: ${distDir}`);
   console.log(

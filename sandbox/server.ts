@@ -4,10 +4,15 @@
  * build; the business routes under business/ serve companies, bookings and the statement.
  */
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerAuthRoutes } from './auth';
 import { registerBusinessRoutes } from './business';
@@ -15,8 +20,9 @@ import { ClientStore } from './clients';
 import { CodeBook } from './codes';
 import type { BusinessDeps } from './contract';
 import { type Core, redirectToLogin } from './core';
-import { type StoredToken, registerDeviceRoutes } from './device';
+import { TokenBook, registerDeviceRoutes } from './device';
 import { FaultDrills } from './faults';
+import { DEFAULT_LIMITS, type SandboxLimits, isLoopback, printable } from './limits';
 import { downloadPage, serverErrorPage } from './pages';
 import { installPaymentRecorder } from './paymentPosts';
 import { SessionStore } from './sessions';
@@ -37,6 +43,10 @@ export interface SandboxOptions {
   downloadUrl?: string;
   /** No console output. */
   quiet?: boolean;
+  /** Request limits and session idle time; unset fields keep DEFAULT_LIMITS. */
+  limits?: Partial<SandboxLimits>;
+  /** Answer /__sandbox/* to callers on other machines too (default: this machine only). */
+  openSandboxRoutes?: boolean;
   now?: () => Date;
 }
 
@@ -56,7 +66,38 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Solicitud inválida: JSON mal formado.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no soportado.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'Solicitud demasiado grande.',
+  FST_ERR_BAD_URL: 'Solicitud inválida: dirección mal formada.',
 };
+
+// What the HTTP parser refuses before Fastify sees a request at all.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Solicitud inválida: encabezados demasiado grandes.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado.'],
+};
+
+/** The sandbox's refusal body: both the "msg" and the "message" spelling, since the app reads one or the other per endpoint. */
+function errorBody(msg: string) {
+  return { ok: false, success: false, msg, message: msg };
+}
+
+function refuseRequest(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  return reply.code(status).send(errorBody(msg));
+}
+
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Solicitud inválida.'];
+  const body = JSON.stringify(errorBody(msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Connection: close\r\n' +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const {
@@ -71,19 +112,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     throw new Error(`fixedCode must be six digits, got "${fixedCode}"`);
   }
   const now = options.now ?? (() => new Date());
-  const say = quiet ? () => {} : (line: string) => console.log(`[sandbox] ${line}`);
+  const limits: SandboxLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  // Names and addresses come from callers: a terminal escape in one must not reach the console.
+  const say = quiet ? () => {} : (line: string) => console.log(`[sandbox] ${printable(line)}`);
 
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(now, limits.sessionIdleMs);
   const clients = new ClientStore();
-  const codes = new CodeBook(now, fixedCode, (message) =>
-    say(`WhatsApp → ${message.telefono}: tu código Orvani es ${message.codigo} (${message.modo})`),
+  const codes = new CodeBook(
+    now,
+    fixedCode,
+    (message) =>
+      say(
+        `WhatsApp → ${message.telefono}: tu código Orvani es ${message.codigo} (${message.modo})`,
+      ),
+    { tries: limits.wrongTriesPerNumber, windowMs: limits.windowMs },
   );
-  const tokens: StoredToken[] = [];
+  const tokens = new TokenBook();
   const faults = new FaultDrills();
   const core: Core = {
     sessions,
     clients,
     codes,
+    limits,
     now,
     say,
     downloadUrl: (request) =>
@@ -99,10 +149,33 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     now,
   };
 
-  // Hung fault drills and the clients' keep-alive connections must not hold up close().
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    // Hung fault drills and the clients' keep-alive connections must not hold up close().
+    forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) =>
+      refuseRequest(reply, 400, REQUEST_ERRORS[error.code] ?? 'Solicitud inválida.'),
+    clientErrorHandler: answerClientError,
+  });
+
+  // The sandbox's own routes hand out codes and tokens: only to this machine, unless opened.
+  if (!options.openSandboxRoutes) {
+    app.addHook('onRequest', async (request, reply) => {
+      // The matched route, not the raw address: "/%5F_sandbox/outbox" reaches the same route.
+      const route = request.routeOptions.url ?? request.url;
+      if (!route.startsWith('/__sandbox/') || isLoopback(request.socket.remoteAddress))
+        return undefined;
+      return refuseRequest(reply, 403, 'Solo disponible desde el equipo donde corre el sandbox.');
+    });
+  }
   faults.install(app);
   await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    // A middling Brotli level: close to the best size at a fraction of the time.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -110,9 +183,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       say(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
       return reply.code(500).type('text/html; charset=utf-8').send(serverErrorPage());
     }
-    // Both the "msg" and the "message" spelling: the app reads one or the other per endpoint.
-    const msg = REQUEST_ERRORS[error.code] ?? 'Solicitud inválida.';
-    return reply.code(status).send({ ok: false, success: false, msg, message: msg });
+    return refuseRequest(reply, status, REQUEST_ERRORS[error.code] ?? 'Solicitud inválida.');
   });
 
   const background = readFileSync(join(__dirname, 'assets', 'FondoClienteMovil02.png'));
@@ -145,7 +216,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 /** The sandbox's own routes, for tests and for the developer; the real service has none. */
 function registerSandboxRoutes(
   app: FastifyInstance,
-  parts: { core: Core; deps: BusinessDeps; faults: FaultDrills; tokens: StoredToken[] },
+  parts: { core: Core; deps: BusinessDeps; faults: FaultDrills; tokens: TokenBook },
 ): void {
   const { core, deps, faults, tokens } = parts;
 
@@ -160,7 +231,7 @@ function registerSandboxRoutes(
     return { ok: true };
   });
 
-  app.get('/__sandbox/tokens', async () => tokens);
+  app.get('/__sandbox/tokens', async () => tokens.list());
 
   app.get('/__sandbox/clients', async () => core.clients.list());
 

@@ -26,6 +26,15 @@ const SERVICE_PREFIXES = [
   '/assets/',
 ];
 
+// Build files whose names carry a hash of their content never change under that name.
+const HASHED_FILE = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}(\.[a-z0-9]+)+$/;
+
+export function cacheControlFor(path: string): string {
+  return HASHED_FILE.test(path.replaceAll('\\', '/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function wantsAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = pathOf(request.url);
@@ -39,7 +48,16 @@ export function serveWebBuild(app: FastifyInstance, distDir: string | null): voi
   const root = distDir === null ? null : resolve(distDir);
   // Registered even while the folder is missing, so a build made later is served without a restart.
   if (root !== null) {
-    app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: false });
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: false,
+      // The build step leaves .br and .gz copies of its larger files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => response.setHeader('cache-control', cacheControlFor(path)),
+    });
   }
 
   const sendAppPage = async (reply: FastifyReply) => {

@@ -1,9 +1,10 @@
 // Shared steps of the two project commands: install what is missing, build the web app
 // when its sources changed, find a browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const distDir = join(root, 'dist');
@@ -44,13 +45,67 @@ export function ensureDependencies() {
 export function ensureWebBuild() {
   const built = mtime(join(distDir, 'index.html'));
   const sources = Math.max(
-    ...['src', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'].map((entry) =>
-      newestIn(join(root, entry)),
-    ),
+    ...[
+      'src',
+      'index.ts',
+      'app.config.ts',
+      'package-lock.json',
+      'babel.config.js',
+      'assets',
+      'scripts/iconFont.ts',
+    ].map((entry) => newestIn(join(root, entry))),
   );
   if (built > sources && !process.env.ORVANI_REBUILD) return 0;
   console.log('Building the web app (expo export --platform web)…');
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const exported = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  if (exported !== 0) return exported;
+  // The icon font goes out with only the glyphs the app draws.
+  const subset = run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
+  if (subset !== 0) return subset;
+  describePage(join(distDir, 'index.html'));
+  precompress(distDir);
+  return 0;
+}
+
+/** Gives the page the description that search engines and link previews show. */
+function describePage(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes('name="description"')) return;
+  const meta =
+    '<meta name="description" content="Orvani: agenda, consulta y paga tus citas con los negocios donde eres cliente." />';
+  writeFileSync(indexPath, page.replace('</head>', `  ${meta}\n  </head>`));
+}
+
+/**
+ * Writes a Brotli and a gzip copy beside every larger build file, once at build time, so the
+ * sandbox sends them as they are instead of compressing the bundle on every request.
+ */
+function precompress(dir) {
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!/\.(js|css|html|json|ttf|ico|svg|map)$/.test(entry) || statSync(path).size < 1024)
+      continue;
+    const content = readFileSync(path);
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+export const androidDistDir = join(root, 'dist-android');
+
+/** Compiles the Android bundle (Hermes bytecode), offline: proves the native side resolves. */
+export function buildAndroidBundle() {
+  console.log('Building the Android bundle (expo export --platform android)…');
+  return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
   });
 }

@@ -1,9 +1,16 @@
 // `npm test`: every check, in order: both type checks, lint, the jest suites (unit,
-// component, sandbox integration), the web build and the browser journeys.
+// component, sandbox integration), the web build, the Android bundle and the browser journeys.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDependencies, ensureWebBuild, findChromium, root, run } from './lib.mjs';
+import {
+  buildAndroidBundle,
+  ensureDependencies,
+  ensureWebBuild,
+  findChromium,
+  root,
+  run,
+} from './lib.mjs';
 
 ensureDependencies();
 
@@ -29,6 +36,7 @@ step('jest (time zone west of UTC)', () =>
   }),
 );
 const built = step('web build', () => ensureWebBuild());
+step('android bundle', () => buildAndroidBundle());
 
 const chromium = findChromium();
 if (!chromium && !inCi) {

@@ -13,7 +13,14 @@ import { installFetchers } from '../src/platform/http';
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
-export const plainFetch = nodeFetch as unknown as FetchFn;
+// undici's decoding of a compressed body stalls inside Jest's module sandbox, so these requests
+// ask for the body as it is (the phone's HTTP client decodes it natively; the sandbox tests check
+// the compression itself with node:http).
+export const plainFetch: FetchFn = (input, init = {}) => {
+  const headers = new Headers(init.headers);
+  if (!headers.has('accept-encoding')) headers.set('accept-encoding', 'identity');
+  return (nodeFetch as unknown as FetchFn)(input, { ...init, headers });
+};
 
 /** Installs a fresh cookie jar for the app's HTTP client and returns it. */
 export function useRealHttp(): CookieJar {

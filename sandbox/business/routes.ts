@@ -6,6 +6,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { LIST_CAPS, TEXT_CAPS } from '../limits';
 import { encodeRgbPng } from '../png';
 import type { BusinessDeps, DemoClient, SandboxSession } from '../contract';
 import * as pages from './pages';
@@ -310,17 +311,26 @@ export function registerRoutes(
       const body = (request.body ?? {}) as Record<string, unknown>;
       const refuse = (reason: string) =>
         html(reply, pages.reservaRechazadaPage(client, reason, chosen.empresa));
+      // Requests no cart could make are refused outright, before any business rule.
+      const invalid = (reason: string) =>
+        reply.code(400).send({ ok: false, success: false, msg: reason, message: reason });
       const idCita = idFrom(first(body.idCita));
       if (idCita === undefined) return refuse('Elige un horario.');
       let productoIds: number[] = [];
       try {
         const items: unknown = JSON.parse(first(body.productos_json) || '[]');
         if (!Array.isArray(items)) return refuse('La lista de servicios no es válida.');
+        if (items.length > LIST_CAPS.servicios) {
+          return invalid(`Una cita admite hasta ${LIST_CAPS.servicios} servicios.`);
+        }
         productoIds = items.map((item: { id?: unknown } | null) => idFrom(item?.id) ?? 0);
       } catch {
         return refuse('La lista de servicios no es válida.');
       }
       const para = (first(body.Para) ?? '').trim();
+      if (para.length > TEXT_CAPS.para) {
+        return invalid(`El nombre del paciente admite hasta ${TEXT_CAPS.para} caracteres.`);
+      }
       const reserved = store.reservar(client.idCliente, chosen.staff.id, {
         idCita,
         para: para || 'Mismo',
@@ -497,6 +507,13 @@ export function registerRoutes(
     signedIn(async ({ client }, request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const raw = all(body.cargos_seleccionados);
+      if (raw.length > LIST_CAPS.cargos) {
+        return html(
+          reply,
+          pages.checkoutErrorPage(client, `Un pago admite hasta ${LIST_CAPS.cargos} cargos.`),
+          400,
+        );
+      }
       const ids = raw.map((v) => idFrom(v));
       const montoText = first(body.monto)?.trim() ?? '';
       const monto = /^\d+(\.\d{1,2})?$/.test(montoText) ? Number(montoText) : NaN;
@@ -566,7 +583,11 @@ function readFilaRequest(body: unknown): FilaEsperaInput | string {
   if (idProducto !== null && !isInt(idProducto)) return 'El servicio no es válido.';
   if (diasDesdeCita !== null && !isInt(diasDesdeCita))
     return 'Los días deben ser un número entero.';
-  if (diasSemana !== null && !(Array.isArray(diasSemana) && diasSemana.every(isInt))) {
+  // Seven weekdays at most: a longer list is no choice of days.
+  if (
+    diasSemana !== null &&
+    !(Array.isArray(diasSemana) && diasSemana.length <= 7 && diasSemana.every(isInt))
+  ) {
     return 'Los días de la semana no son válidos.';
   }
   if (!isNullableText(horaDesde) || !isNullableText(horaHasta)) return 'El horario no es válido.';

@@ -4,6 +4,7 @@ import { cancelarCita, confirmarCita, reagendarCita } from '../gateway/citas';
 import { isSet } from '../gateway/readings';
 import type { Cita } from '../gateway/records';
 import { showAlert } from '../platform/alert';
+import { useBackAction } from '../platform/backAction';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
@@ -22,6 +23,11 @@ interface Props {
  * tap sends a second request, and each answer shows its own alert.
  */
 export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props) {
+  // Browser Back closes the dialog, as Android's back button does through the modal.
+  useBackAction(() => {
+    onClose();
+    return true;
+  }, visible);
   function succeeded(message: string) {
     showAlert('Éxito', message);
     onClose();

@@ -113,7 +113,7 @@ export function Menu({
                 {amount}
               </Text>
             </View>
-            <Icon name="wallet-outline" size={32} color={colors.muted} />
+            <Icon name="wallet-outline" size={32} color={colors.onDarkMuted} />
           </Pressable>
 
           <Pressable
@@ -122,7 +122,7 @@ export function Menu({
             onPress={onLogout}
             style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           >
-            <Icon name="power" size={20} color={colors.debt} />
+            <Icon name="power" size={20} color={colors.signOut} />
             <Text style={styles.logoutText}> FINALIZAR SESIÓN</Text>
           </Pressable>
 
@@ -188,10 +188,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: colors.card,
+    // Dark, so that the credit green and the debt red read clearly on it.
+    backgroundColor: colors.ink,
   },
   balanceTexts: { flex: 1, gap: 2 },
-  balanceLabel: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+  balanceLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '700' },
   amount: { fontSize: 24, fontWeight: '800' },
   logout: {
     minHeight: 48,
@@ -202,6 +203,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  logoutText: { color: colors.debt, fontSize: 15, fontWeight: '800', letterSpacing: 0.6 },
+  logoutText: { color: colors.signOut, fontSize: 15, fontWeight: '800', letterSpacing: 0.6 },
   version: { color: colors.muted, fontSize: 12, textAlign: 'center' },
 });

@@ -22,4 +22,6 @@ export const colors = {
   activeTint: 'rgba(34,197,94,0.15)',
   inactiveTint: 'rgba(100,116,139,0.15)',
   leave: '#f87171',
+  /** A red that reads on white (5.9:1), for signing out. */
+  signOut: '#c92a2a',
 } as const;
