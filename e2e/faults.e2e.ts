@@ -10,6 +10,7 @@
  * ends in the HTTP client's time-out when the clock is moved on, not after 30 real seconds.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -18,13 +19,14 @@ import type { Page } from 'playwright-core';
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
 import { FAULT_MODES, type FaultMode, pathOf } from '../sandbox/faults';
+import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import {
   type Journey,
   acknowledge,
+  artifactsDir,
   firstLinkedBusiness,
   lastCode,
-  screenshot,
   signInToCompanies,
   signInToMenu,
   startJourney,
@@ -1151,6 +1153,15 @@ async function drillTaken(sandbox: RunningSandbox, path: string): Promise<void> 
   }
 }
 
+/**
+ * A picture of the alerts over the screen, kept as a test artifact. Only a picture: the
+ * screens themselves are checked for accessibility where their own journeys photograph them.
+ */
+async function alertsPicture(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
 async function assertCalm(page: Page, where: string): Promise<void> {
   assert.equal(await page.getByRole('alertdialog').count(), 0, `${where}: an alert is left`);
   assert.equal(await page.getByRole('progressbar').count(), 0, `${where}: a spinner is left`);
@@ -1170,7 +1181,12 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
   });
 
   async function openCell(): Promise<Cell & { close(): Promise<void> }> {
-    const sandbox = await startSandbox({ port: 0, quiet: true, distDir: join(root, 'dist') });
+    const sandbox = await startSandbox({
+      port: 0,
+      quiet: true,
+      distDir: join(root, 'dist'),
+      limits: AUTOMATED_RUN_LIMITS,
+    });
     const context = await shared.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -1253,7 +1269,7 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
                 .waitFor();
             }
             if (mode === 'drop' || mode === 'html200') {
-              await screenshot(page, `faults-${row.name.replace(/\W+/g, '-')}-${mode}`);
+              await alertsPicture(page, `faults-${row.name.replace(/\W+/g, '-')}-${mode}`);
             }
             assertAlerts(await shownAlerts(page), expected.alerts, where);
             for (const [title] of [...expected.alerts].reverse()) await dismiss(page, title);

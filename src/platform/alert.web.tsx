@@ -132,9 +132,10 @@ export function AlertHost() {
         <Text style={styles.title} role="heading">
           {entry.title}
         </Text>
-        {/* A long message (a quoted reply) scrolls, so the buttons stay on the screen. */}
+        {/* A long message (a quoted reply) scrolls, so the buttons stay on the screen; the
+            keyboard can scroll it too. */}
         {entry.message ? (
-          <ScrollView style={styles.messageScroll}>
+          <ScrollView style={styles.messageScroll} focusable>
             <Text style={styles.message}>{entry.message}</Text>
           </ScrollView>
         ) : null}
