@@ -224,7 +224,12 @@ const FILA = seed.filas.find((fila) => fila.clientId === ANA.idCliente && fila.a
 if (!FILA) throw new Error('the demo client waits in no list');
 const FILA_STAFF = seed.staff.find((member) => member.id === FILA.idUsuario)?.nombre ?? '';
 const NEW_NUMBER = '5512345678';
-const NEW_CLIENT = { nombre: 'Lucía Fernández', correo: 'lucia@correo.mx' };
+const NEW_CLIENT = {
+  nombre: 'Lucía Fernández',
+  correo: 'lucia@correo.mx',
+  fechanac: '1990-05-17',
+  fechanacText: '17 de mayo de 1990',
+};
 
 /** The first Monday-to-Friday day at least two days after today: a day with free slots. */
 function weekdayAhead(): Date {
@@ -429,7 +434,9 @@ async function newFilaListed(cell: Cell): Promise<void> {
 }
 
 async function leaveFila(cell: Cell): Promise<void> {
-  await filaCard(cell).getByRole('button', { name: `Salir de la fila de ${FILA_STAFF}` }).click();
+  await filaCard(cell)
+    .getByRole('button', { name: `Salir de la fila de ${FILA_STAFF}` })
+    .click();
   await cell.page
     .getByRole('alertdialog', { name: 'Confirmar' })
     .getByRole('button', { name: 'Salir' })
@@ -447,12 +454,15 @@ async function openRegistration(cell: Cell): Promise<void> {
   await cell.page.getByRole('heading', { name: 'Registro de Cliente' }).waitFor();
   await cell.page.getByLabel('Nombre completo').fill(NEW_CLIENT.nombre);
   await cell.page.getByLabel('Correo electrónico').fill(NEW_CLIENT.correo);
+  await button(cell.page, /^Elegir fecha de nacimiento/).click();
+  await cell.page.getByLabel('Calendario de fecha de nacimiento').fill(NEW_CLIENT.fechanac);
 }
 
 async function registrationKept(cell: Cell, codigo = ''): Promise<void> {
   assert.equal(await inputValue(cell.page, 'Teléfono'), NEW_NUMBER);
   assert.equal(await inputValue(cell.page, 'Nombre completo'), NEW_CLIENT.nombre);
   assert.equal(await inputValue(cell.page, 'Correo electrónico'), NEW_CLIENT.correo);
+  await button(cell.page, `Elegir fecha de nacimiento: ${NEW_CLIENT.fechanacText}`).waitFor();
   assert.equal(await inputValue(cell.page, 'Código de verificación'), codigo);
 }
 
@@ -854,7 +864,20 @@ const rows: Row[] = [
       await button(cell.page, 'CONFIRMAR CITA').click();
       await dismiss(cell.page, 'Reserva exitosa');
     },
-    done: (cell) => menuShown(cell, EMPRESA),
+    // The service holds the appointment with the cart as it was before the failure.
+    done: async (cell) => {
+      await menuShown(cell, EMPRESA);
+      const reply = await cell.page.request.get(`${cell.sandbox.url}/cliente/mis_citas?app=1`);
+      const { citas } = (await reply.json()) as {
+        citas: { para: string; costo: number; servicios: { nombre: string }[] }[];
+      };
+      const booked = citas.find((cita) => cita.para === 'Carla Ruiz');
+      assert.equal(booked?.costo, 1350);
+      assert.deepEqual(
+        booked?.servicios.map((servicio) => servicio.nombre).sort(),
+        [...CART].sort(),
+      );
+    },
     // A 2xx page without a success marker is a reservation the service did not make.
     expected: outcomes([fixed('Reserva exitosa', 'Tu cita ha sido reservada correctamente.')], {
       ...afterPageDiagnostic('/cliente/reservar_cita', (mode) =>
@@ -995,7 +1018,9 @@ const rows: Row[] = [
     trigger: leaveFila,
     failed: async (cell) => {
       await filaCard(cell).getByText('Activa', { exact: true }).waitFor();
-      await usable(filaCard(cell).getByRole('button', { name: `Salir de la fila de ${FILA_STAFF}` }));
+      await usable(
+        filaCard(cell).getByRole('button', { name: `Salir de la fila de ${FILA_STAFF}` }),
+      );
     },
     retry: leaveFila,
     // No alert on success: the list is read again and shows the registration inactive.
@@ -1003,7 +1028,10 @@ const rows: Row[] = [
       await filaCard(cell).getByText('Inactiva', { exact: true }).waitFor();
     },
     busyWhileWaiting: false,
-    expected: outcomes([], byMode(FAILURES, () => [fixed('Error', 'No se pudo cancelar.')])),
+    expected: outcomes(
+      [],
+      byMode(FAILURES, () => [fixed('Error', 'No se pudo cancelar.')]),
+    ),
   },
   {
     name: 'statement: first show',
@@ -1081,9 +1109,21 @@ const rows: Row[] = [
       await button(cell.page, 'REGISTRAR').click();
       await acknowledge(cell.page, 'Registro exitoso');
     },
+    // The service holds the client as typed before the failure.
     done: async (cell) => {
       await cell.page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
       await usable(button(cell.page, 'Volver'));
+      const reply = await fetch(`${cell.sandbox.url}/__sandbox/clients`);
+      const clients = (await reply.json()) as {
+        telefono: string;
+        nombre: string;
+        fechanac: string;
+      }[];
+      const registered = clients.find((client) => client.telefono === NEW_NUMBER);
+      assert.deepEqual(
+        { nombre: registered?.nombre, fechanac: registered?.fechanac },
+        { nombre: NEW_CLIENT.nombre, fechanac: NEW_CLIENT.fechanac },
+      );
     },
     expected: outcomes(
       [fixed('Registro exitoso', 'Bienvenido a Orvani.')],
