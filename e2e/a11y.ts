@@ -27,9 +27,19 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
     .map(
       (violation) =>
         `${violation.impact} ${violation.id}: ${violation.help}\n` +
-        violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+        violation.nodes
+          .map(
+            (node) =>
+              `    ${node.target.join(' ')} ${node.html.slice(0, 160)}\n      ${whatFails(node.failureSummary)}`,
+          )
+          .join('\n'),
     );
   assert.deepEqual(blocking, [], `axe on the "${screen}" screen:\n${blocking.join('\n')}`);
+}
+
+/** The first line of axe's account, which names the colours or the attribute at fault. */
+function whatFails(summary: string | undefined): string {
+  return (summary ?? '').split('\n').slice(1, 2).join('').trim();
 }
 
 interface AxValue {
@@ -59,7 +69,7 @@ const NO_ROLE = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'G
 
 /**
  * Every element that takes the focus (so a tap or a key reaches it) has a role, a name and a
- * drawn box of at least 48×48. Elements that are not drawn (0×0) are not targets.
+ * drawn box of at least 48×48. Elements that are not drawn (no area) are not targets.
  */
 export async function expectTappableTargets(page: Page, screen: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -75,7 +85,8 @@ export async function expectTappableTargets(page: Page, screen: string): Promise
       );
       if (!focusable || NOT_TARGETS.has(role)) continue;
       const box = await boxOf(cdp, node.backendDOMNodeId);
-      if (!box || box.insideControl || (box.width === 0 && box.height === 0)) continue;
+      // No area, nothing to tap: the focus guards of a modal are 0 high, for one.
+      if (!box || box.insideControl || box.width === 0 || box.height === 0) continue;
       const name = String(node.name?.value ?? '').trim();
       const problems = [
         NO_ROLE.has(role) ? 'no role' : '',

@@ -98,14 +98,14 @@ describe('booking an appointment for another person', () => {
 
     await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
     await page.getByText(longDate).waitFor();
-    const slotButtons = page.getByRole('button', { name: /^\d{1,2}:\d{2}/ });
+    const slotButtons = page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ });
     const hours = await slotButtons.allInnerTexts();
     assert.ok(hours.length > 0, 'the day offers slots');
     const hora = hours[hours.length - 1];
-    const slot = page.getByRole('button', { name: hora, exact: true });
+    const slot = page.getByRole('radio', { name: hora, exact: true });
     await slot.click();
-    assert.equal(await slot.getAttribute('aria-selected'), 'true');
-    await page.getByRole('button', { name: 'Otra persona' }).click();
+    assert.equal(await slot.getAttribute('aria-checked'), 'true');
+    await page.getByRole('radio', { name: 'Otra persona' }).click();
     await page.getByLabel('Nombre completo').fill('  Carla Ruiz ');
     await screenshot(page, 'booking-slots');
     await page.getByRole('button', { name: 'Continuar' }).click();

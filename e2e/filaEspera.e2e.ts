@@ -59,8 +59,10 @@ describe('the waiting lists', () => {
   }
 
   const cardOf = (page: Page, id: number) => page.getByTestId(`fila-${id}`);
-  const opacityOf = (page: Page, id: number) =>
-    cardOf(page, id).evaluate((element) => getComputedStyle(element).opacity);
+  // The grey of a paused registration's card.
+  const DIMMED = 'rgb(234, 238, 241)';
+  const backgroundOf = (page: Page, id: number) =>
+    cardOf(page, id).evaluate((element) => getComputedStyle(element).backgroundColor);
 
   it('lists, adds, changes and leaves a registration', async () => {
     const { page } = journey;
@@ -77,7 +79,11 @@ describe('the waiting lists', () => {
     );
     for (const entry of datos.filas) {
       await cardOf(page, entry.idFilaEspera).getByText(entry.nombreStaff).waitFor();
-      assert.equal(await opacityOf(page, entry.idFilaEspera), entry.activo ? '1' : '0.5');
+      // Dimmed by a grey card, white otherwise.
+      assert.equal(
+        await backgroundOf(page, entry.idFilaEspera),
+        entry.activo ? 'rgb(255, 255, 255)' : DIMMED,
+      );
     }
     await cardOf(page, inactive[0].idFilaEspera).getByText('Inactiva').waitFor();
     await screenshot(page, 'fila-espera-list');
@@ -173,7 +179,7 @@ describe('the waiting lists', () => {
     await cardOf(page, id).getByText('Inactiva').waitFor();
     const now = await service<Datos>('/cliente/fila_espera/datos');
     assert.equal(now.filas.find((entry) => entry.idFilaEspera === id)?.activo, false);
-    assert.equal(await opacityOf(page, id), '0.5');
+    assert.equal(await backgroundOf(page, id), DIMMED);
     assert.equal(await cardOf(page, id).getByRole('button').count(), 1);
   });
 

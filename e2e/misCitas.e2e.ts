@@ -38,7 +38,8 @@ function moment({ fecha, hora }: CitaJson): number {
 }
 
 const cardLabel = (cita: CitaJson) => `servicios de la cita del ${cita.fecha} a las ${cita.hora}`;
-const tagLabel = (cita: CitaJson) => `Gestionar cita del ${cita.fecha} a las ${cita.hora}`;
+const tagLabel = (cita: CitaJson) =>
+  `Gestionar cita ${cita.estado.toLowerCase()} del ${cita.fecha} a las ${cita.hora}`;
 
 /** The (fecha, hora) of the cards on screen, top to bottom, read from their labels. */
 async function shownCards(page: Page): Promise<string[]> {
@@ -128,11 +129,13 @@ describe('my appointments', () => {
   it('opens a card’s services and total', async () => {
     const { page } = journey;
     const cita = await uniquePending();
-    await page.getByRole('button', { name: `Ver ${cardLabel(cita)}` }).click();
+    // A tap on the card away from its status tag (which is a control of its own).
+    const corner = { position: { x: 12, y: 12 } };
+    await page.getByRole('button', { name: `Ver ${cardLabel(cita)}` }).click(corner);
     await page.getByText('Servicios:').waitFor();
     await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
     await screenshot(page, 'mis-citas-card');
-    await page.getByRole('button', { name: `Ocultar ${cardLabel(cita)}` }).click();
+    await page.getByRole('button', { name: `Ocultar ${cardLabel(cita)}` }).click(corner);
     assert.equal(await page.getByText('Servicios:').count(), 0);
   });
 

@@ -11,7 +11,7 @@ const B = { id: '304', name: 'Terapia de pareja (90 min)', saldo: '$1250.00' };
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const chargeCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escape(name)}, \\$`) });
+  page.getByRole('checkbox', { name: new RegExp(`^${escape(name)}, ID \\d+, \\$`) });
 const payButton = (page: Page) => page.getByRole('button', { name: 'Pagar en línea' });
 const selectedTotal = (page: Page) => page.getByTestId('selected-total').innerText();
 const pending = (page: Page) => page.getByText('Pendiente de Pago').locator('xpath=..').innerText();
@@ -23,7 +23,7 @@ async function openStatement(page: Page) {
 }
 
 async function isSelected(page: Page, name: string): Promise<boolean> {
-  return (await chargeCard(page, name).getAttribute('aria-selected')) === 'true';
+  return (await chargeCard(page, name).getAttribute('aria-checked')) === 'true';
 }
 
 describe('account statement and online payment', () => {
@@ -55,7 +55,7 @@ describe('account statement and online payment', () => {
     assert.equal(await selectedTotal(page), '$2100.00');
     await screenshot(page, 'movimientos-seleccion');
 
-    const movement = page.getByRole('button', { name: /^Pago en efectivo, / });
+    const movement = page.getByRole('button', { name: /, Pago en efectivo, / });
     await movement.click();
     assert.equal(await movement.getAttribute('aria-expanded'), 'true');
     await page.getByText('• Aplicado al cargo #305 Sesión de fisioterapia x2: $500.00').waitFor();
@@ -95,9 +95,9 @@ describe('account statement and online payment', () => {
     for (const charge of [A, B]) assert.equal(await chargeCard(page, charge.name).count(), 0);
     for (const charge of [A, B]) {
       const row = page.getByRole('button', {
-        name: new RegExp(`^Cargo, .*-${escape(charge.saldo)}, `),
+        name: new RegExp(`, Cargo, Saldado, -${escape(charge.saldo)}, `),
       });
-      assert.match(await row.innerText(), /Saldado/);
+      assert.equal(await row.count(), 1);
     }
   });
 

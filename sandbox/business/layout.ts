@@ -16,7 +16,7 @@ export function escapeHtml(text: string): string {
 }
 
 const STYLES = `
-  :root { --verde: #5bbfa6; --rojo: #ff6b6b; --gris: #64748b; }
+  :root { --verde: #1b7a63; --rojo: #ff6b6b; --gris: #5c6b78; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #f4f7f6; color: #1f2933; }
   .navbar { display: flex; align-items: center; gap: 1rem; padding: .75rem 1.25rem; background: var(--verde); color: #fff; }

@@ -62,7 +62,7 @@ async function renderStatement(estado: EstadoCuenta | Error = ESTADO) {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const charge = (description: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${escape(description)}, \\$`) });
+  screen.getByRole('checkbox', { name: new RegExp(`^${escape(description)}, ID \\d+, \\$`) });
 const payButton = () => screen.getByRole('button', { name: 'Pagar en línea' });
 
 function tap(...descriptions: string[]) {
@@ -75,10 +75,15 @@ describe('MovimientosCliente', () => {
     expect(screen.getByText('$150.00')).toBeTruthy();
     expect(screen.getByText('$3000.00')).toHaveStyle({ color: '#ff6b6b' });
     expect(screen.getByText('ID 305')).toBeTruthy();
-    expect(screen.getByText('+$500.00')).toHaveStyle({ color: '#51cf66' });
-    expect(screen.getAllByText('-$100.00')[0]).toHaveStyle({ color: '#ff6b6b' });
-    expect(screen.getByText('Saldado')).toBeTruthy();
-    expect(screen.getAllByText('Pendiente')).toHaveLength(2);
+    // A movement's texts are drawn for the eye; its control's label says them to screen readers.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('+$500.00', drawn)).toHaveStyle({ color: '#51cf66' });
+    expect(screen.getAllByText('-$100.00', drawn)[0]).toHaveStyle({ color: '#ff6b6b' });
+    expect(screen.getByText('Saldado', drawn)).toBeTruthy();
+    expect(screen.getAllByText('Pendiente', drawn)).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /, Saldado, \+\$500\.00, Saldo: / })).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, string[], string, number[] | null]>([
@@ -114,30 +119,30 @@ describe('MovimientosCliente', () => {
   it('marks both cards of a repeated id as selected, with the check glyph', async () => {
     await renderStatement();
     tap('Terapia individual');
-    expect(charge('Terapia individual')).toBeSelected();
-    expect(charge('Terapia individual (copia)')).toBeSelected();
-    expect(charge('Fisioterapia')).not.toBeSelected();
+    expect(charge('Terapia individual')).toBeChecked();
+    expect(charge('Terapia individual (copia)')).toBeChecked();
+    expect(charge('Fisioterapia')).not.toBeChecked();
     expect(charge('Terapia individual')).toHaveAccessibleName(
-      'Terapia individual, $850.00, seleccionado',
+      'Terapia individual, ID 303, $850.00',
     );
   });
 
   it('opens and closes movements, those with the same id together', async () => {
     await renderStatement();
-    const rows = screen.getAllByRole('button', { name: /^(Pago con tarjeta|Cargo|Depósito),/ });
+    const rows = screen.getAllByRole('button', { name: /, (Pago con tarjeta|Cargo|Depósito), / });
     expect(rows.map((row) => row.props.accessibilityState.expanded)).toEqual([false, false, false]);
 
     fireEvent.press(rows[0]);
     expect(screen.getByText('• Aplicado al cargo #301')).toBeTruthy();
     expect(screen.getAllByText('Sin aplicaciones registradas.')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /^Depósito,/ })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /, Depósito, / })).toBeExpanded();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Cargo,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /, Cargo, / }));
     expect(screen.getAllByText('Sin aplicaciones registradas.')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: /^Depósito,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /, Depósito, / }));
     expect(screen.queryByText('• Aplicado al cargo #301')).toBeNull();
-    expect(screen.getByRole('button', { name: /^Pago con tarjeta,/ })).toBeCollapsed();
+    expect(screen.getByRole('button', { name: /, Pago con tarjeta, / })).toBeCollapsed();
   });
 
   it.each<[string, EstadoCuenta | Error]>([

@@ -145,12 +145,13 @@ function ChargeCard({
   const amount = moneyText(cargo.saldo);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${cargo.description}, ${amount}, ${selected ? 'seleccionado' : 'sin seleccionar'}`}
+      // Each charge goes into the payment or not, independently of the others.
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${cargo.description}, ID ${String(cargo.id)}, ${amount}`}
       accessibilityHint={selected ? 'Quita el cargo del pago' : 'Agrega el cargo al pago'}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       // The browser build reads only the aria-* spelling.
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
@@ -167,7 +168,7 @@ function ChargeCard({
       </View>
       <View style={styles.right}>
         <Text style={styles.cardAmount}>{amount}</Text>
-        {selected ? <Icon name="check-circle" size={22} color={colors.onDark} /> : null}
+        {selected ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
       </View>
     </Pressable>
   );
@@ -192,29 +193,39 @@ function MovementCard({
   const details = Array.isArray(movimiento.details) ? movimiento.details : [];
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${movimiento.tipo}, ${movimiento.fecha}, ${amount}, ${open ? 'abierto' : 'cerrado'}`}
-        accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        onPress={onPress}
-        style={({ pressed }) => [styles.row, styles.movementRow, pressed && styles.pressed]}
-      >
-        <View style={styles.grow}>
-          <Text style={styles.small}>{lineText(movimiento.fecha)}</Text>
-          <Text style={styles.cardTitle}>{lineText(movimiento.tipo)}</Text>
-          <Text
-            style={[styles.badge, movimiento.isSaldado ? styles.badgeSettled : styles.badgePending]}
-          >
-            {movimiento.isSaldado ? 'Saldado' : 'Pendiente'}
-          </Text>
+      {/* The label says all the row shows, so the row's texts lie over the control, hidden from
+          screen readers and letting taps through, rather than inside it. */}
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${movimiento.fecha}, ${movimiento.tipo}, ${movimiento.isSaldado ? 'Saldado' : 'Pendiente'}, ${amount}, Saldo: ${moneyText(movimiento.saldo)}`}
+          accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          onPress={onPress}
+          style={({ pressed }) => [styles.rowTap, pressed && styles.rowTapPressed]}
+        />
+        <View style={[styles.row, styles.movementRow]} aria-hidden>
+          <View style={styles.grow}>
+            <Text style={styles.smallOnDark}>{lineText(movimiento.fecha)}</Text>
+            <Text style={styles.titleOnDark}>{lineText(movimiento.tipo)}</Text>
+            <Text
+              style={[
+                styles.badge,
+                movimiento.isSaldado ? styles.badgeSettled : styles.badgePending,
+              ]}
+            >
+              {movimiento.isSaldado ? 'Saldado' : 'Pendiente'}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={[styles.cardAmount, outgoing ? styles.debt : styles.credit]}>
+              {amount}
+            </Text>
+            <Text style={styles.smallOnDark}>Saldo: {moneyText(movimiento.saldo)}</Text>
+          </View>
         </View>
-        <View style={styles.right}>
-          <Text style={[styles.cardAmount, outgoing ? styles.debt : styles.credit]}>{amount}</Text>
-          <Text style={styles.small}>Saldo: {moneyText(movimiento.saldo)}</Text>
-        </View>
-      </Pressable>
+      </View>
       {open ? (
         <View style={styles.details}>
           {details.length === 0 ? (
@@ -236,17 +247,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   boxes: { flexDirection: 'row', gap: 12 },
+  // Dark boxes, so that the red of the pending amount reads.
   box: {
     flex: 1,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
+    backgroundColor: colors.ink,
     gap: 4,
   },
-  boxLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
-  boxAmount: { color: colors.ink, fontSize: 22, fontWeight: '800' },
+  boxLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '600' },
+  boxAmount: { color: colors.onDark, fontSize: 22, fontWeight: '800' },
   heading: {
     marginTop: 12,
     color: colors.muted,
@@ -277,7 +287,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  movementRow: { alignItems: 'flex-start' },
+  movementRow: { alignItems: 'flex-start', pointerEvents: 'none' },
+  // The green and red of the amounts and badges read on a dark row.
+  rowTap: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.ink,
+  },
+  rowTapPressed: { backgroundColor: colors.deepInk },
   selected: { backgroundColor: colors.selection, borderColor: colors.selection },
   smallOnSelected: { color: colors.ink },
   pressed: { opacity: 0.75 },
@@ -286,6 +306,8 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   cardAmount: { color: colors.ink, fontSize: 17, fontWeight: '800' },
   small: { color: colors.muted, fontSize: 13 },
+  smallOnDark: { color: colors.onDarkMuted, fontSize: 13 },
+  titleOnDark: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
   debt: { color: colors.debt },
   credit: { color: colors.credit },
   badge: {
@@ -297,8 +319,18 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
   },
-  badgeSettled: { color: colors.credit, backgroundColor: `${colors.credit}22` },
-  badgePending: { color: colors.debt, backgroundColor: `${colors.debt}22` },
+  badgeSettled: {
+    color: colors.credit,
+    backgroundColor: colors.deepInk,
+    borderWidth: 1,
+    borderColor: colors.creditFrame,
+  },
+  badgePending: {
+    color: colors.debt,
+    backgroundColor: colors.deepInk,
+    borderWidth: 1,
+    borderColor: colors.debtFrame,
+  },
   totalBox: {
     marginTop: 4,
     flexDirection: 'row',

@@ -35,6 +35,7 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
         <EmbeddedWebView
           html={html}
           baseUrl={BASE_URL}
+          title="Pago en línea"
           onNavigationStateChange={handleNavigationStateChange}
           renderLoading={() => (
             <View style={styles.loading} accessibilityLabel="Cargando" testID="payment-loading">

@@ -75,7 +75,13 @@ export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props)
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Gestionar cita"
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -86,20 +92,20 @@ export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props)
             <ActionButton
               label="Confirmar Cita"
               icon="check-circle"
-              colour="#10b981"
+              colour={colors.confirm}
               onPress={handleConfirmar}
             />
           ) : null}
           <ActionButton
             label="Re-agendar"
             icon="arrow-right"
-            colour="#f59e0b"
+            colour={colors.reschedule}
             onPress={handleReagendar}
           />
           <ActionButton
             label="Cancelar Cita"
             icon="close-circle"
-            colour="#ef4444"
+            colour={colors.cancel}
             onPress={handleCancelar}
           />
           <Pressable

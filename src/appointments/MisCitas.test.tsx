@@ -54,7 +54,8 @@ function shownDates() {
 }
 
 async function openDialogFor(fecha: string, hora: string) {
-  fireEvent.press(screen.getByLabelText(`Gestionar cita del ${fecha} a las ${hora}`));
+  const when = `del ${fecha} a las ${hora}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  fireEvent.press(screen.getByLabelText(new RegExp(`^Gestionar cita \\w+ ${when}$`)));
   await settle();
 }
 

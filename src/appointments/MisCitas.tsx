@@ -8,7 +8,7 @@ import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { colors, textOn } from '../ui/colors';
 import { GestionarCitaModal } from './GestionarCitaModal';
 import {
   LOAD_FAILED,
@@ -170,14 +170,19 @@ export function MisCitas({ onBack }: Props) {
                   accessibilityLabel={`Mostrar ${pill}`}
                   accessibilityState={{ selected: chosen }}
                   onPress={() => setStatusFilter(pill)}
-                  hitSlop={{ top: 6, bottom: 6 }}
-                  style={[
-                    styles.pill,
-                    { borderColor: colour },
-                    chosen && { backgroundColor: colour },
-                  ]}
+                  style={styles.pillBox}
                 >
-                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{pill}</Text>
+                  <View
+                    style={[
+                      styles.pill,
+                      { borderColor: colour },
+                      chosen && { backgroundColor: colour },
+                    ]}
+                  >
+                    <Text style={[styles.pillText, chosen && { color: textOn(colour) }]}>
+                      {pill}
+                    </Text>
+                  </View>
                 </Pressable>
               );
             })}
@@ -224,38 +229,51 @@ const CitaCard = memo(function CitaCard({ cita, open, onToggle, onManage }: Card
   const hora = shownText(cita.hora);
   const estado = isSet(cita.estado) ? String(cita.estado).toUpperCase() : '';
   const manageable = canManage(cita);
+  // The whole card opens and closes its details, except the tag, which has a tap of its own.
+  // Two controls must not nest, so the card's control lies under its content, which lets taps
+  // through to it everywhere but on the tag.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${open ? 'Ocultar' : 'Ver'} servicios de la cita del ${fecha} a las ${hora}`}
-      accessibilityState={{ expanded: open }}
-      onPress={() => onToggle(cita.id)}
-      style={[styles.card, { borderLeftColor: colour }]}
-    >
-      <View style={styles.when}>
-        <Icon name="calendar-month" size={18} color={colors.muted} />
-        <Text style={styles.whenText}>{fecha}</Text>
-        <Icon name="clock-outline" size={18} color={colors.muted} />
-        <Text style={styles.whenText}>{hora}</Text>
+    <View style={[styles.card, { borderLeftColor: colour }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${open ? 'Ocultar' : 'Ver'} servicios de la cita del ${fecha} a las ${hora}`}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => onToggle(cita.id)}
+        style={styles.cardTap}
+      />
+      <View style={[styles.cardBody, styles.tapsThrough]}>
+        <View style={styles.when}>
+          <Icon name="calendar-month" size={18} color={colors.muted} />
+          <Text style={styles.whenText}>{fecha}</Text>
+          <Icon name="clock-outline" size={18} color={colors.muted} />
+          <Text style={styles.whenText}>{hora}</Text>
+        </View>
+        <Text style={styles.staff}>
+          Atiende: <Text style={styles.staffName}>{staffText(cita)}</Text>
+        </Text>
       </View>
-      <Text style={styles.staff}>
-        Atiende: <Text style={styles.staffName}>{staffText(cita)}</Text>
-      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={
-          manageable ? `Gestionar cita del ${fecha} a las ${hora}` : `Cita ${estado.toLowerCase()}`
+          manageable
+            ? `Gestionar cita ${estado.toLowerCase()} del ${fecha} a las ${hora}`
+            : `Cita ${estado.toLowerCase()}`
         }
         accessibilityState={{ disabled: !manageable }}
+        aria-disabled={!manageable}
         onPress={() => onManage(cita)}
-        hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
-        style={[styles.tag, { backgroundColor: translucent(colour) }]}
+        style={styles.tagBox}
       >
-        <Text style={[styles.tagText, { color: colour }]}>{estado}</Text>
-        <Icon name="chevron-down" size={18} color={colour} />
+        <View style={styles.tagBase}>
+          <View style={[styles.tag, { backgroundColor: translucent(colour) }]}>
+            <Text style={[styles.tagText, { color: colour }]}>{estado}</Text>
+            <Icon name="chevron-down" size={20} color={colour} />
+          </View>
+        </View>
       </Pressable>
       {open ? (
-        <View style={styles.details}>
+        <View style={[styles.details, styles.tapsThrough]}>
           <Text style={styles.detailsTitle}>Servicios:</Text>
           {serviceLines(cita).map((line, index) => (
             <View key={index} style={styles.line}>
@@ -266,7 +284,7 @@ const CitaCard = memo(function CitaCard({ cita, open, onToggle, onManage }: Card
           <Text style={styles.total}>Total: {amountText(cita.costo)}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -307,9 +325,10 @@ const styles = StyleSheet.create({
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   optionChosen: { backgroundColor: colors.selection },
   optionText: { color: colors.ink, fontSize: 16 },
-  optionTextChosen: { color: colors.onDark, fontWeight: '700' },
+  optionTextChosen: { color: colors.ink, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
-  pills: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
+  pills: { flexDirection: 'row', gap: 8 },
+  pillBox: { minHeight: 48, justifyContent: 'center' },
   pill: {
     minHeight: 36,
     justifyContent: 'center',
@@ -319,7 +338,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   pillText: { color: colors.ink, fontSize: 14, fontWeight: '600' },
-  pillTextChosen: { color: colors.onDark },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   empty: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 32 },
   card: {
@@ -335,16 +353,23 @@ const styles = StyleSheet.create({
   whenText: { color: colors.ink, fontSize: 16, fontWeight: '600', marginRight: 10 },
   staff: { color: colors.muted, fontSize: 15 },
   staffName: { color: colors.ink, fontWeight: '700' },
+  cardTap: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
+  cardBody: { gap: 8 },
+  // The content lets taps through to the card's control underneath.
+  tapsThrough: { pointerEvents: 'none' },
+  // The status colours are fixed and some are light: on the near-black base, under their own
+  // translucent tint, they all read as the large text the tag is written in.
+  tagBox: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  tagBase: { borderRadius: 18, backgroundColor: colors.deepInk },
   tag: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    minHeight: 32,
-    paddingHorizontal: 10,
-    borderRadius: 16,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
   },
-  tagText: { fontSize: 13, fontWeight: '800', letterSpacing: 0.6 },
+  tagText: { fontSize: 19, fontWeight: '800', letterSpacing: 0.6 },
   details: {
     marginTop: 4,
     paddingTop: 10,

@@ -30,9 +30,11 @@ async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
   return { onSlotSelected };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// The slots and the patient kinds are radios; "Continuar" is a button.
+const press = (name: string) =>
+  fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
 const isSelected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected;
+  screen.getByRole('radio', { name }).props.accessibilityState?.checked;
 
 beforeEach(() => {
   slotsMock.mockReset().mockResolvedValue({ slots: SLOTS, products: [] });

@@ -82,7 +82,7 @@ export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, on
         {slots.length === 0 ? (
           <EmptyBox text="No hay horarios disponibles en este día." />
         ) : (
-          <View style={styles.grid}>
+          <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">
             {slots.map((slot, index) => (
               <Choice
                 key={`${slot.id}-${index}`}
@@ -95,7 +95,7 @@ export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, on
           </View>
         )}
         <SectionTitle title="Paciente" />
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="radiogroup" aria-label="Paciente">
           <Choice
             label="Para mí"
             selected={paraTipo === 'mismo'}
@@ -138,11 +138,12 @@ interface ChoiceProps {
 function Choice({ label, selected, onPress, style }: ChoiceProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // One of a group, so a radio: its state is "checked", which every platform announces.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       // react-native-web reads the state only in its aria form.
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

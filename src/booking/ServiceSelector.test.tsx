@@ -38,7 +38,10 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '') {
   return { onReservationSuccess };
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A service's row is named by the service and then its price.
+const named = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, \\$.*)?$`);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: named(name) }));
 const total = () => within(screen.getByTestId('cart-total')).getByText(/^\$/).props.children;
 
 function sentRecord() {
@@ -63,7 +66,7 @@ it('shows the day and time, and opens the selector with the layout animation', a
   expect(animateNextLayout).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Consulta de valoración')).toBeTruthy();
   const priceIn = (name: string) =>
-    within(screen.getByRole('button', { name })).getByText(/^\$/).props.children;
+    within(screen.getByRole('button', { name: named(name) })).getByText(/^\$/).props.children;
   expect(priceIn('Añadir Electroterapia')).toBe('$350.50');
   expect(priceIn('Añadir Cortesía')).toBe('$0.00');
 });

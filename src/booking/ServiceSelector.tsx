@@ -132,7 +132,7 @@ export function ServiceSelector({
                 title={service.nombre}
                 subtitle={moneyText(priceOf(service.costo))}
                 trailingIcon="plus"
-                accessibilityLabel={`Añadir ${service.nombre}`}
+                accessibilityLabel={`Añadir ${service.nombre}, ${moneyText(priceOf(service.costo))}`}
                 onPress={() => addService(service)}
               />
             ))

@@ -14,6 +14,7 @@ export function EmbeddedWebView({
   baseUrl,
   onNavigationStateChange,
   renderLoading,
+  title,
   testID,
 }: EmbeddedWebViewProps) {
   return (
@@ -34,6 +35,7 @@ export function EmbeddedWebView({
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })
       }
+      accessibilityLabel={title}
       testID={testID}
     />
   );

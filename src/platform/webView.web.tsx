@@ -42,6 +42,7 @@ export function EmbeddedWebView({
   baseUrl,
   onNavigationStateChange,
   renderLoading,
+  title,
   testID,
 }: EmbeddedWebViewProps) {
   const [loading, setLoading] = useState(true);
@@ -69,6 +70,7 @@ export function EmbeddedWebView({
   return (
     <View style={styles.fill} testID={testID}>
       <iframe
+        title={title}
         srcDoc={withBaseHref(html, baseUrl)}
         sandbox="allow-scripts allow-forms allow-same-origin"
         onLoad={handleLoad}

@@ -9,5 +9,7 @@ export type EmbeddedWebViewProps = {
   onNavigationStateChange?(state: WebViewNavigationState): void;
   /** Laid over the whole view until the first page has loaded. */
   renderLoading?: () => ReactNode;
+  /** What the embedded page is, for screen readers. */
+  title?: string;
   testID?: string;
 };

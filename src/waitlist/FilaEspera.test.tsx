@@ -10,6 +10,7 @@ import {
 import type { FilaEsperaDatos, FilaEsperaEntry, ServiceOption } from '../gateway/records';
 import { RequestError } from '../gateway/transport';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
+import { colors } from '../ui/colors';
 import { FilaEspera } from './FilaEspera';
 
 jest.mock('../gateway/filaEspera');
@@ -144,7 +145,7 @@ describe('the list', () => {
   it('dims an inactive registration and offers only "Editar"', async () => {
     await renderScreen();
     const inactive = screen.getByTestId('fila-702');
-    expect(inactive).toHaveStyle({ opacity: 0.5 });
+    expect(inactive).toHaveStyle({ backgroundColor: colors.readOnly });
     expect(screen.getByTestId('fila-701')).not.toHaveStyle({ opacity: 0.5 });
     expect(card(702).getByText('Inactiva')).toBeTruthy();
     expect(

@@ -88,7 +88,7 @@ export function FilaEspera({ onBack }: Props) {
             onPress={editor.abrir}
             style={styles.add}
           >
-            <Icon name="plus" size={28} color={colors.onDark} />
+            <Icon name="plus" size={28} color={colors.ink} />
           </Pressable>
         }
       />
@@ -130,7 +130,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
       testID={`fila-${String(entry.idFilaEspera)}`}
     >
       <View style={styles.cardHead}>
-        <Icon name="account" size={26} color={colors.primary} />
+        <Icon name="account" size={26} color={activo ? colors.primary : colors.muted} />
         <View style={styles.names}>
           <Text style={styles.staff}>{entry.nombreStaff}</Text>
           {isSet(entry.nombreProducto) ? (
@@ -152,7 +152,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
         <CardAction
           label="Editar"
           icon="pencil"
-          color={colors.primary}
+          color={colors.primaryDark}
           hint={`Editar la fila de ${entry.nombreStaff}`}
           onPress={onEditar}
         />
@@ -216,7 +216,9 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 6,
   },
-  inactive: { opacity: 0.5 },
+  // A paused entry is dimmed by a grey card rather than by transparency, which would leave
+  // no text on it readable.
+  inactive: { backgroundColor: colors.readOnly, borderStyle: 'dashed' },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   names: { flex: 1 },
   staff: { color: colors.ink, fontSize: 17, fontWeight: '700' },
@@ -224,8 +226,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeActive: { backgroundColor: colors.activeTint },
   badgeInactive: { backgroundColor: colors.inactiveTint },
-  badgeText: { color: colors.muted, fontSize: 13, fontWeight: '700' },
-  badgeTextActive: { color: '#15803d' },
+  badgeText: { color: colors.ink, fontSize: 13, fontWeight: '700' },
+  badgeTextActive: { color: colors.activeText },
   line: { color: colors.ink, fontSize: 15 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   action: {

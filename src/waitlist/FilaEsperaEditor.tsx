@@ -222,6 +222,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
       animationType="slide"
       // Neither the system back action nor (in the browser) Escape closes the sheet.
       onRequestClose={() => undefined}
+      accessibilityLabel={editing ? 'Editar fila de espera' : 'Agregar a fila de espera'}
     >
       <View style={styles.backdrop}>
         {/* Padding, not a resized window: edge-to-edge Android keeps the window under the
@@ -325,6 +326,8 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
                 accessibilityLabel="Rango de horario preferido"
                 trackColor={{ false: colors.border, true: colors.selection }}
+                thumbColor={colors.card}
+                style={styles.switch}
               />
             </View>
             {form.timeRangeOn ? (
@@ -405,10 +408,10 @@ function OptionRow({ label, icon, selected, checked = false, onPress }: OptionRo
       ]}
     >
       {icon ? (
-        <Icon name={icon} size={26} color={selected ? colors.onDark : colors.primary} />
+        <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} />
       ) : null}
       <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
-      {checked ? <Icon name="check-circle" size={22} color={colors.onDark} /> : null}
+      {checked ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
     </Pressable>
   );
 }
@@ -481,7 +484,8 @@ const styles = StyleSheet.create({
   optionSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
   optionPressed: { opacity: 0.75 },
   optionText: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '600' },
-  optionTextSelected: { color: colors.onDark },
+  // Dark text on the highlight, which is too light for white.
+  optionTextSelected: { color: colors.ink, fontWeight: '700' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     minHeight: 48,
@@ -497,9 +501,9 @@ const styles = StyleSheet.create({
   note: { flex: 1, color: colors.muted, fontSize: 15 },
   chips: { flexDirection: 'row', justifyContent: 'space-between' },
   chip: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -508,8 +512,10 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
   chipText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  chipTextSelected: { color: colors.onDark },
+  chipTextSelected: { color: colors.ink, fontWeight: '800' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A finger's size to tap, with the knob in the middle.
+  switch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   timeField: { flex: 1, gap: 4 },
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
