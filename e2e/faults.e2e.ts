@@ -296,18 +296,18 @@ async function openDateWithDay(cell: Cell): Promise<void> {
   await chooseBookingDay(cell);
 }
 
-const slotButtons = (page: Page) => page.getByRole('button', { name: /^\d{1,2}:\d{2}/ });
+const slotChoices = (page: Page) => page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ });
 
 async function openSlots(cell: Cell): Promise<void> {
   await openDateWithDay(cell);
   await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
-  await slotButtons(cell.page).first().waitFor();
+  await slotChoices(cell.page).first().waitFor();
 }
 
 /** The last slot of the day, for another person. */
 async function chooseSlot(cell: Cell): Promise<void> {
-  await slotButtons(cell.page).last().click();
-  await button(cell.page, 'Otra persona').click();
+  await slotChoices(cell.page).last().click();
+  await cell.page.getByRole('radio', { name: 'Otra persona' }).click();
   await cell.page.getByLabel('Nombre completo').fill('Carla Ruiz');
 }
 
@@ -321,6 +321,9 @@ async function openCart(cell: Cell): Promise<void> {
 /** The rows of the service selector, each adding one service. */
 const serviceRows = (page: Page) => page.getByRole('button', { name: /^Añadir (?!servicios$)/ });
 
+const addServiceRow = (page: Page, name: string) =>
+  button(page, new RegExp(`^Añadir ${escaped(name)}, `));
+
 async function openSelector(cell: Cell): Promise<void> {
   const toggle = button(cell.page, 'Añadir servicios');
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
@@ -329,7 +332,7 @@ async function openSelector(cell: Cell): Promise<void> {
 async function fillCart(cell: Cell): Promise<void> {
   await openCart(cell);
   await openSelector(cell);
-  for (const name of CART) await button(cell.page, `Añadir ${name}`).click();
+  for (const name of CART) await addServiceRow(cell.page, name).click();
   await cell.page.getByText(CART_TOTAL).waitFor();
 }
 
@@ -359,7 +362,7 @@ async function openBookedCita(cell: Cell): Promise<void> {
       citas.filter((other) => card(other) === card(candidate)).length === 1,
   );
   if (!cita) throw new Error('the demo client has no booked appointment of its own');
-  await button(cell.page, `Gestionar cita del ${card(cita)}`).click();
+  await button(cell.page, `Gestionar cita reservada del ${card(cita)}`).click();
   await cell.page.getByRole('dialog').getByText('GESTIONAR CITA').waitFor();
 }
 
@@ -797,7 +800,7 @@ const rows: Row[] = [
     },
     failed: async (cell) => {
       await cell.page.getByText('No hay horarios disponibles en este día.').waitFor();
-      await usable(button(cell.page, 'Otra persona'));
+      await usable(cell.page.getByRole('radio', { name: 'Otra persona' }));
       await usable(button(cell.page, 'Volver'));
     },
     // Back on the date screen the day starts again from today.
@@ -807,7 +810,7 @@ const rows: Row[] = [
       await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
     },
     done: async (cell) => {
-      await usable(slotButtons(cell.page).first());
+      await usable(slotChoices(cell.page).first());
     },
     // A page without slot blocks is a day without slots.
     expected: outcomes([], {
@@ -842,7 +845,7 @@ const rows: Row[] = [
     },
     done: async (cell) => {
       await openSelector(cell);
-      for (const name of CART) await usable(button(cell.page, `Añadir ${name}`));
+      for (const name of CART) await usable(addServiceRow(cell.page, name));
     },
     expected: outcomes([], {
       ...afterPageDiagnostic('/cliente/citas_disponibles', (mode) =>
@@ -1051,7 +1054,7 @@ const rows: Row[] = [
       await openStatement(cell);
     },
     done: async (cell) => {
-      await usable(button(cell.page, /^Terapia individual, \$/));
+      await usable(cell.page.getByRole('checkbox', { name: /^Terapia individual, ID \d+, \$/ }));
     },
     expected: outcomes([], {
       ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
