@@ -13,6 +13,29 @@ const nativeModules = [
   { name: '@react-native-community/datetimepicker' },
 ];
 
+// The pattern scrapers are the reference that tests and the benchmark hold the page scanners
+// to; the app reads pages with the scanners only.
+const referenceScrapers = {
+  group: ['**/scrapers/reference/*'],
+  message: 'The app reads pages with the scanners of src/gateway/scrapers/.',
+};
+
+function restrictedImports(extraPatterns) {
+  return {
+    paths: nativeModules.map((entry) => ({
+      ...entry,
+      message: 'Reach device facilities through src/platform/.',
+    })),
+    patterns: [
+      {
+        group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+        message: 'Use the Icon component of src/ui/Icon.tsx.',
+      },
+      ...extraPatterns,
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,22 +53,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/ui/Icon.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nativeModules.map((entry) => ({
-            ...entry,
-            message: 'Reach device facilities through src/platform/.',
-          })),
-          patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Use the Icon component of src/ui/Icon.tsx.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', restrictedImports([referenceScrapers])] },
+  },
+  // Tests may read the reference scrapers; the device rule still holds for them.
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports([])] },
   },
 ]);

@@ -7,13 +7,18 @@
  * Realistic pages carry whole blocks; adversarial pages carry blocks whose partner markup
  * never comes (a heading without its link, a card without its name, a slot without its time,
  * an option without its shown price, a movement row without its details row), which is where
- * a shortest-stretch search runs on to the end of the page.
+ * a shortest-stretch search runs on to the end of the page; mixed pages alternate the two.
  */
 
 import { type LayoutOptions, layout as serviceLayout } from '../sandbox/business/layout';
 
 export type PageKind = 'companies' | 'staff' | 'day' | 'statement';
-export type Variant = 'realistic' | 'adversarial';
+/**
+ * Realistic pages as the service writes them; dense ones with short rows and little markup
+ * around them; adversarial ones where no block finds its partner; mixed ones where every
+ * other block lacks it (so a lazy stretch pairs it with the next block's partner).
+ */
+export type Variant = 'realistic' | 'dense' | 'adversarial' | 'mixed';
 
 export interface Page {
   kind: PageKind;
@@ -75,6 +80,21 @@ function layout(title: string, body: string): string {
   return serviceLayout(title, body, SIGNED_IN);
 }
 
+/** Which blocks of a page of this variant lack their partner markup. */
+function brokenBlocks(variant: Variant): (index: number) => boolean {
+  if (variant === 'adversarial') return () => true;
+  if (variant === 'mixed') return (index) => index % 2 === 1;
+  return () => false;
+}
+
+/** How many of the blocks [from, to) of a page of this variant are whole. */
+function wholeBlocks(variant: Variant, from: number, to: number): number {
+  const broken = brokenBlocks(variant);
+  let whole = 0;
+  for (let index = from; index < to; index += 1) if (!broken(index)) whole += 1;
+  return whole;
+}
+
 function repeat(rows: number, block: (index: number) => string): string {
   const blocks: string[] = [];
   for (let index = 0; index < rows; index += 1) blocks.push(block(index));
@@ -84,6 +104,7 @@ function repeat(rows: number, block: (index: number) => string): string {
 // Companies: three in four linked (selection link), the rest offered for linking (button).
 function companiesPage(rows: number, variant: Variant): Page {
   const random = sequence(rows + 1);
+  const broken = brokenBlocks(variant);
   const linkedCount = rows - Math.floor(rows / 4);
   const card = (index: number, action: string) => {
     const name = `${pick(random, BUSINESS_KINDS)} ${pick(random, BUSINESS_NAMES)} ${index + 1}`;
@@ -103,18 +124,18 @@ function companiesPage(rows: number, variant: Variant): Page {
   const linked = repeat(linkedCount, (index) =>
     card(
       index,
-      variant === 'realistic'
-        ? `<a class="btn" href="/cliente/empresa_seleccionada/${index + 1}">Seleccionar</a>`
-        : '<span class="badge">Próximamente</span>',
+      broken(index)
+        ? '<span class="badge">Próximamente</span>'
+        : `<a class="btn" href="/cliente/empresa_seleccionada/${index + 1}">Seleccionar</a>`,
     ),
   );
   const others = repeat(rows - linkedCount, (offset) => {
     const index = linkedCount + offset;
     return card(
       index,
-      variant === 'realistic'
-        ? `<button type="button" class="btn btn-outline" onclick="vincular('${index + 1}')">Vincular</button>`
-        : '<span class="badge">Próximamente</span>',
+      broken(index)
+        ? '<span class="badge">Próximamente</span>'
+        : `<button type="button" class="btn btn-outline" onclick="vincular('${index + 1}')">Vincular</button>`,
     );
   });
   const html = layout(
@@ -143,20 +164,22 @@ ${others}
     variant,
     rows,
     html,
-    expected:
-      variant === 'realistic'
-        ? { companies: linkedCount, otherCompanies: rows - linkedCount }
-        : { companies: 0, otherCompanies: 0 },
+    // A heading without its link pairs with the next link or button, so each whole card's
+    // partner is read once.
+    expected: {
+      companies: wholeBlocks(variant, 0, linkedCount),
+      otherCompanies: wholeBlocks(variant, linkedCount, rows),
+    },
   };
 }
 
 // Staff: each card opens the member's calendar; the name block follows the icon block.
 function staffPage(rows: number, variant: Variant): Page {
   const random = sequence(rows + 2);
+  const broken = brokenBlocks(variant);
   const cards = repeat(rows, (index) => {
     const name = `${pick(random, FIRST_NAMES)} ${pick(random, LAST_NAMES)}`;
-    const nameBlock =
-      variant === 'realistic' ? `\n        <div class="staff-nombre">${name}</div>` : '';
+    const nameBlock = broken(index) ? '' : `\n        <div class="staff-nombre">${name}</div>`;
     return `      <div class="card staff-card" onclick="window.location.href='/cliente/calendario_staff?idStaff=${index + 1}'">
         <div class="staff-avatar"><i class="mdi mdi-account-circle"></i></div>${nameBlock}
         <small class="text-muted">${pick(random, SPECIALTIES)}</small>
@@ -175,18 +198,19 @@ ${cards}
     variant,
     rows,
     html,
-    expected: { staff: variant === 'realistic' ? rows : 0 },
+    // A card without its name takes the next card's, and that card yields nothing.
+    expected: { staff: wholeBlocks(variant, 0, rows) },
   };
 }
 
 // Day page: `rows` slot blocks and `rows` service options.
 function dayPage(rows: number, variant: Variant): Page {
   const random = sequence(rows + 3);
+  const broken = brokenBlocks(variant);
   const blocks = repeat(rows, (index) => {
     const minutes = 8 * 60 + index * 5;
     const hour = `${Math.floor(minutes / 60) % 24}:${twoDigits(minutes % 60)}`;
-    const hourBlock =
-      variant === 'realistic' ? `\n          <div class="hora-text">${hour}</div>` : '';
+    const hourBlock = broken(index) ? '' : `\n          <div class="hora-text">${hour}</div>`;
     return `      <div class="cita-item">
         <form method="post" action="/cliente/reservar_cita" class="form-reserva">
           <input type="hidden" name="idCita" value="${1000 + index}">
@@ -198,7 +222,7 @@ function dayPage(rows: number, variant: Variant): Page {
   });
   const options = repeat(rows, (index) => {
     const price = Math.round(random() * 300000) / 100;
-    const shown = variant === 'realistic' ? ` (${money(price)})` : '';
+    const shown = broken(index) ? '' : ` (${money(price)})`;
     return `          <option value="${index + 1}" data-costo="${amount(price)}">${pick(random, SERVICES)} ${index + 1}${shown}</option>`;
   });
   const html = layout(
@@ -218,7 +242,7 @@ ${options}
       </select>
     </div>`,
   );
-  const found = variant === 'realistic' ? rows : 0;
+  const found = wholeBlocks(variant, 0, rows);
   return { kind: 'day', variant, rows, html, expected: { slots: found, products: found } };
 }
 
@@ -226,6 +250,7 @@ ${options}
 // each a movement row followed by its details row (with none, one or two applications).
 function statementPage(rows: number, variant: Variant): Page {
   const random = sequence(rows + 4);
+  const broken = brokenBlocks(variant);
   const charges = Math.max(1, Math.floor(rows / 4));
   const chargeItems = repeat(charges, (index) => {
     const open = Math.round(random() * 500000) / 100;
@@ -254,7 +279,7 @@ function statementPage(rows: number, variant: Variant): Page {
             <td class="${charge ? 'monto-negativo' : 'monto-positivo'}">${sign}${money(Math.round(random() * 200000) / 100)}</td>
             <td>${money(Math.round(random() * 900000) / 100)}</td>
           </tr>`;
-    if (variant === 'adversarial') return row;
+    if (broken(index)) return row;
     return `${row}
           <tr class="detalles-movimiento" style="display: none;" id="detalles-${id}">
             <td colspan="4">${applications ? `<div class="aplicaciones"><strong>Aplicaciones</strong>${applications}</div>` : ''}</td>
@@ -294,14 +319,84 @@ ${movements}
     rows,
     html,
     expected: {
-      movimientos: variant === 'realistic' ? rows : 0,
+      movimientos: wholeBlocks(variant, 0, rows),
       cargos: charges,
       balances: 2,
     },
   };
 }
 
+// Dense pages: the blocks alone, each as short as the patterns allow, one per line.
+function densePage(kind: PageKind, rows: number): Page {
+  const random = sequence(rows + 5);
+  const page = (html: string, expected: Record<string, number>): Page => ({
+    kind,
+    variant: 'dense',
+    rows,
+    html: `<html><body>\n${html}\n</body></html>`,
+    expected,
+  });
+  switch (kind) {
+    case 'companies': {
+      const linkedCount = rows - Math.floor(rows / 4);
+      return page(
+        repeat(rows, (index) =>
+          index < linkedCount
+            ? `<h6>Spa ${index + 1}</h6><a href="/cliente/empresa_seleccionada/${index + 1}">Entrar</a>`
+            : `<h6>Spa ${index + 1}</h6><button onclick="vincular('${index + 1}')">Vincular</button>`,
+        ),
+        { companies: linkedCount, otherCompanies: rows - linkedCount },
+      );
+    }
+    case 'staff':
+      return page(
+        repeat(
+          rows,
+          (index) =>
+            `<div onclick="window.location.href='/cliente/calendario_staff?idStaff=${index + 1}'"><div>${pick(random, FIRST_NAMES)}</div></div>`,
+        ),
+        { staff: rows },
+      );
+    case 'day':
+      return page(
+        repeat(
+          rows,
+          (index) =>
+            `<div class="cita-item"><input name="idCita" value="${1000 + index}"><div class="hora-text">9:${twoDigits(index % 60)}</div></div>`,
+        ) +
+          '\n<select>\n' +
+          repeat(rows, (index) => {
+            const price = amount(Math.round(random() * 300000) / 100);
+            return `<option value="${index + 1}" data-costo="${price}">Corte ($${price})</option>`;
+          }) +
+          '\n</select>',
+        { slots: rows, products: rows },
+      );
+    case 'statement': {
+      const charges = Math.max(1, Math.floor(rows / 4));
+      return page(
+        `<div class="monto-saldo">$120.00</div><div class="monto-saldo">$3,450.50</div>\n` +
+          repeat(
+            charges,
+            (index) =>
+              `<div class="cargo-checkbox-item" data-id="${index + 1}" data-saldo="50.00"><div class="fw-bold">Consulta</div></div>`,
+          ) +
+          '\n<table>\n' +
+          repeat(
+            rows,
+            (index) =>
+              `<tr class="table-row-expandable" onclick="toggleDetalles('${index + 1}')"><td>05/ 03/ 2025 10:${twoDigits(index % 60)}</td><td><div>Cargo</div></td><td>-$10.00</td><td>$5.00</td></tr>` +
+              `<tr class="detalles-movimiento" id="detalles-${index + 1}"><td></td></tr>`,
+          ) +
+          '\n</table>',
+        { movimientos: rows, cargos: charges, balances: 2 },
+      );
+    }
+  }
+}
+
 export function buildPage(kind: PageKind, variant: Variant, rows: number): Page {
+  if (variant === 'dense') return densePage(kind, rows);
   switch (kind) {
     case 'companies':
       return companiesPage(rows, variant);

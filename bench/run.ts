@@ -1,20 +1,29 @@
 /**
- * `npm run bench`: how fast the page scrapers read pages of 100, 1,000 and 4,000 rows, under
- * Node (V8) and under the Hermes command line, beside the `[\s\S]` spelling of their
- * patterns. The Hermes figures are the ones that count: that engine runs the app on Android,
- * and a shortest stretch written `[\s\S]*?` is slow there while V8 hardly shows it.
+ * `npm run bench`: how fast the page scanners read pages of 100, 1,000 and 10,000 rows, under
+ * Node (V8) and under the Hermes command line, beside the pattern scrapers that they replace
+ * and are checked against (the reference). The Hermes figures are the ones that count: that
+ * engine runs the app on Android, and a backtracking pattern is far slower there than on V8.
+ *
+ * Pages come in four kinds (realistic, dense, adversarial, mixed; see bench/pages.ts). The
+ * table gives ms/MB for both forms, the scanner/reference ratio and, for each form, the ratio
+ * of the page's ms/MB to the realistic page's of the same size: the scanner's columns are the
+ * new figures, the reference's the old. The verdict then checks the targets on Hermes:
+ * adversarial and mixed pages at most 3x the realistic ms/MB at every size (linear growth);
+ * realistic and dense pages at most 1.2x the reference and within 80 ms/MB (200 for the
+ * statement).
  *
  * The scrapers, the page builders and the measuring loop are bundled into one script
  * (bench/out/bench.js) that both engines run as it stands, so they time the same code on the
  * same pages; each prints one line per cell, read back here into the table and the verdict.
  *
  * Sizes are UTF-8 bytes; KB and MB are 1,024 and 1,048,576 bytes. Each time is the median
- * over batches of runs (a few runs only when one run takes 400 ms or more). A series of
- * sizes stops once a size took more than 2 s or the next one is expected to pass 3.5 s;
- * those cells print "skipped" with the reason.
+ * over batches of runs (three single runs when one run takes 100 ms or more). A series of
+ * sizes stops once a size took more than 4 s or the next one is expected to pass 8 s, which
+ * only the reference meets on adversarial and mixed pages; those cells print "skipped" with
+ * the reason.
  *
- * Exits 0 when everything ran, targets missed or not; non-zero when an engine crashed, a
- * scraper threw, or a scraper (or its reference) read other records than its page holds.
+ * Exits 0 when every scanner ran, targets missed or not; non-zero when an engine crashed, a
+ * scanner threw, or a scanner read other records than its page holds or than its reference.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -24,7 +33,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 import { runMisCitasBench } from './misCitas/run';
-import { CELL_PREFIX, DONE_LINE, type Cell } from './suite';
+import type { Variant } from './pages';
+import { CELL_PREFIX, DONE_LINE, SCRAPERS, SIZES, type Cell, type Form } from './suite';
+
+const SCRAPER_NAMES = SCRAPERS.map((entry) => entry.name);
 
 const benchDirectory = dirname(fileURLToPath(import.meta.url));
 const root = dirname(benchDirectory);
@@ -32,8 +44,8 @@ const outDirectory = join(benchDirectory, 'out');
 const bundlePath = join(outDirectory, 'bench.js');
 const hermesPath = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 
-// Per engine; the whole run is meant to take about three minutes.
-const ENGINE_TIME_LIMIT_MS = 120_000;
+// Per engine; the whole run takes a few minutes.
+const ENGINE_TIME_LIMIT_MS = 600_000;
 
 // Realistic pages on Hermes, in milliseconds per MB.
 const TARGETS: Record<string, number> = {
@@ -99,6 +111,10 @@ function runEngine(engine: Engine): Promise<Cell[]> {
 }
 
 const MB = 1024 * 1024;
+const LINEAR_FACTOR = 3;
+const REFERENCE_FACTOR = 1.2;
+
+type EngineCell = Cell & { engine: Engine };
 
 function pad(text: string, width: number, right = false): string {
   return right ? text.padStart(width) : text.padEnd(width);
@@ -108,67 +124,156 @@ function formatMs(ms: number): string {
   return ms >= 100 ? ms.toFixed(0) : ms >= 1 ? ms.toFixed(2) : ms.toFixed(3);
 }
 
-function printTable(cells: (Cell & { engine: Engine })[]): void {
-  const header = ['scraper', 'page kind', 'rows', 'size KB', 'engine', 'ms', 'MB/s', 'ms/MB'];
-  const widths = [34, 12, 6, 9, 7, 10, 9, 10];
-  const rows = cells.map((cell) => {
-    const name = cell.form === 'scraper' ? cell.scraper : `  ${cell.scraper} [\\s\\S]`;
-    const size = cell.bytes / MB;
-    const timing =
-      cell.error !== undefined
-        ? [`THREW ${cell.error}`]
-        : cell.ms === null
-          ? [`skipped (${cell.note ?? ''})`]
-          : [
-              formatMs(cell.ms),
-              cell.ms > 0 ? (size / (cell.ms / 1000)).toFixed(1) : '∞',
-              formatMs(cell.ms / size),
-            ];
-    return [
-      name,
-      cell.variant,
-      String(cell.rows),
-      (cell.bytes / 1024).toFixed(1),
-      cell.engine,
-      ...timing,
-    ];
-  });
+function perMb(cell: Cell | undefined): number | null {
+  return cell === undefined || cell.ms === null ? null : cell.ms / (cell.bytes / MB);
+}
+
+function ratio(a: number | null, b: number | null): string {
+  return a === null || b === null || b === 0 ? '—' : `${(a / b).toFixed(2)}x`;
+}
+
+function why(cell: Cell | undefined): string {
+  if (cell === undefined) return 'missing';
+  if (cell.error !== undefined) return `THREW ${cell.error}`;
+  return `skipped (${cell.note ?? ''})`;
+}
+
+/** The cells by scraper, form, variant, rows and engine. */
+function indexCells(
+  cells: EngineCell[],
+): (
+  scraper: string,
+  form: Form,
+  variant: Variant,
+  rows: number,
+  engine: Engine,
+) => EngineCell | undefined {
+  const byKey = new Map<string, EngineCell>();
+  const key = (...parts: (string | number)[]) => parts.join('/');
+  for (const cell of cells) {
+    byKey.set(key(cell.scraper, cell.form, cell.variant, cell.rows, cell.engine), cell);
+  }
+  return (scraper, form, variant, rows, engine) =>
+    byKey.get(key(scraper, form, variant, rows, engine));
+}
+
+function printTable(cells: EngineCell[]): void {
+  const find = indexCells(cells);
+  const header = [
+    'scraper',
+    'page',
+    'rows',
+    'size KB',
+    'engine',
+    'scan ms',
+    'scan ms/MB',
+    'ref ms/MB',
+    'scan/ref',
+    'scan ×real',
+    'ref ×real',
+  ];
+  const widths = [24, 11, 6, 8, 7, 9, 11, 10, 9, 11, 10];
   const line = (fields: string[]) =>
-    fields
-      .map((field, index) =>
-        index >= widths.length || (index === 5 && fields.length === 6)
-          ? ` ${field}`
-          : pad(field, widths[index], index >= 2),
-      )
-      .join(' ');
+    fields.map((field, index) => pad(field, widths[index] ?? 0, index >= 2)).join(' ');
   console.log();
   console.log(line(header));
   console.log('-'.repeat(widths.reduce((sum, width) => sum + width + 1, 0)));
-  for (const row of rows) console.log(line(row));
+  const seen = new Set<string>();
+  const notes: string[] = [];
+  for (const cell of cells) {
+    const id = `${cell.scraper}/${cell.variant}/${cell.rows}/${cell.engine}`;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const scan = find(cell.scraper, 'scanner', cell.variant, cell.rows, cell.engine);
+    const reference = find(cell.scraper, 'reference', cell.variant, cell.rows, cell.engine);
+    const realScan = perMb(find(cell.scraper, 'scanner', 'realistic', cell.rows, cell.engine));
+    const realReference = perMb(
+      find(cell.scraper, 'reference', 'realistic', cell.rows, cell.engine),
+    );
+    const scanPerMb = perMb(scan);
+    const referencePerMb = perMb(reference);
+    const realistic = cell.variant === 'realistic';
+    let note = '';
+    if (scanPerMb === null) note += ` scanner ${why(scan)}`;
+    if (referencePerMb === null) note += ` reference ${why(reference)}`;
+    if (note !== '') notes.push(`${id}:${note}`);
+    console.log(
+      line([
+        cell.scraper,
+        cell.variant,
+        String(cell.rows),
+        (cell.bytes / 1024).toFixed(1),
+        cell.engine,
+        scan?.ms != null ? formatMs(scan.ms) : '—',
+        scanPerMb === null ? (scan?.error ? 'THREW' : 'skipped') : formatMs(scanPerMb),
+        referencePerMb === null
+          ? reference?.error
+            ? 'THREW'
+            : 'skipped'
+          : formatMs(referencePerMb),
+        ratio(scanPerMb, referencePerMb),
+        realistic ? '' : ratio(scanPerMb, realScan),
+        realistic ? '' : ratio(referencePerMb, realReference),
+      ]),
+    );
+  }
+  if (notes.length > 0) {
+    console.log('\nCells not measured:');
+    for (const note of notes) console.log(`  ${note}`);
+  }
 }
 
-function printVerdict(cells: (Cell & { engine: Engine })[]): void {
+function printVerdict(cells: EngineCell[]): boolean {
+  const find = indexCells(cells);
   console.log();
-  console.log('Verdict (Hermes, realistic pages, scrapers as written):');
+  console.log('Verdict (Hermes):');
   let missed = 0;
-  for (const cell of cells) {
-    if (cell.engine !== 'hermes' || cell.variant !== 'realistic' || cell.form !== 'scraper') {
-      continue;
+  const report = (label: string, ok: boolean, text: string) => {
+    if (!ok) missed += 1;
+    console.log(`  ${pad(label, 44)} ${ok ? 'ok    ' : 'MISSED'} ${text}`);
+  };
+  for (const entry of SCRAPER_NAMES) {
+    for (const rows of SIZES) {
+      const scan = (variant: Variant) => perMb(find(entry, 'scanner', variant, rows, 'hermes'));
+      const real = scan('realistic');
+      for (const variant of ['adversarial', 'mixed'] as Variant[]) {
+        const value = scan(variant);
+        const ok = value !== null && real !== null && value <= LINEAR_FACTOR * real;
+        report(
+          `${entry} ${rows} ${variant}`,
+          ok,
+          value === null || real === null
+            ? 'not measured'
+            : `${formatMs(value)} ms/MB = ${ratio(value, real)} realistic (≤ ${LINEAR_FACTOR}x)`,
+        );
+      }
+      for (const variant of ['realistic', 'dense'] as Variant[]) {
+        const value = scan(variant);
+        const target = TARGETS[entry];
+        const reference = perMb(find(entry, 'reference', variant, rows, 'hermes'));
+        const withinTarget = value !== null && value <= target;
+        const withinReference =
+          value !== null && reference !== null && value <= REFERENCE_FACTOR * reference;
+        report(
+          `${entry} ${rows} ${variant}`,
+          withinTarget && withinReference,
+          value === null
+            ? 'not measured'
+            : `${formatMs(value)} ms/MB (≤ ${target}), ${ratio(value, reference)} reference (≤ ${REFERENCE_FACTOR}x)`,
+        );
+      }
     }
-    const target = TARGETS[cell.scraper];
-    const label = `  ${pad(cell.scraper, 24)} ${pad(String(cell.rows), 5, true)} rows`;
-    if (cell.ms === null) {
-      missed += 1;
-      const why = cell.error !== undefined ? `threw ${cell.error}` : `skipped (${cell.note ?? ''})`;
-      console.log(`${label}  MISSED: not measured, ${why}; target ${target} ms/MB`);
-      continue;
-    }
-    const perMb = cell.ms / (cell.bytes / MB);
-    const verdict = perMb <= target ? 'ok    ' : 'MISSED';
-    if (perMb > target) missed += 1;
-    console.log(`${label}  ${verdict} ${formatMs(perMb)} ms/MB (target ≤ ${target})`);
+  }
+  const crashed = cells.filter((cell) => cell.form === 'scanner' && cell.error !== undefined);
+  for (const cell of crashed) {
+    report(
+      `${cell.scraper} ${cell.rows} ${cell.variant}`,
+      false,
+      `threw under ${cell.engine}: ${cell.error}`,
+    );
   }
   console.log(missed === 0 ? 'All targets met.' : `MISSED: ${missed} target(s) not met.`);
+  return crashed.length === 0;
 }
 
 async function main(): Promise<void> {
@@ -190,20 +295,12 @@ async function main(): Promise<void> {
     { ...hermesByKey.get(key(cell))!, engine: 'hermes' as Engine },
   ]);
   printTable(cells);
-  printVerdict(cells);
+  const scannersRan = printVerdict(cells);
   await runMisCitasBench();
   console.log(`\nTotal ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  // A scraper that throws on some page is a crash of the app's code, not a slow cell.
-  const crashed = cells.filter((cell) => cell.error !== undefined);
-  if (crashed.length > 0) {
-    console.log('\nCRASHED: scrapers threw on these pages:');
-    for (const cell of crashed) {
-      console.log(
-        `  ${cell.scraper}${cell.form === 'reference' ? ' [\\s\\S]' : ''} on the ${cell.variant} page of ${cell.rows} rows under ${cell.engine}: ${cell.error}`,
-      );
-    }
-    process.exitCode = 1;
-  }
+  // A scanner that throws on some page is a crash of the app's code, not a slow cell; the
+  // reference throwing is the old fault, shown in the table.
+  if (!scannersRan) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,21 +1,20 @@
 /**
  * The measurements themselves, free of any Node facility: the same bundle runs under Node and
- * under the Hermes command line, builds its own pages and reports one line per cell.
+ * under the Hermes command line, builds its own pages and reports one line per cell. Each
+ * scraper is timed in two forms on the same pages: the scanner that the app runs and the
+ * pattern scraper that it is checked against (the reference).
  */
 import { parseCompanies, parseStaff } from '../src/gateway/scrapers/companies';
 import { parseMovimientosCliente } from '../src/gateway/scrapers/movimientos';
+import * as referenceCompanies from '../src/gateway/scrapers/reference/companies';
+import * as referenceStatement from '../src/gateway/scrapers/reference/movimientos';
+import * as referenceDay from '../src/gateway/scrapers/reference/slots';
 import { parseAvailableSlots } from '../src/gateway/scrapers/slots';
 import { buildPage, utf8Length, type Page, type PageKind, type Variant } from './pages';
-import {
-  referenceParseAvailableSlots,
-  referenceParseCompanies,
-  referenceParseMovimientosCliente,
-  referenceParseStaff,
-} from './reference';
 
-export const SIZES = [100, 1000, 4000];
-export const VARIANTS: Variant[] = ['realistic', 'adversarial'];
-export type Form = 'scraper' | 'reference';
+export const SIZES = [100, 1000, 10000];
+export const VARIANTS: Variant[] = ['realistic', 'dense', 'adversarial', 'mixed'];
+export type Form = 'scanner' | 'reference';
 
 /** One line of the report; `ms` is null when the cell was skipped or the scraper threw. */
 export interface Cell {
@@ -53,24 +52,30 @@ function scraper<R>(
   return {
     name,
     kind,
-    forms: { scraper: scrape, reference },
+    forms: { scanner: scrape, reference },
     count: (result) => count(result as R),
   };
 }
 
 export const SCRAPERS: Scraper[] = [
-  scraper('parseCompanies', 'companies', parseCompanies, referenceParseCompanies, (page) => ({
-    companies: page.companies.length,
-    otherCompanies: page.otherCompanies.length,
-  })),
-  scraper('parseStaff', 'staff', parseStaff, referenceParseStaff, (staff) => ({
+  scraper(
+    'parseCompanies',
+    'companies',
+    parseCompanies,
+    referenceCompanies.parseCompanies,
+    (page) => ({
+      companies: page.companies.length,
+      otherCompanies: page.otherCompanies.length,
+    }),
+  ),
+  scraper('parseStaff', 'staff', parseStaff, referenceCompanies.parseStaff, (staff) => ({
     staff: staff.length,
   })),
   scraper(
     'parseAvailableSlots',
     'day',
     parseAvailableSlots,
-    referenceParseAvailableSlots,
+    referenceDay.parseAvailableSlots,
     (day) => ({
       slots: day.slots.length,
       products: day.products.length,
@@ -80,7 +85,7 @@ export const SCRAPERS: Scraper[] = [
     'parseMovimientosCliente',
     'statement',
     parseMovimientosCliente,
-    referenceParseMovimientosCliente,
+    referenceStatement.parseMovimientosCliente,
     (estado) => ({
       movimientos: estado.movimientos.length,
       cargos: estado.cargos.length,
@@ -95,9 +100,10 @@ const SAMPLE_MS = 20;
 const SAMPLES = 5;
 // A run this slow is not batched: the cell is the median of three single runs.
 const SLOW_RUN_MS = 100;
-// The guard: a series stops once a size took this long, or once the next size is expected to.
-const STOP_AFTER_MS = 2000;
-const EXPECTED_LIMIT_MS = 3000;
+// The guard, which only the reference meets on adversarial pages: a series stops once a size
+// took this long, or once the next size is expected to, so that no cell runs for minutes.
+const STOP_AFTER_MS = 4000;
+const EXPECTED_LIMIT_MS = 8000;
 
 function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -168,8 +174,8 @@ function countsText(counts: Record<string, number>): string {
 }
 
 // A scraper that silently reads nothing would look fast: what each measured run read is
-// counted against what its page holds, and the reference must read exactly what its scraper
-// reads (compared on the smallest pages, where both always run).
+// counted against what its page holds, and the scanner must read exactly what the reference
+// reads on every page where both ran.
 function check(entry: Scraper, page: Page, form: Form, result: unknown): void {
   const got = countsText(entry.count(result));
   const wanted = countsText(page.expected);
@@ -188,8 +194,8 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
   for (const entry of SCRAPERS) {
     for (const variant of VARIANTS) {
       const pages = SIZES.map((rows) => buildPage(entry.kind, variant, rows));
-      const smallest: Partial<Record<Form, string>> = {};
-      for (const form of ['scraper', 'reference'] as Form[]) {
+      const read: Record<Form, (string | undefined)[]> = { scanner: [], reference: [] };
+      for (const form of ['scanner', 'reference'] as Form[]) {
         const done: { rows: number; ms: number }[] = [];
         let stopped: string | undefined;
         for (const page of pages) {
@@ -212,30 +218,34 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
             } catch (error) {
               // A scraper that throws is reported with its cell; the larger pages would only
               // throw the same way. Hermes does throw ("Maximum regex stack depth reached")
-              // when a shortest stretch runs on for more than about a megabyte.
+              // when a shortest stretch of a pattern runs on for more than about a megabyte.
               cell.error = errorText(error);
               stopped = `threw at ${page.rows} rows`;
             }
             if (measurement !== undefined) {
               check(entry, page, form, measurement.result);
-              if (page.rows === SIZES[0]) smallest[form] = JSON.stringify(measurement.result);
+              read[form].push(JSON.stringify(measurement.result));
               cell.ms = measurement.ms;
               cell.runs = measurement.runs;
               done.push({ rows: page.rows, ms: measurement.ms });
+            } else {
+              read[form].push(undefined);
             }
           } else {
             cell.note = stopped;
+            read[form].push(undefined);
           }
           emit(CELL_PREFIX + JSON.stringify(cell));
         }
       }
-      if (
-        smallest.scraper !== undefined &&
-        smallest.reference !== undefined &&
-        smallest.scraper !== smallest.reference
-      ) {
-        throw new Error(`the reference of ${entry.name} reads the ${variant} page differently`);
-      }
+      pages.forEach((page, index) => {
+        const [scanned, referenced] = [read.scanner[index], read.reference[index]];
+        if (scanned !== undefined && referenced !== undefined && scanned !== referenced) {
+          throw new Error(
+            `${entry.name} reads the ${variant} page of ${page.rows} rows otherwise than its reference`,
+          );
+        }
+      });
     }
   }
   emit(DONE_LINE);

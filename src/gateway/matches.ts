@@ -1,6 +1,6 @@
 /**
- * The match collector that the page scrapers share. Kept free of platform imports so the
- * scrapers can be bundled and measured on their own.
+ * The match collector of the pattern scrapers (the reference that the page scanners are held
+ * to). Kept free of platform imports so the scrapers can be bundled and measured on their own.
  */
 
 /**

@@ -1,63 +1,121 @@
-/** Reads the free slots and the bookable services of the day page. */
-import { getMatches } from '../matches';
+/**
+ * Reads the free slots and the bookable services of the day page in one forward pass each:
+ * every marker is found once, and an option or slot block whose parts never come costs no
+ * more than its own text.
+ */
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
+import { type AttributeName, isAmountChar, isDigit, SHORT_TAG, tagAttributes } from './scan';
 
-// Only the data-costo price is read; the shown price in parentheses must close the option.
-// The label runs up to that price's parenthesis, the last "(" of the option text since the
-// price holds none. Shortest or longest, it is the same label once trimmed, and the greedy
-// form is twice as fast on Hermes.
-const PRODUCT_PATTERN =
-  /<option[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>\s*([^<]+)\(\$\s*[\d.,]+\)\s*<\/option>/gi;
+const OPTION = /<option/gi;
+const VALUE: AttributeName = { pattern: /value="/gi, length: 7, test: isDigit };
+const PRICE: AttributeName = { pattern: /data-costo="/gi, length: 12, test: isAmountChar };
+// Run where `<option` ends: its runs take as much as they can, so it settles on the last
+// `data-costo` of the tag and the last `value` before it, then takes the text up to the
+// `</option>` at the first `<` after the tag. A short tag only (see `tagAttributes`).
+const SHORT_OPTION = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>([^<]*)<\/option>/iy;
+const OPTION_ATTRIBUTES = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>/iy;
+// The option's text up to `</option>`, and the shown price that must close it.
+const OPTION_TEXT = /([^<]*)<\/option>/iy;
+const SHOWN_PRICE = /\(\$\s*[\d.,]+\)\s*$/;
+
+/** The option's id, price and text, or null when its tag or text does not fit. */
+function readOption(html: string, start: number, tagEnd: number): [string, string, string] | null {
+  if (tagEnd - start <= SHORT_TAG) {
+    SHORT_OPTION.lastIndex = start;
+    const option = SHORT_OPTION.exec(html);
+    return option === null ? null : [option[1], option[2], option[3]];
+  }
+  OPTION_TEXT.lastIndex = tagEnd + 1;
+  const text = OPTION_TEXT.exec(html);
+  if (text === null) return null;
+  const attributes = tagAttributes(html, start, tagEnd, OPTION_ATTRIBUTES, VALUE, PRICE);
+  return attributes === null ? null : [attributes[0], attributes[1], text[1]];
+}
+
+function parseProducts(html: string): Product[] {
+  const products: Product[] = [];
+  OPTION.lastIndex = 0;
+  while (OPTION.test(html)) {
+    const start = OPTION.lastIndex;
+    const tagEnd = html.indexOf('>', start);
+    if (tagEnd === -1) break;
+    // The text must end with the shown price, and the label before it needs one character.
+    const option = readOption(html, start, tagEnd);
+    const shown = option === null ? null : SHOWN_PRICE.exec(option[2]);
+    if (option !== null && shown !== null && shown.index > 0) {
+      products.push({
+        id: Number(option[0]),
+        nombre: option[2].slice(0, shown.index).trim(),
+        costo: readAmount(option[1]),
+      });
+      OPTION.lastIndex = tagEnd + 1 + option[2].length + '</option>'.length;
+    } else {
+      // A later `<option` inside the same tag sees less of the same tag and text: it fails too.
+      OPTION.lastIndex = tagEnd + 1;
+    }
+  }
+  OPTION.lastIndex = 0;
+  return products;
+}
 
 // The slot markup is matched exactly as the service writes it, letter case included.
 const SLOT_MARKER = '<div class="cita-item">';
-// The fixed texts are found with indexOf, far quicker on Hermes than a pattern's own search
-// for them; the first occurrence decides, since any later one could only match the same way.
 const SLOT_ID_FIELD = 'name="idCita" value="';
-const SLOT_ID_REST = /^(\d+)"/;
 const SLOT_HOUR_MARKER = '<div class="hora-text">';
+const DIV_CLOSE = '</div>';
 
-export const DAY_PAGE_PATTERNS = {
-  slotHourRest: /^.*?([^<]+)<\/div>/s,
-};
+/**
+ * The page is cut at every slot marker; each piece, up to the next marker, yields a slot when
+ * it holds the id field with its digits and a time block. The time is the text before the
+ * first `</div>` after the time marker that has a character other than `<` before it, from
+ * the nearest `<` before that.
+ */
+const SLOT_ID_REST = /(\d+)"/y;
 
-function parseProducts(html: string): Product[] {
-  return getMatches(PRODUCT_PATTERN, html).map((match) => ({
-    id: Number(match[1]),
-    nombre: match[3].trim(),
-    costo: readAmount(match[2]),
-  }));
-}
-
-/** The first match of `rest` right after some occurrence of `marker` in the piece. */
-function findAfter(piece: string, marker: string, rest: RegExp): RegExpExecArray | null {
-  let at = piece.indexOf(marker);
-  while (at !== -1) {
-    const match = rest.exec(piece.slice(at + marker.length));
-    if (match) return match;
-    at = piece.indexOf(marker, at + 1);
-  }
-  return null;
-}
-
-function parseSlots(html: string, slotHourRest: RegExp): Slot[] {
+function parseSlots(html: string): Slot[] {
   const slots: Slot[] = [];
-  for (const piece of html.split(SLOT_MARKER).slice(1)) {
-    const id = findAfter(piece, SLOT_ID_FIELD, SLOT_ID_REST);
-    if (!id) continue;
-    const hour = findAfter(piece, SLOT_HOUR_MARKER, slotHourRest);
-    if (!hour) continue;
-    slots.push({ id: Number(id[1]), hora: hour[1].trim() });
+  // Where the next id field and time marker lie, found once each and reused while ahead.
+  let idField = -2;
+  let hourMarker = -2;
+  let marker = html.indexOf(SLOT_MARKER);
+  while (marker !== -1) {
+    const start = marker + SLOT_MARKER.length;
+    const next = html.indexOf(SLOT_MARKER, start);
+    const end = next === -1 ? html.length : next;
+    marker = next;
+
+    let id: string | null = null;
+    if (idField !== -1 && idField < start) idField = html.indexOf(SLOT_ID_FIELD, start);
+    while (idField !== -1 && idField < end) {
+      SLOT_ID_REST.lastIndex = idField + SLOT_ID_FIELD.length;
+      const digits = SLOT_ID_REST.exec(html);
+      if (digits !== null) {
+        id = digits[1];
+        break;
+      }
+      idField = html.indexOf(SLOT_ID_FIELD, idField + 1);
+    }
+    if (id === null) continue;
+
+    // Only the first time marker counts: any later one could only find the same `</div>`.
+    if (hourMarker !== -1 && hourMarker < start) hourMarker = html.indexOf(SLOT_HOUR_MARKER, start);
+    if (hourMarker === -1 || hourMarker >= end) continue;
+    const text = hourMarker + SLOT_HOUR_MARKER.length;
+    let close = html.indexOf(DIV_CLOSE, text);
+    while (close !== -1 && close < end && (close === text || html[close - 1] === '<')) {
+      close = html.indexOf(DIV_CLOSE, close + 1);
+    }
+    if (close === -1 || close >= end) continue;
+    slots.push({
+      id: Number(id),
+      // The time marker's own `<` bounds this look back.
+      hora: html.slice(Math.max(text, html.lastIndexOf('<', close - 1) + 1), close).trim(),
+    });
   }
   return slots;
 }
 
-/** The scraper over the given patterns (the benchmark builds it with other spellings). */
-export function dayPageScraper(patterns: typeof DAY_PAGE_PATTERNS) {
-  return function parseAvailableSlots(html: string): AvailableSlots {
-    return { slots: parseSlots(html, patterns.slotHourRest), products: parseProducts(html) };
-  };
+export function parseAvailableSlots(html: string): AvailableSlots {
+  return { slots: parseSlots(html), products: parseProducts(html) };
 }
-
-export const parseAvailableSlots = dayPageScraper(DAY_PAGE_PATTERNS);
