@@ -10,7 +10,6 @@
  * ends in the HTTP client's time-out when the clock is moved on, not after 30 real seconds.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -24,9 +23,9 @@ import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import {
   type Journey,
   acknowledge,
-  artifactsDir,
   firstLinkedBusiness,
   lastCode,
+  screenshot,
   signInToCompanies,
   signInToMenu,
   startJourney,
@@ -1196,15 +1195,6 @@ async function drillTaken(sandbox: RunningSandbox, path: string): Promise<void> 
   }
 }
 
-/**
- * A picture of the alerts over the screen, kept as a test artifact. Only a picture: the
- * screens themselves are checked for accessibility where their own journeys photograph them.
- */
-async function alertsPicture(page: Page, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-}
-
 async function assertCalm(page: Page, where: string): Promise<void> {
   assert.equal(await page.getByRole('alertdialog').count(), 0, `${where}: an alert is left`);
   assert.equal(await page.getByRole('progressbar').count(), 0, `${where}: a spinner is left`);
@@ -1311,8 +1301,9 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
                 .nth(expected.alerts.length - 1)
                 .waitFor();
             }
+            // A picture of the alerts over the screen, which also checks both for accessibility.
             if (mode === 'drop' || mode === 'html200') {
-              await alertsPicture(page, `faults-${row.name.replace(/\W+/g, '-')}-${mode}`);
+              await screenshot(page, `faults-${row.name.replace(/\W+/g, '-')}-${mode}`);
             }
             assertAlerts(await shownAlerts(page), expected.alerts, where);
             for (const [title] of [...expected.alerts].reverse()) await dismiss(page, title);

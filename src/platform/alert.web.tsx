@@ -132,13 +132,7 @@ export function AlertHost() {
         <Text style={styles.title} role="heading">
           {entry.title}
         </Text>
-        {/* A long message (a quoted reply) scrolls, so the buttons stay on the screen; the
-            keyboard can scroll it too. */}
-        {entry.message ? (
-          <ScrollView style={styles.messageScroll} focusable>
-            <Text style={styles.message}>{entry.message}</Text>
-          </ScrollView>
-        ) : null}
+        {entry.message ? <AlertMessage title={entry.title} message={entry.message} /> : null}
         <View style={styles.buttons}>
           {entry.buttons.map((button, index) => (
             <Pressable
@@ -165,6 +159,29 @@ export function AlertHost() {
     </View>
   ));
   return target ? createPortal(dialogs, target) : <>{dialogs}</>;
+}
+
+/**
+ * A long message (a quoted reply) scrolls, so that the buttons stay on the screen; while it
+ * does, the keyboard can reach and scroll it too.
+ */
+function AlertMessage({ title, message }: { title: string; message: string }) {
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > boxHeight + 1;
+  return (
+    <ScrollView
+      style={styles.messageScroll}
+      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
+      // Left out, not false, while it fits: false would still make it focusable by script.
+      focusable={scrolls ? true : undefined}
+      role={scrolls ? 'document' : undefined}
+      aria-label={scrolls ? `Mensaje de ${title}` : undefined}
+    >
+      <Text style={styles.message}>{message}</Text>
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
