@@ -15,47 +15,80 @@ const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
 // further than the link's closing quote.
 const PARTNER =
   /href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"/gi;
+// The usual page in one native pass per card: a heading whose tag holds no "<", and after it
+// the first partner (the lazy stretch tries the positions in order). Without a partner the
+// heading still matches, and then no later heading has one either. A heading tag that holds a
+// "<" or never closes matches without a name, and the card is then read step by step from
+// there. So each try reads a tag no further than the next "<": no stretch of tags or text is
+// read again from each of many openings that never close or that share one text.
+const COMPANY_CARD =
+  /<h6(?:[^<>]*>([^<]+)<\/h6>(?:.*?(?:href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"))?|(?![^<>]*>))/gis;
 
 export function parseCompanies(html: string): CompaniesPage {
   const companies: Company[] = [];
   const otherCompanies: Company[] = [];
-  let from = 0;
-  for (;;) {
-    const heading = firstPlainElement(html, from, HEADING_OPENING, 3, HEADING);
+  const add = (
+    name: string,
+    href: string | undefined,
+    linkedId: string | undefined,
+    otherId: string,
+  ) => {
+    if (linkedId !== undefined) {
+      companies.push({ id: Number(linkedId), name: name.trim(), href: href as string });
+    } else {
+      otherCompanies.push({ id: Number(otherId), name: name.trim() });
+    }
+  };
+  COMPANY_CARD.lastIndex = 0;
+  for (let card = COMPANY_CARD.exec(html); card !== null; card = COMPANY_CARD.exec(html)) {
+    if (card[3] !== undefined || card[4] !== undefined) {
+      add(card[1], card[2], card[3], card[4]);
+      continue;
+    }
+    // A heading without a partner after it means no later heading has one either.
+    if (card[1] !== undefined) break;
+    const heading = firstPlainElement(html, card.index, HEADING_OPENING, 3, HEADING);
     if (heading === null) break;
     PARTNER.lastIndex = HEADING.lastIndex;
     const partner = PARTNER.exec(html);
-    // A heading without a partner after it means no later heading has one either.
     if (partner === null) break;
-    const name = heading[1].trim();
-    if (partner[2] !== undefined) {
-      companies.push({ id: Number(partner[2]), name, href: partner[1] });
-    } else {
-      otherCompanies.push({ id: Number(partner[3]), name });
-    }
-    from = PARTNER.lastIndex;
+    add(heading[1], partner[1], partner[2], partner[3]);
+    COMPANY_CARD.lastIndex = PARTNER.lastIndex;
   }
+  COMPANY_CARD.lastIndex = 0;
   PARTNER.lastIndex = 0;
   return { companies, otherCompanies };
 }
 
-// A card link whose attribute closes right before the tag's end, checked first by the
-// look-ahead (which stops at the first apostrophe), so that the runs around "idStaff=" then
-// settle on its last occurrence with digits without trying the others to no end.
-const CARD_LINK = /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">/gi;
 const DIV_OPENING = /<div/gi;
 const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
+// The usual page in one native pass per card, as for the companies. First the card link, whose
+// attribute must close right before the tag's end, checked first by the look-ahead (which
+// stops at the first apostrophe), so that the runs around "idStaff=" then settle on its last
+// occurrence with digits without trying the others to no end. Then the first div after it
+// whose tag holds no "<", with plain text in it. Without one the link still matches, and then
+// no later card has a name either. A div tag that holds a "<" or never closes ends the match
+// with its opening (the empty group says so), and the name is then read step by step from
+// there.
+const STAFF_CARD =
+  /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">(?:.*?<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>)()))?/gis;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];
-  CARD_LINK.lastIndex = 0;
-  for (let card = CARD_LINK.exec(html); card !== null; card = CARD_LINK.exec(html)) {
-    const name = firstPlainElement(html, CARD_LINK.lastIndex, DIV_OPENING, 4, DIV);
+  STAFF_CARD.lastIndex = 0;
+  for (let card = STAFF_CARD.exec(html); card !== null; card = STAFF_CARD.exec(html)) {
+    if (card[3] !== undefined) {
+      staff.push({ id: Number(card[2]), name: card[3].trim(), url: card[1] });
+      continue;
+    }
     // A card without a name after it means no later card has one either.
+    if (card[4] === undefined) break;
+    const longTag = STAFF_CARD.lastIndex - '<div'.length;
+    const name = firstPlainElement(html, longTag, DIV_OPENING, 4, DIV);
     if (name === null) break;
     staff.push({ id: Number(card[2]), name: name[1].trim(), url: card[1] });
-    CARD_LINK.lastIndex = DIV.lastIndex;
+    STAFF_CARD.lastIndex = DIV.lastIndex;
   }
-  CARD_LINK.lastIndex = 0;
+  STAFF_CARD.lastIndex = 0;
   return staff;
 }

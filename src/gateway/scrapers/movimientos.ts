@@ -54,17 +54,23 @@ function replaceInPieces(
 export function stripHtmlTags(text?: string | null): string {
   let stripped = text ?? '';
   if (stripped.includes('<') || stripped.includes('&')) {
-    // A `<` after the last `>` opens no tag, and a tag pattern tried from each of many such
-    // `<` would run to the end every time: that tail only has its no-break spaces decoded.
-    const head = stripped.slice(0, stripped.lastIndexOf('>') + 1);
-    const tail = stripped.slice(head.length);
+    const lastTagEnd = stripped.lastIndexOf('>');
     // No tag and no "&nbsp;" runs across a `>` (nor an "&nbsp;" across a `;`), so the pieces
     // are cut right after one.
-    stripped =
-      replaceInPieces(head, TAG_OR_NO_BREAK_SPACE, (from) => head.indexOf('>', from)) +
-      (tail.includes('&')
-        ? replaceInPieces(tail, NO_BREAK_SPACE, (from) => tail.indexOf(';', from))
-        : tail);
+    if (stripped.lastIndexOf('<') < lastTagEnd) {
+      const whole = stripped;
+      stripped = replaceInPieces(whole, TAG_OR_NO_BREAK_SPACE, (from) => whole.indexOf('>', from));
+    } else {
+      // A `<` after the last `>` opens no tag, and a tag pattern tried from each of many such
+      // `<` would run to the end every time: that tail only has its no-break spaces decoded.
+      const head = stripped.slice(0, lastTagEnd + 1);
+      const tail = stripped.slice(head.length);
+      stripped =
+        replaceInPieces(head, TAG_OR_NO_BREAK_SPACE, (from) => head.indexOf('>', from)) +
+        (tail.includes('&')
+          ? replaceInPieces(tail, NO_BREAK_SPACE, (from) => tail.indexOf(';', from))
+          : tail);
+    }
   }
   // No run of blanks runs across another character, so the pieces are cut right after one.
   const spaced = stripped;
@@ -120,19 +126,31 @@ const DETAIL_ITEM_OPENING = /<div class="aplicacion-item">/gi;
 const DETAIL_ITEM_LENGTH = '<div class="aplicacion-item">'.length;
 const DETAIL_ITEM = /<div class="aplicacion-item">(.*?)<\/div>/isy;
 
+// The usual next cell: nothing but blanks before its opening, tried where the last one ended.
+const NEXT_CELL = /\s*<td[^>]*>(.*?)<\/td>/isy;
+
 /**
  * The first four cells of a movement row, with their markup; fewer when the row has fewer.
  * A cell that does not close means that no later one closes either.
  */
 function readCells(row: string): string[] {
   const cells: string[] = [];
-  CELL_OPENING.lastIndex = 0;
-  while (cells.length < 4 && CELL_OPENING.test(row)) {
-    CELL.lastIndex = CELL_OPENING.lastIndex - 3;
-    const cell = CELL.exec(row);
-    if (cell === null) break;
+  let at = 0;
+  while (cells.length < 4) {
+    // Blanks hold no opening, so the cell right after them is the next one.
+    NEXT_CELL.lastIndex = at;
+    let cell = NEXT_CELL.exec(row);
+    if (cell !== null) {
+      at = NEXT_CELL.lastIndex;
+    } else {
+      CELL_OPENING.lastIndex = at;
+      if (!CELL_OPENING.test(row)) break;
+      CELL.lastIndex = CELL_OPENING.lastIndex - 3;
+      cell = CELL.exec(row);
+      if (cell === null) break;
+      at = CELL.lastIndex;
+    }
     cells.push(cell[1]);
-    CELL_OPENING.lastIndex = CELL.lastIndex;
   }
   return cells;
 }
@@ -145,9 +163,18 @@ function readFecha(cell: string): string {
   return time ? `${closedUp} ${time[0]}` : closedUp;
 }
 
+// The usual type cell in one pass: the first div whose tag holds no "<", with plain text in
+// it. A div tag that holds a "<" or never closes matches without a text, and the cell is then
+// read step by step from there; so no try reads a tag past the next "<", nor a text that an
+// earlier opening read.
+const NEARBY_TYPE = /<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>))/;
+
 /** The first div whose whole content is plain text (tags as written, lower case), else the cell's text. */
 function readTipo(cell: string): string {
-  const div = firstPlainElement(cell, 0, TYPE_OPENING, 4, TYPE);
+  const nearby = NEARBY_TYPE.exec(cell);
+  if (nearby === null) return stripHtmlTags(cell);
+  if (nearby[1] !== undefined) return nearby[1].trim();
+  const div = firstPlainElement(cell, nearby.index, TYPE_OPENING, 4, TYPE);
   return div ? div[1].trim() : stripHtmlTags(cell);
 }
 
@@ -196,7 +223,8 @@ const TOGGLE_LENGTH = `onclick="toggleDetalles('`.length;
 const ROW_CLOSE = /<\/tr>/gi;
 const ROW_CLOSE_LENGTH = '</tr>'.length;
 const DETAILS_ROW = /<\/tr>\s*<tr class="detalles-movimiento"[^>]*>/gi;
-const DETAILS_ROW_AT = /<\/tr>(\s*)<tr class="detalles-movimiento"[^>]*>/iy;
+// The first `</tr>` from a position on, with the details row's tag when one follows it.
+const CLOSING_AND_DETAILS = /<\/tr>(?:(\s*)<tr class="detalles-movimiento"[^>]*>)?/gi;
 const DETAILS_ROW_LENGTH = '<tr class="detalles-movimiento"'.length;
 const DETAILS_ID = /id="detalles-/gi;
 const DETAILS_ID_LENGTH = 'id="detalles-'.length;
@@ -283,15 +311,14 @@ function parseMovements(html: string): Movimiento[] {
    */
   function pairWithNext(id: string, start: number): Movimiento | null | undefined {
     if (start >= noClosingFrom) return null;
-    ROW_CLOSE.lastIndex = start;
-    if (!ROW_CLOSE.test(html)) {
+    CLOSING_AND_DETAILS.lastIndex = start;
+    const details = CLOSING_AND_DETAILS.exec(html);
+    if (details === null) {
       noClosingFrom = start;
       return null;
     }
-    const closing = ROW_CLOSE.lastIndex - ROW_CLOSE_LENGTH;
-    DETAILS_ROW_AT.lastIndex = closing;
-    const details = DETAILS_ROW_AT.exec(html);
-    if (details === null || id.includes('>')) return undefined;
+    const closing = details.index;
+    if (details[1] === undefined || id.includes('>')) return undefined;
     const tagEnd = closing + details[0].length - 1;
     const expected = `id="detalles-${id}">`;
     const at = tagEnd + 1 - expected.length;
@@ -372,6 +399,7 @@ function parseMovements(html: string): Movimiento[] {
     at = ROW.test(html) ? ROW.lastIndex - ROW_LENGTH : -1;
   }
   ROW.lastIndex = 0;
+  CLOSING_AND_DETAILS.lastIndex = 0;
   return movements;
 }
 

@@ -260,7 +260,7 @@ const amount = pick('1,250.50', '5', '.', ',', '', '$5', '-1', '1.2.3');
 
 const companyBlocks = [
   block(
-    pick('<h6', '<H6', '<h6 class="t"', '<h6<h6', ''),
+    pick('<h6', '<H6', '<h6 class="t"', '<h6<h6', `<h6 data-pad="${'p'.repeat(300)}"`, ''),
     pick('>', ''),
     pick(' Spa Uno ', 'Dos', '', '<b>x</b>', ' '),
     pick('</h6>', '</H6>', '</h6', ''),
@@ -300,7 +300,7 @@ const staffBlocks = [
   ),
   block(
     pick('', '<div class="i"><i></i></div>', '<div>'),
-    pick('<div class="n">', '<DIV>', '<div', ''),
+    pick('<div class="n">', '<DIV>', '<div', `<div data-pad="${'p'.repeat(300)}">`, ''),
     pick(' Eva ', '', '<b>x</b>', '\n'),
     pick('</div>', '</DIV>', '</div', ''),
   ),
