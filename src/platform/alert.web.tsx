@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { alertKeyAction } from './alertKeys';
@@ -132,7 +132,7 @@ export function AlertHost() {
         <Text style={styles.title} role="heading">
           {entry.title}
         </Text>
-        {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
+        {entry.message ? <AlertMessage title={entry.title} message={entry.message} /> : null}
         <View style={styles.buttons}>
           {entry.buttons.map((button, index) => (
             <Pressable
@@ -161,6 +161,29 @@ export function AlertHost() {
   return target ? createPortal(dialogs, target) : <>{dialogs}</>;
 }
 
+/**
+ * A long message (a quoted reply) scrolls, so that the buttons stay on the screen; while it
+ * does, the keyboard can reach and scroll it too.
+ */
+function AlertMessage({ title, message }: { title: string; message: string }) {
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scrolls = contentHeight > boxHeight + 1;
+  return (
+    <ScrollView
+      style={styles.messageScroll}
+      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
+      // Left out, not false, while it fits: false would still make it focusable by script.
+      focusable={scrolls ? true : undefined}
+      role={scrolls ? 'document' : undefined}
+      aria-label={scrolls ? `Mensaje de ${title}` : undefined}
+    >
+      <Text style={styles.message}>{message}</Text>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
@@ -177,6 +200,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 340,
+    maxHeight: '100%',
     backgroundColor: '#ffffff',
     borderRadius: 8,
     paddingTop: 20,
@@ -188,6 +212,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   title: { fontSize: 20, fontWeight: '600', color: '#1d1d1f', marginBottom: 12 },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 16, color: '#3a3a3c', lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
