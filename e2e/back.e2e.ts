@@ -26,7 +26,10 @@ describe('browser Back', () => {
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
 
     await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
-    await page.getByRole('button', { name: /^Gestionar cita \S+ del / }).first().click();
+    await page
+      .getByRole('button', { name: /^Gestionar cita \S+ del / })
+      .first()
+      .click();
     await page.getByRole('dialog').waitFor();
     await page.goBack();
     await page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });

@@ -9,19 +9,10 @@ import {
   acknowledge,
   alertWithTitle,
   screenshot,
+  sandboxCitas,
   signInToMenu,
   startJourney,
 } from './harness';
-
-interface CitaJson {
-  id: number;
-  fecha: string;
-  hora: string;
-  estado: string;
-  para: string;
-  servicios: { cantidad: number; nombre: string; precio: number }[];
-  costo: number;
-}
 
 /** The first Sunday after today: the sandbox's businesses do not work on Sundays. */
 function sundayAhead(): Date {
@@ -43,13 +34,6 @@ const two = (value: number) => String(value).padStart(2, '0');
 const inputDate = (day: Date) =>
   `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 
-/** The service's own view of the client's appointments, read with the app's session cookie. */
-async function citasOfClient(page: Page, url: string): Promise<CitaJson[]> {
-  const reply = await page.request.get(`${url}/cliente/mis_citas?app=1`);
-  assert.equal(reply.status(), 200);
-  return ((await reply.json()) as { citas: CitaJson[] }).citas;
-}
-
 async function freeHoursOn(page: Page, url: string, fecha: string): Promise<string[]> {
   const reply = await page.request.get(`${url}/cliente/citas_disponibles?fecha=${fecha}`);
   assert.equal(reply.status(), 200);
@@ -70,7 +54,7 @@ describe('booking an appointment for another person', () => {
     const { page, sandbox } = journey;
     await signInToMenu(journey);
     await page.getByText('Ana López').first().waitFor();
-    const citasBefore = await citasOfClient(page, sandbox.url);
+    const citasBefore = await sandboxCitas(journey);
 
     await page.getByRole('button', { name: 'Agendar Cita' }).click();
     await page.getByRole('heading', { name: 'Elige tu Staff' }).waitFor();
@@ -138,7 +122,7 @@ describe('booking an appointment for another person', () => {
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     await page.getByRole('button', { name: 'Agendar Cita' }).waitFor();
 
-    const citasAfter = await citasOfClient(page, sandbox.url);
+    const citasAfter = await sandboxCitas(journey);
     const known = new Set(citasBefore.map((cita) => cita.id));
     const added = citasAfter.filter((cita) => !known.has(cita.id));
     assert.equal(added.length, 1);

@@ -24,7 +24,9 @@ import {
   type Journey,
   acknowledge,
   firstLinkedBusiness,
+  type SandboxCita,
   lastCode,
+  sandboxCitas,
   screenshot,
   signInToCompanies,
   signInToMenu,
@@ -341,20 +343,13 @@ async function cartKept(cell: Cell): Promise<void> {
   await usable(button(cell.page, 'CONFIRMAR CITA'));
 }
 
-interface CitaJson {
-  fecha: string;
-  hora: string;
-  estado: string;
-}
-
 /** Opens the dialog of a booked appointment that no other appointment shares a card with. */
 async function openBookedCita(cell: Cell): Promise<void> {
   await signInToMenu(cell.journey, TELEFONO);
   await button(cell.page, 'Mis Citas Agendadas').click();
   await button(cell.page, /^Staff: /).waitFor();
-  const reply = await cell.page.request.get(`${cell.sandbox.url}/cliente/mis_citas?app=1`);
-  const citas = ((await reply.json()) as { citas: CitaJson[] }).citas;
-  const card = (cita: CitaJson) => `${cita.fecha} a las ${cita.hora}`;
+  const citas = await sandboxCitas(cell.journey);
+  const card = (cita: SandboxCita) => `${cita.fecha} a las ${cita.hora}`;
   const cita = citas.find(
     (candidate) =>
       candidate.estado.toLowerCase() === 'reservada' &&
@@ -869,11 +864,7 @@ const rows: Row[] = [
     // The service holds the appointment with the cart as it was before the failure.
     done: async (cell) => {
       await menuShown(cell, EMPRESA);
-      const reply = await cell.page.request.get(`${cell.sandbox.url}/cliente/mis_citas?app=1`);
-      const { citas } = (await reply.json()) as {
-        citas: { para: string; costo: number; servicios: { nombre: string }[] }[];
-      };
-      const booked = citas.find((cita) => cita.para === 'Carla Ruiz');
+      const booked = (await sandboxCitas(cell.journey)).find((cita) => cita.para === 'Carla Ruiz');
       assert.equal(booked?.costo, 1350);
       assert.deepEqual(
         booked?.servicios.map((servicio) => servicio.nombre).sort(),

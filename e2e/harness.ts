@@ -2,6 +2,7 @@
  * Runs the real web build in Debian's chromium against a sandbox started for the journey,
  * at a phone's viewport.
  */
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -148,4 +149,23 @@ export async function signInToMenu(
   await signInToCompanies(journey, telefono);
   await page.getByRole('button', { name: empresa, exact: true }).click();
   await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+}
+
+/** An appointment as the sandbox lists it to the app. */
+export interface SandboxCita {
+  id: number;
+  fecha: string;
+  hora: string;
+  staff: string;
+  estado: string;
+  para: string;
+  servicios: { cantidad: number; nombre: string; precio: number }[];
+  costo: number;
+}
+
+/** The service's own list of the signed-in client's appointments, read with the app's cookie. */
+export async function sandboxCitas(journey: Journey): Promise<SandboxCita[]> {
+  const reply = await journey.page.request.get(`${journey.sandbox.url}/cliente/mis_citas?app=1`);
+  assert.equal(reply.status(), 200);
+  return ((await reply.json()) as { citas: SandboxCita[] }).citas;
 }

@@ -5,31 +5,17 @@ import type { Page } from 'playwright-core';
 
 import {
   type Journey,
+  type SandboxCita,
   acknowledge,
   alertWithTitle,
+  sandboxCitas,
   screenshot,
   signInToMenu,
   startJourney,
 } from './harness';
 
-interface CitaJson {
-  id: number;
-  fecha: string;
-  hora: string;
-  staff: string;
-  estado: string;
-}
-
-/** The appointments as the sandbox holds them for the browser's session, in its own order. */
-async function sandboxCitas(journey: Journey): Promise<CitaJson[]> {
-  const reply = await journey.page
-    .context()
-    .request.get(`${journey.sandbox.url}/cliente/mis_citas?app=1`);
-  return ((await reply.json()) as { citas: CitaJson[] }).citas;
-}
-
 /** Minutes since the year 0 of "d/m/yyyy" at "h:mm", "h:mm AM" or "h:mmpm". */
-function moment({ fecha, hora }: CitaJson): number {
+function moment({ fecha, hora }: SandboxCita): number {
   const [day, month, year] = fecha.split('/').map(Number);
   const [, h, m, marker] = /(\d{1,2}):(\d{2})\s*(am|pm)?/i.exec(hora) ?? ['', '0', '0', undefined];
   const hour = (Number(h) % 12) + (marker?.toLowerCase() === 'pm' ? 12 : 0);
@@ -37,8 +23,9 @@ function moment({ fecha, hora }: CitaJson): number {
   return ((year * 12 + month) * 31 + day) * 1440 + hours * 60 + Number(m);
 }
 
-const cardLabel = (cita: CitaJson) => `servicios de la cita del ${cita.fecha} a las ${cita.hora}`;
-const tagLabel = (cita: CitaJson) =>
+const cardLabel = (cita: SandboxCita) =>
+  `servicios de la cita del ${cita.fecha} a las ${cita.hora}`;
+const tagLabel = (cita: SandboxCita) =>
   `Gestionar cita ${cita.estado.toLowerCase()} del ${cita.fecha} a las ${cita.hora}`;
 
 /** The (fecha, hora) of the cards on screen, top to bottom, read from their labels. */
@@ -49,14 +36,14 @@ async function shownCards(page: Page): Promise<string[]> {
   return labels.map((label) => label.replace(/^(Ver|Ocultar) /, ''));
 }
 
-function expectedCards(citas: CitaJson[], keep: (cita: CitaJson) => boolean): string[] {
+function expectedCards(citas: SandboxCita[], keep: (cita: SandboxCita) => boolean): string[] {
   return citas
     .filter(keep)
     .sort((a, b) => moment(a) - moment(b))
     .map(cardLabel);
 }
 
-const isPending = (cita: CitaJson) =>
+const isPending = (cita: SandboxCita) =>
   ['reservada', 'confirmada'].includes(cita.estado.toLowerCase());
 
 async function waitForList(page: Page): Promise<void> {
@@ -75,7 +62,7 @@ describe('my appointments', () => {
   });
 
   /** A pending appointment whose date and time no other appointment shares, so its card is one. */
-  async function uniquePending(estado?: string): Promise<CitaJson> {
+  async function uniquePending(estado?: string): Promise<SandboxCita> {
     const citas = await sandboxCitas(journey);
     const found = citas.find(
       (cita) =>
@@ -87,7 +74,7 @@ describe('my appointments', () => {
     return found;
   }
 
-  async function openDialog(cita: CitaJson): Promise<void> {
+  async function openDialog(cita: SandboxCita): Promise<void> {
     await journey.page.getByRole('button', { name: tagLabel(cita) }).click();
     await journey.page.getByText('GESTIONAR CITA').waitFor();
     // The modal takes keys (Escape) once its fade-in has ended and it names itself a dialog.
@@ -105,7 +92,7 @@ describe('my appointments', () => {
     await screenshot(page, 'mis-citas');
 
     await page.getByRole('button', { name: 'Mostrar Cancelada' }).click();
-    const cancelled = (cita: CitaJson) => cita.estado.toLowerCase() === 'cancelada';
+    const cancelled = (cita: SandboxCita) => cita.estado.toLowerCase() === 'cancelada';
     assert.deepEqual(await shownCards(page), expectedCards(citas, cancelled));
 
     const staffCancelled = [...new Set(citas.filter(cancelled).map((cita) => cita.staff))];
