@@ -6,7 +6,7 @@
  * every unpaired heading or card.
  */
 import type { CompaniesPage, Company, StaffMember } from '../records';
-import { firstPlainElement } from './scan';
+import { firstPlainElement, isDigit, runEnd } from './scan';
 
 const HEADING_OPENING = /<h6/gi;
 const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
@@ -62,31 +62,63 @@ export function parseCompanies(html: string): CompaniesPage {
 
 const DIV_OPENING = /<div/gi;
 const DIV = /<div[^>]*>([^<]+)<\/div>/iy;
-// The usual page in one native pass per card, as for the companies. First the card link, whose
-// attribute must close right before the tag's end, checked first by the look-ahead (which
-// stops at the first apostrophe), so that the runs around "idStaff=" then settle on its last
-// occurrence with digits without trying the others to no end. Then the first div after it
-// whose tag holds no "<", with plain text in it. Without one the link still matches, and then
-// no later card has a name either. A div tag that holds a "<" or never closes ends the match
-// with its opening (the empty group says so), and the name is then read step by step from
-// there.
+const LINK = `onclick="window.location.href='`;
+// The usual page in one native pass per card. First the card link: the greedy runs around
+// "idStaff=" settle on its last occurrence with digits. The link counts only when its
+// attribute closes right before the tag's end; when it does not, the empty branch still ends
+// the match at the closing apostrophe, so the other occurrences of "idStaff=" are never tried
+// (the search then goes on from the next character). Then the first div after the link whose
+// tag holds no "<", with plain text in it. Without one the match ends after the link, and
+// then no later card has a name either. A div tag that holds a "<" or never closes ends the
+// match right after its opening, and the name is then read step by step from there. Each
+// branch, and each capture, costs on every card on Hermes, so the cases are told apart by
+// where the match ends rather than by more groups.
 const STAFF_CARD =
-  /onclick="window\.location\.href='(?=[^']*'">)([^']*idStaff=(\d+)[^']*)'">(?:.*?<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>)()))?/gis;
+  /onclick="window\.location\.href='([^']*idStaff=\d+[^']*)'(?:">(?:.*?<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>)))?|)/gis;
+const ID_FIELD = 'idstaff=';
+
+function isLetterOf(code: number, lower: number): boolean {
+  return (code | 0x20) === lower;
+}
+
+/** The digits after the last "idStaff=" (any letter case) of a link that holds one. */
+function staffId(url: string): number {
+  for (
+    let equals = url.lastIndexOf('=');
+    equals !== -1;
+    equals = url.lastIndexOf('=', equals - 1)
+  ) {
+    const field = equals - (ID_FIELD.length - 1);
+    let named = field >= 0 && isDigit(url.charCodeAt(equals + 1));
+    for (let index = 0; named && index < ID_FIELD.length - 1; index += 1) {
+      named = isLetterOf(url.charCodeAt(field + index), ID_FIELD.charCodeAt(index));
+    }
+    if (named) return Number(url.slice(equals + 1, runEnd(url, equals + 1, isDigit)));
+  }
+  return NaN;
+}
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];
   STAFF_CARD.lastIndex = 0;
   for (let card = STAFF_CARD.exec(html); card !== null; card = STAFF_CARD.exec(html)) {
-    if (card[3] !== undefined) {
-      staff.push({ id: Number(card[2]), name: card[3].trim(), url: card[1] });
+    const url = card[1];
+    const linkEnd = card.index + LINK.length + url.length + 1;
+    if (card[2] !== undefined) {
+      staff.push({ id: staffId(url), name: card[2].trim(), url });
+      continue;
+    }
+    const end = STAFF_CARD.lastIndex;
+    if (end === linkEnd) {
+      // Not a card: the link's attribute does not close its tag.
+      STAFF_CARD.lastIndex = card.index + 1;
       continue;
     }
     // A card without a name after it means no later card has one either.
-    if (card[4] === undefined) break;
-    const longTag = STAFF_CARD.lastIndex - '<div'.length;
-    const name = firstPlainElement(html, longTag, DIV_OPENING, 4, DIV);
+    if (end === linkEnd + '">'.length) break;
+    const name = firstPlainElement(html, end - '<div'.length, DIV_OPENING, 4, DIV);
     if (name === null) break;
-    staff.push({ id: Number(card[2]), name: name[1].trim(), url: card[1] });
+    staff.push({ id: staffId(url), name: name[1].trim(), url });
     STAFF_CARD.lastIndex = DIV.lastIndex;
   }
   STAFF_CARD.lastIndex = 0;
