@@ -17,7 +17,9 @@
  * same pages; each prints one line per cell, read back here into the table and the verdict.
  *
  * Sizes are UTF-8 bytes; KB and MB are 1,024 and 1,048,576 bytes. Each time is the fastest
- * of nine batches of runs (of three single runs when one run takes 100 ms or more). A series of
+ * of nine batches of runs of at least 50 ms (of three single runs when one run takes 100 ms or
+ * more); on each page the scanner's and the reference's batches take turns, so that a slow
+ * spell of the machine weighs on both and their ratio holds still. A series of
  * sizes stops once a size took more than 4 s or the next one is expected to pass 8 s, which
  * only the reference meets on adversarial and mixed pages; those cells print "skipped" with
  * the reason.

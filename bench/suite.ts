@@ -94,12 +94,11 @@ export const SCRAPERS: Scraper[] = [
   ),
 ];
 
-// Each sample is a batch of runs lasting at least this long, so the millisecond clock (all
-// that Hermes 0.12 is sure to offer) still measures a run of a few microseconds.
-const SAMPLE_MS = 20;
+// Each sample is a batch of runs lasting at least this long, so that the millisecond clock
+// (all that Hermes 0.12 is sure to offer) measures a run of a few microseconds to within 2%.
+const SAMPLE_MS = 50;
 // The fastest sample is the cell's time: on a shared machine every disturbance only adds time,
-// so the fastest batch is the closest to what the code itself costs, and two codes measured
-// in the same run compare fairly.
+// so the fastest batch is the closest to what the code itself costs.
 const SAMPLES = 9;
 // A run this slow is not batched: the cell is the fastest of three single runs.
 const SLOW_RUN_MS = 100;
@@ -119,34 +118,72 @@ interface Measurement {
   result: unknown;
 }
 
-function measure(now: () => number, run: (html: string) => unknown, html: string): Measurement {
-  let start = now();
-  const result = run(html);
-  const first = now() - start;
-  if (first >= SLOW_RUN_MS) {
-    const times = [first];
-    // Past the stop mark one run is all the cell gets.
-    while (times.length < 3 && first <= STOP_AFTER_MS) {
-      start = now();
-      run(html);
-      times.push(now() - start);
+interface Timing {
+  run: (html: string) => unknown;
+  result: unknown;
+  batch: number;
+  perRun: number[];
+}
+
+function timeBatch(now: () => number, timing: Timing, html: string): number {
+  const start = now();
+  for (let index = 0; index < timing.batch; index += 1) timing.run(html);
+  return now() - start;
+}
+
+/**
+ * Times each run on the same page. Fast runs are batched, and the batches of the different
+ * runs take turns, so that a slow spell of the machine weighs on all of them alike and their
+ * ratio holds still from one bench to the next. A run that throws gives its error instead.
+ */
+function measure(
+  now: () => number,
+  runs: ((html: string) => unknown)[],
+  html: string,
+): (Measurement | { error: unknown })[] {
+  const outcomes: (Measurement | { error: unknown })[] = [];
+  const batched: Timing[] = [];
+  const batchedAt: number[] = [];
+  runs.forEach((run, at) => {
+    let start = now();
+    let result: unknown;
+    try {
+      result = run(html);
+    } catch (error) {
+      outcomes[at] = { error };
+      return;
     }
-    return { ms: fastest(times), runs: times.length, result };
-  }
-  let batch = 1;
-  for (;;) {
-    start = now();
-    for (let index = 0; index < batch; index += 1) run(html);
-    if (now() - start >= SAMPLE_MS) break;
-    batch *= 2;
-  }
-  const perRun: number[] = [];
+    const first = now() - start;
+    if (first >= SLOW_RUN_MS) {
+      const times = [first];
+      // Past the stop mark one run is all the cell gets.
+      while (times.length < 3 && first <= STOP_AFTER_MS) {
+        start = now();
+        run(html);
+        times.push(now() - start);
+      }
+      outcomes[at] = { ms: fastest(times), runs: times.length, result };
+      return;
+    }
+    const timing: Timing = { run, result, batch: 1, perRun: [] };
+    while (timeBatch(now, timing, html) < SAMPLE_MS) timing.batch *= 2;
+    batched.push(timing);
+    batchedAt.push(at);
+  });
   for (let sample = 0; sample < SAMPLES; sample += 1) {
-    start = now();
-    for (let index = 0; index < batch; index += 1) run(html);
-    perRun.push((now() - start) / batch);
+    for (const timing of batched) {
+      timing.perRun.push(timeBatch(now, timing, html) / timing.batch);
+    }
   }
-  return { ms: fastest(perRun), runs: batch * (SAMPLES + 1) + 1, result };
+  batched.forEach((timing, index) => {
+    outcomes[batchedAt[index]] = {
+      ms: fastest(timing.perRun),
+      // The first run, the doubling batches and the samples.
+      runs: timing.batch * (SAMPLES + 2),
+      result: timing.result,
+    };
+  });
+  return outcomes;
 }
 
 /** Why the next size of a series is not run, or undefined to run it. */
@@ -191,62 +228,72 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+const FORMS: Form[] = ['scanner', 'reference'];
+
 export function runSuite(now: () => number, emit: (line: string) => void): void {
   for (const entry of SCRAPERS) {
     for (const variant of VARIANTS) {
-      const pages = SIZES.map((rows) => buildPage(entry.kind, variant, rows));
-      const read: Record<Form, (string | undefined)[]> = { scanner: [], reference: [] };
-      for (const form of ['scanner', 'reference'] as Form[]) {
-        const done: { rows: number; ms: number }[] = [];
-        let stopped: string | undefined;
-        for (const page of pages) {
-          const cell: Cell = {
+      const done: Record<Form, { rows: number; ms: number }[]> = { scanner: [], reference: [] };
+      const stopped: Record<Form, string | undefined> = {
+        scanner: undefined,
+        reference: undefined,
+      };
+      for (const rows of SIZES) {
+        const page = buildPage(entry.kind, variant, rows);
+        const cells = FORMS.map(
+          (form): Cell => ({
             scraper: entry.name,
             form,
             kind: entry.kind,
             variant,
-            rows: page.rows,
+            rows,
             bytes: utf8Length(page.html),
             ms: null,
             runs: 0,
-          };
-          // Once a size is skipped, the larger ones are skipped for the same reason.
-          stopped ??= guard(done, page.rows);
-          if (stopped === undefined) {
-            let measurement: Measurement | undefined;
-            try {
-              measurement = measure(now, entry.forms[form], page.html);
-            } catch (error) {
-              // A scraper that throws is reported with its cell; the larger pages would only
-              // throw the same way. Hermes does throw ("Maximum regex stack depth reached")
-              // when a shortest stretch of a pattern runs on for more than about a megabyte.
-              cell.error = errorText(error);
-              stopped = `threw at ${page.rows} rows`;
-            }
-            if (measurement !== undefined) {
-              check(entry, page, form, measurement.result);
-              read[form].push(JSON.stringify(measurement.result));
-              cell.ms = measurement.ms;
-              cell.runs = measurement.runs;
-              done.push({ rows: page.rows, ms: measurement.ms });
-            } else {
-              read[form].push(undefined);
-            }
-          } else {
-            cell.note = stopped;
-            read[form].push(undefined);
+          }),
+        );
+        // Once a size is skipped, the larger ones are skipped for the same reason.
+        for (const form of FORMS) stopped[form] ??= guard(done[form], rows);
+        const measured = FORMS.filter((form) => stopped[form] === undefined);
+        const outcomes = measure(
+          now,
+          measured.map((form) => entry.forms[form]),
+          page.html,
+        );
+        const read: Partial<Record<Form, string>> = {};
+        measured.forEach((form, index) => {
+          const cell = cells[FORMS.indexOf(form)];
+          const outcome = outcomes[index];
+          if ('error' in outcome) {
+            // A scraper that throws is reported with its cell; the larger pages would only
+            // throw the same way. Hermes does throw ("Maximum regex stack depth reached")
+            // when a shortest stretch of a pattern runs on for more than about a megabyte.
+            cell.error = errorText(outcome.error);
+            stopped[form] = `threw at ${rows} rows`;
+            return;
           }
-          emit(CELL_PREFIX + JSON.stringify(cell));
-        }
-      }
-      pages.forEach((page, index) => {
-        const [scanned, referenced] = [read.scanner[index], read.reference[index]];
-        if (scanned !== undefined && referenced !== undefined && scanned !== referenced) {
+          check(entry, page, form, outcome.result);
+          read[form] = JSON.stringify(outcome.result);
+          cell.ms = outcome.ms;
+          cell.runs = outcome.runs;
+          done[form].push({ rows, ms: outcome.ms });
+        });
+        FORMS.forEach((form, index) => {
+          if (stopped[form] !== undefined && cells[index].ms === null && !cells[index].error) {
+            cells[index].note = stopped[form];
+          }
+          emit(CELL_PREFIX + JSON.stringify(cells[index]));
+        });
+        if (
+          read.scanner !== undefined &&
+          read.reference !== undefined &&
+          read.scanner !== read.reference
+        ) {
           throw new Error(
-            `${entry.name} reads the ${variant} page of ${page.rows} rows otherwise than its reference`,
+            `${entry.name} reads the ${variant} page of ${rows} rows otherwise than its reference`,
           );
         }
-      });
+      }
     }
   }
   emit(DONE_LINE);
