@@ -93,6 +93,8 @@ const markers = [
   '<i></i>',
   '<option',
   '<OPTION ',
+  '<o',
+  '<Ol ',
   ' value="',
   'data-value="',
   ' data-costo="',
@@ -308,7 +310,7 @@ const staffBlocks = [
 
 const dayBlocks = [
   block(
-    pick('<option', '<OPTION', '<option<option', '<option value="1" <option'),
+    pick('<option', '<OPTION', '<option<option', '<option value="1" <option', '<ol <option'),
     pick(' ', ' data-', ' x', ` data-pad="${'p'.repeat(300)}" `),
     pick('value="', 'VALUE="', ''),
     digits,
@@ -544,6 +546,7 @@ const shapes = [
     `<tr class="detalles-movimiento" id="detalles-2"><td>c</td></tr>` +
     `<tr class="detalles-movimiento" id="detalles-1"><td>d</td>`,
   '<option value="1" <option value="2" data-costo="3">X ($3)</option>',
+  '<o <optgroup <option value="1" data-costo="2">A ($2)</option>',
   '<div class="cargo-checkbox-item" data-id="1" <div class="cargo-checkbox-item" data-saldo="2"><div class="fw-bold">T</div>',
   `<h6>A</h6><h6>B</h6><a href="/cliente/empresa_seleccionada/1"><h6>C</h6><button onclick="vincular('2')">`,
 ];

@@ -7,56 +7,88 @@ import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
 import { type AttributeName, isAmountChar, isDigit, SHORT_TAG, tagAttributes } from './scan';
 
-const OPTION = /<option/gi;
+const OPTION_OPENING = /<option/iy;
 const VALUE: AttributeName = { pattern: /value="/gi, length: 7, test: isDigit };
 const PRICE: AttributeName = { pattern: /data-costo="/gi, length: 12, test: isAmountChar };
-// Run where `<option` ends: its runs take as much as they can, so it settles on the last
-// `data-costo` of the tag and the last `value` before it, then takes the text up to the
-// `</option>` at the first `<` after the tag. A short tag only (see `tagAttributes`).
-const SHORT_OPTION = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>([^<]*)<\/option>/iy;
+// A whole option with a short tag, run at its `<`. The runs in the tag take as much as they
+// can, so it settles on the last `data-costo` of the tag and the last `value` before it. The
+// label then stops at the first "(" that the shown price and `</option>` follow, the only one
+// that can since the price holds no "(", and so the same label as the longest stretch gives.
+const SHORT_OPTION =
+  /<option[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>([^<]+?)\(\$\s*[\d.,]+\)\s*<\/option>/iy;
+// A long tag is read attribute by attribute (see `tagAttributes`), its text on its own.
 const OPTION_ATTRIBUTES = /[^>]*value="(\d+)"[^>]*data-costo="([\d.,]+)"[^>]*>/iy;
-// The option's text up to `</option>`, and the shown price that must close it.
 const OPTION_TEXT = /([^<]*)<\/option>/iy;
 const SHOWN_PRICE = /\(\$\s*[\d.,]+\)\s*$/;
+const LOWER_O = 0x6f;
 
-/** The option's id, price and text, or null when its tag or text does not fit. */
-function readOption(html: string, start: number, tagEnd: number): [string, string, string] | null {
-  if (tagEnd - start <= SHORT_TAG) {
-    SHORT_OPTION.lastIndex = start;
-    const option = SHORT_OPTION.exec(html);
-    return option === null ? null : [option[1], option[2], option[3]];
-  }
+/** The product of an option with a long tag, and where reading goes on after it. */
+function readLongOption(
+  html: string,
+  start: number,
+  tagEnd: number,
+): { product: Product; end: number } | null {
   OPTION_TEXT.lastIndex = tagEnd + 1;
   const text = OPTION_TEXT.exec(html);
   if (text === null) return null;
+  // The text must end with the shown price, and the label before it needs one character.
+  const shown = SHOWN_PRICE.exec(text[1]);
+  if (shown === null || shown.index === 0) return null;
   const attributes = tagAttributes(html, start, tagEnd, OPTION_ATTRIBUTES, VALUE, PRICE);
-  return attributes === null ? null : [attributes[0], attributes[1], text[1]];
+  if (attributes === null) return null;
+  return {
+    product: {
+      id: Number(attributes[0]),
+      nombre: text[1].slice(0, shown.index).trim(),
+      costo: readAmount(attributes[1]),
+    },
+    end: OPTION_TEXT.lastIndex,
+  };
 }
 
 function parseProducts(html: string): Product[] {
   const products: Product[] = [];
-  OPTION.lastIndex = 0;
-  while (OPTION.test(html)) {
-    const start = OPTION.lastIndex;
-    const tagEnd = html.indexOf('>', start);
-    if (tagEnd === -1) break;
-    // The text must end with the shown price, and the label before it needs one character.
-    const option = readOption(html, start, tagEnd);
-    const shown = option === null ? null : SHOWN_PRICE.exec(option[2]);
-    if (option !== null && shown !== null && shown.index > 0) {
-      products.push({
-        id: Number(option[0]),
-        nombre: option[2].slice(0, shown.index).trim(),
-        costo: readAmount(option[1]),
-      });
-      OPTION.lastIndex = tagEnd + 1 + option[2].length + '</option>'.length;
-    } else {
-      // A later `<option` inside the same tag sees less of the same tag and text: it fails too.
-      OPTION.lastIndex = tagEnd + 1;
+  // Every tag opening is looked at, but only one whose name starts with "o" is tried; a
+  // search for `<option` with a caseless pattern costs more than this on Hermes.
+  let at = html.indexOf('<');
+  while (at !== -1) {
+    let next = at + 1;
+    if ((html.charCodeAt(next) | 0x20) === LOWER_O) {
+      const tagEnd = html.indexOf('>', next);
+      // Without a tag end no option can follow.
+      if (tagEnd === -1) break;
+      const start = at + '<option'.length;
+      if (tagEnd - start <= SHORT_TAG) {
+        SHORT_OPTION.lastIndex = at;
+        const option = SHORT_OPTION.exec(html);
+        if (option !== null) {
+          products.push({
+            id: Number(option[1]),
+            nombre: option[3].trim(),
+            costo: readAmount(option[2]),
+          });
+          next = SHORT_OPTION.lastIndex;
+        } else if (isOptionAt(html, at)) {
+          next = tagEnd + 1;
+        }
+      } else if (isOptionAt(html, at)) {
+        const option = readLongOption(html, start, tagEnd);
+        if (option !== null) products.push(option.product);
+        next = option === null ? tagEnd + 1 : option.end;
+      }
     }
+    at = html.indexOf('<', next);
   }
-  OPTION.lastIndex = 0;
   return products;
+}
+
+/**
+ * Whether an option tag opens at `at`. When it fails, reading goes on after its tag: a later
+ * `<option` inside the same tag sees less of the same tag and the same text, and fails too.
+ */
+function isOptionAt(html: string, at: number): boolean {
+  OPTION_OPENING.lastIndex = at;
+  return OPTION_OPENING.test(html);
 }
 
 // The slot markup is matched exactly as the service writes it, letter case included.
