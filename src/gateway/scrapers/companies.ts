@@ -6,7 +6,7 @@
  * every unpaired heading or card.
  */
 import type { CompaniesPage, Company, StaffMember } from '../records';
-import { firstPlainElement, isDigit, runEnd } from './scan';
+import { firstPlainElement } from './scan';
 
 const HEADING_OPENING = /<h6/gi;
 const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
@@ -71,32 +71,10 @@ const LINK = `onclick="window.location.href='`;
 // tag holds no "<", with plain text in it. Without one the match ends after the link, and
 // then no later card has a name either. A div tag that holds a "<" or never closes ends the
 // match right after its opening, and the name is then read step by step from there. Each
-// branch, and each capture, costs on every card on Hermes, so the cases are told apart by
-// where the match ends rather than by more groups.
+// look-ahead and each empty group costs on every card on Hermes, so the cases are told apart
+// by where the match ends.
 const STAFF_CARD =
-  /onclick="window\.location\.href='([^']*idStaff=\d+[^']*)'(?:">(?:.*?<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>)))?|)/gis;
-const ID_FIELD = 'idstaff=';
-
-function isLetterOf(code: number, lower: number): boolean {
-  return (code | 0x20) === lower;
-}
-
-/** The digits after the last "idStaff=" (any letter case) of a link that holds one. */
-function staffId(url: string): number {
-  for (
-    let equals = url.lastIndexOf('=');
-    equals !== -1;
-    equals = url.lastIndexOf('=', equals - 1)
-  ) {
-    const field = equals - (ID_FIELD.length - 1);
-    let named = field >= 0 && isDigit(url.charCodeAt(equals + 1));
-    for (let index = 0; named && index < ID_FIELD.length - 1; index += 1) {
-      named = isLetterOf(url.charCodeAt(field + index), ID_FIELD.charCodeAt(index));
-    }
-    if (named) return Number(url.slice(equals + 1, runEnd(url, equals + 1, isDigit)));
-  }
-  return NaN;
-}
+  /onclick="window\.location\.href='([^']*idStaff=(\d+)[^']*)'(?:">(?:.*?<div(?:[^<>]*>([^<]+)<\/div>|(?![^<>]*>)))?|)/gis;
 
 export function parseStaff(html: string): StaffMember[] {
   const staff: StaffMember[] = [];
@@ -104,8 +82,8 @@ export function parseStaff(html: string): StaffMember[] {
   for (let card = STAFF_CARD.exec(html); card !== null; card = STAFF_CARD.exec(html)) {
     const url = card[1];
     const linkEnd = card.index + LINK.length + url.length + 1;
-    if (card[2] !== undefined) {
-      staff.push({ id: staffId(url), name: card[2].trim(), url });
+    if (card[3] !== undefined) {
+      staff.push({ id: Number(card[2]), name: card[3].trim(), url });
       continue;
     }
     const end = STAFF_CARD.lastIndex;
@@ -118,7 +96,7 @@ export function parseStaff(html: string): StaffMember[] {
     if (end === linkEnd + '">'.length) break;
     const name = firstPlainElement(html, end - '<div'.length, DIV_OPENING, 4, DIV);
     if (name === null) break;
-    staff.push({ id: staffId(url), name: name[1].trim(), url });
+    staff.push({ id: Number(card[2]), name: name[1].trim(), url });
     STAFF_CARD.lastIndex = DIV.lastIndex;
   }
   STAFF_CARD.lastIndex = 0;
