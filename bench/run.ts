@@ -17,12 +17,13 @@
  * same pages; each prints one line per cell, read back here into the table and the verdict.
  *
  * Sizes are UTF-8 bytes; KB and MB are 1,024 and 1,048,576 bytes. Each time is the fastest
- * of nine batches of runs of at least 50 ms (of three single runs when one run takes 100 ms or
+ * of fifteen batches of runs of at least 50 ms (of five single runs when one run takes 100 ms or
  * more); on each page the scanner's and the reference's batches take turns, so that a slow
  * spell of the machine weighs on both and their ratio holds still. A series of
  * sizes stops once a size took more than 4 s or the next one is expected to pass 8 s, which
  * only the reference meets on adversarial and mixed pages; those cells print "skipped" with
- * the reason.
+ * the reason. Last, each scanner reads one page of each kind just past 10 MB, once per engine,
+ * and the verdict checks that none of them throws.
  *
  * Exits 0 when every scanner ran, targets missed or not; non-zero when an engine crashed, a
  * scanner threw, or a scanner read other records than its page holds or than its reference.
@@ -36,7 +37,17 @@ import { build } from 'esbuild';
 
 import { runMisCitasBench } from './misCitas/run';
 import type { Variant } from './pages';
-import { CELL_PREFIX, DONE_LINE, SCRAPERS, SIZES, type Cell, type Form } from './suite';
+import {
+  CELL_PREFIX,
+  DONE_LINE,
+  LARGE_PREFIX,
+  LARGEST_BYTES,
+  SCRAPERS,
+  SIZES,
+  VARIANTS,
+  type Cell,
+  type Form,
+} from './suite';
 
 const SCRAPER_NAMES = SCRAPERS.map((entry) => entry.name);
 
@@ -77,7 +88,19 @@ async function bundle(): Promise<void> {
 }
 
 // Each engine runs in a process of its own, one after the other so they do not compete.
-function runEngine(engine: Engine): Promise<Cell[]> {
+interface EngineRun {
+  cells: Cell[];
+  /** One scanner run on each page just past the largest size. */
+  largest: Cell[];
+}
+
+function cellsAfter(lines: string[], prefix: string): Cell[] {
+  return lines
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => JSON.parse(line.slice(prefix.length)) as Cell);
+}
+
+function runEngine(engine: Engine): Promise<EngineRun> {
   const command = engine === 'node' ? process.execPath : hermesPath;
   const args =
     engine === 'node'
@@ -103,11 +126,7 @@ function runEngine(engine: Engine): Promise<Cell[]> {
         return;
       }
       console.log(`${engine}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      resolve(
-        lines
-          .filter((line) => line.startsWith(CELL_PREFIX))
-          .map((line) => JSON.parse(line.slice(CELL_PREFIX.length)) as Cell),
-      );
+      resolve({ cells: cellsAfter(lines, CELL_PREFIX), largest: cellsAfter(lines, LARGE_PREFIX) });
     });
   });
 }
@@ -225,7 +244,21 @@ function printTable(cells: EngineCell[]): void {
   }
 }
 
-function printVerdict(cells: EngineCell[]): boolean {
+function printLargest(largest: EngineCell[]): void {
+  console.log(`\nScanners on pages past ${LARGEST_BYTES / MB} MB, one run each:`);
+  for (const cell of largest) {
+    const size = `${(cell.bytes / MB).toFixed(1)} MB`;
+    const outcome =
+      cell.error !== undefined
+        ? `THREW ${cell.error}`
+        : `${formatMs(cell.ms ?? 0)} ms, ${formatMs(perMb(cell) ?? 0)} ms/MB`;
+    console.log(
+      `  ${pad(cell.scraper, 24)} ${pad(cell.variant, 11)} ${pad(size, 8, true)} ${pad(cell.engine, 7)} ${outcome}`,
+    );
+  }
+}
+
+function printVerdict(cells: EngineCell[], largest: EngineCell[]): boolean {
   const find = indexCells(cells);
   console.log();
   console.log('Verdict (Hermes):');
@@ -266,7 +299,18 @@ function printVerdict(cells: EngineCell[]): boolean {
       }
     }
   }
-  const crashed = cells.filter((cell) => cell.form === 'scanner' && cell.error !== undefined);
+  for (const engine of ENGINES) {
+    const large = largest.filter((cell) => cell.engine === engine);
+    const threw = large.filter((cell) => cell.error !== undefined).length;
+    report(
+      `no exception past ${LARGEST_BYTES / MB} MB (${engine})`,
+      large.length === SCRAPER_NAMES.length * VARIANTS.length && threw === 0,
+      `${large.length - threw} of ${large.length} pages read`,
+    );
+  }
+  const crashed = [...cells, ...largest].filter(
+    (cell) => cell.form === 'scanner' && cell.error !== undefined,
+  );
   for (const cell of crashed) {
     report(
       `${cell.scraper} ${cell.rows} ${cell.variant}`,
@@ -281,10 +325,10 @@ function printVerdict(cells: EngineCell[]): boolean {
 async function main(): Promise<void> {
   const started = Date.now();
   await bundle();
-  const byEngine: Cell[][] = [];
+  const byEngine: EngineRun[] = [];
   for (const engine of ENGINES) byEngine.push(await runEngine(engine));
   // Both engines must have timed the same pages.
-  const [nodeCells, hermesCells] = byEngine;
+  const [nodeCells, hermesCells] = byEngine.map((run) => run.cells);
   const key = (cell: Cell) => `${cell.scraper}/${cell.form}/${cell.variant}/${cell.rows}`;
   const hermesByKey = new Map(hermesCells.map((cell) => [key(cell), cell]));
   for (const cell of nodeCells) {
@@ -296,8 +340,12 @@ async function main(): Promise<void> {
     { ...cell, engine: 'node' as Engine },
     { ...hermesByKey.get(key(cell))!, engine: 'hermes' as Engine },
   ]);
+  const largest = byEngine.flatMap((run, index) =>
+    run.largest.map((cell) => ({ ...cell, engine: ENGINES[index] })),
+  );
   printTable(cells);
-  const scannersRan = printVerdict(cells);
+  printLargest(largest);
+  const scannersRan = printVerdict(cells, largest);
   await runMisCitasBench();
   console.log(`\nTotal ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // A scanner that throws on some page is a crash of the app's code, not a slow cell; the

@@ -33,6 +33,7 @@ export interface Cell {
 }
 
 export const CELL_PREFIX = 'CELL ';
+export const LARGE_PREFIX = 'LARGE ';
 export const DONE_LINE = 'DONE';
 
 interface Scraper {
@@ -99,9 +100,10 @@ export const SCRAPERS: Scraper[] = [
 const SAMPLE_MS = 50;
 // The fastest sample is the cell's time: on a shared machine every disturbance only adds time,
 // so the fastest batch is the closest to what the code itself costs.
-const SAMPLES = 9;
-// A run this slow is not batched: the cell is the fastest of three single runs.
+const SAMPLES = 15;
+// A run this slow is not batched: the cell is the fastest of five single runs.
 const SLOW_RUN_MS = 100;
+const SLOW_SAMPLES = 5;
 // The guard, which only the reference meets on adversarial pages: a series stops once a size
 // took this long, or once the next size is expected to, so that no cell runs for minutes.
 const STOP_AFTER_MS = 4000;
@@ -119,22 +121,28 @@ interface Measurement {
 }
 
 interface Timing {
+  at: number;
   run: (html: string) => unknown;
   result: unknown;
   batch: number;
+  samples: number;
   perRun: number[];
+  /** Every run so far, the first included. */
+  runs: number;
 }
 
 function timeBatch(now: () => number, timing: Timing, html: string): number {
   const start = now();
   for (let index = 0; index < timing.batch; index += 1) timing.run(html);
+  timing.runs += timing.batch;
   return now() - start;
 }
 
 /**
- * Times each run on the same page. Fast runs are batched, and the batches of the different
- * runs take turns, so that a slow spell of the machine weighs on all of them alike and their
- * ratio holds still from one bench to the next. A run that throws gives its error instead.
+ * Times each run on the same page. Fast runs are batched. The samples of the different runs
+ * take turns, so that a slow spell of the machine (or a collection of the garbage that one
+ * left) weighs on all of them alike and their ratio holds still from one bench to the next.
+ * A run that throws gives its error instead.
  */
 function measure(
   now: () => number,
@@ -142,10 +150,9 @@ function measure(
   html: string,
 ): (Measurement | { error: unknown })[] {
   const outcomes: (Measurement | { error: unknown })[] = [];
-  const batched: Timing[] = [];
-  const batchedAt: number[] = [];
+  const timings: Timing[] = [];
   runs.forEach((run, at) => {
-    let start = now();
+    const start = now();
     let result: unknown;
     try {
       result = run(html);
@@ -154,35 +161,30 @@ function measure(
       return;
     }
     const first = now() - start;
+    const timing: Timing = { at, run, result, batch: 1, samples: SAMPLES, perRun: [], runs: 1 };
     if (first >= SLOW_RUN_MS) {
-      const times = [first];
       // Past the stop mark one run is all the cell gets.
-      while (times.length < 3 && first <= STOP_AFTER_MS) {
-        start = now();
-        run(html);
-        times.push(now() - start);
-      }
-      outcomes[at] = { ms: fastest(times), runs: times.length, result };
-      return;
+      timing.samples = first > STOP_AFTER_MS ? 1 : SLOW_SAMPLES;
+      timing.perRun.push(first);
+    } else {
+      while (timeBatch(now, timing, html) < SAMPLE_MS) timing.batch *= 2;
     }
-    const timing: Timing = { run, result, batch: 1, perRun: [] };
-    while (timeBatch(now, timing, html) < SAMPLE_MS) timing.batch *= 2;
-    batched.push(timing);
-    batchedAt.push(at);
+    timings.push(timing);
   });
-  for (let sample = 0; sample < SAMPLES; sample += 1) {
-    for (const timing of batched) {
-      timing.perRun.push(timeBatch(now, timing, html) / timing.batch);
+  for (let sample = 0; sample < Math.max(SAMPLES, SLOW_SAMPLES); sample += 1) {
+    for (const timing of timings) {
+      if (timing.perRun.length < timing.samples) {
+        timing.perRun.push(timeBatch(now, timing, html) / timing.batch);
+      }
     }
   }
-  batched.forEach((timing, index) => {
-    outcomes[batchedAt[index]] = {
+  for (const timing of timings) {
+    outcomes[timing.at] = {
       ms: fastest(timing.perRun),
-      // The first run, the doubling batches and the samples.
-      runs: timing.batch * (SAMPLES + 2),
+      runs: timing.runs,
       result: timing.result,
     };
-  });
+  }
   return outcomes;
 }
 
@@ -240,18 +242,16 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
       };
       for (const rows of SIZES) {
         const page = buildPage(entry.kind, variant, rows);
-        const cells = FORMS.map(
-          (form): Cell => ({
-            scraper: entry.name,
-            form,
-            kind: entry.kind,
-            variant,
-            rows,
-            bytes: utf8Length(page.html),
-            ms: null,
-            runs: 0,
-          }),
-        );
+        const cells = FORMS.map((form): Cell => ({
+          scraper: entry.name,
+          form,
+          kind: entry.kind,
+          variant,
+          rows,
+          bytes: utf8Length(page.html),
+          ms: null,
+          runs: 0,
+        }));
         // Once a size is skipped, the larger ones are skipped for the same reason.
         for (const form of FORMS) stopped[form] ??= guard(done[form], rows);
         const measured = FORMS.filter((form) => stopped[form] === undefined);
@@ -296,5 +296,45 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
       }
     }
   }
+  runLargest(now, emit);
   emit(DONE_LINE);
+}
+
+// The largest page that a scanner must read without throwing.
+export const LARGEST_BYTES = 10 * 1024 * 1024;
+
+/**
+ * One run of each scanner on a page of each kind just past the largest size, so that an
+ * engine's limit (Hermes throws once a pattern's backtracking stack or a replacement's
+ * results outgrow it) shows up here rather than on a phone. The reference is left out: on
+ * the adversarial pages it would take hours.
+ */
+function runLargest(now: () => number, emit: (line: string) => void): void {
+  const probeRows = SIZES[SIZES.length - 1];
+  for (const entry of SCRAPERS) {
+    for (const variant of VARIANTS) {
+      const probe = utf8Length(buildPage(entry.kind, variant, probeRows).html);
+      const rows = Math.ceil((probeRows * LARGEST_BYTES * 1.02) / probe);
+      const page = buildPage(entry.kind, variant, rows);
+      const cell: Cell = {
+        scraper: entry.name,
+        form: 'scanner',
+        kind: entry.kind,
+        variant,
+        rows,
+        bytes: utf8Length(page.html),
+        ms: null,
+        runs: 1,
+      };
+      const start = now();
+      try {
+        const result = entry.forms.scanner(page.html);
+        cell.ms = now() - start;
+        check(entry, page, 'scanner', result);
+      } catch (error) {
+        cell.error = errorText(error);
+      }
+      emit(LARGE_PREFIX + JSON.stringify(cell));
+    }
+  }
 }
