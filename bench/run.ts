@@ -87,7 +87,6 @@ async function bundle(): Promise<void> {
   });
 }
 
-// Each engine runs in a process of its own, one after the other so they do not compete.
 interface EngineRun {
   cells: Cell[];
   /** One scanner run on each page just past the largest size. */
@@ -100,6 +99,7 @@ function cellsAfter(lines: string[], prefix: string): Cell[] {
     .map((line) => JSON.parse(line.slice(prefix.length)) as Cell);
 }
 
+// Each engine runs in a process of its own, one after the other so they do not compete.
 function runEngine(engine: Engine): Promise<EngineRun> {
   const command = engine === 'node' ? process.execPath : hermesPath;
   const args =
