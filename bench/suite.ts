@@ -233,6 +233,7 @@ function errorText(error: unknown): string {
 const FORMS: Form[] = ['scanner', 'reference'];
 
 export function runSuite(now: () => number, emit: (line: string) => void): void {
+  const largest: Probe[] = [];
   for (const entry of SCRAPERS) {
     for (const variant of VARIANTS) {
       const done: Record<Form, { rows: number; ms: number }[]> = { scanner: [], reference: [] };
@@ -242,6 +243,9 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
       };
       for (const rows of SIZES) {
         const page = buildPage(entry.kind, variant, rows);
+        if (rows === SIZES[SIZES.length - 1]) {
+          largest.push({ entry, variant, rows, bytes: utf8Length(page.html) });
+        }
         const cells = FORMS.map((form): Cell => ({
           scraper: entry.name,
           form,
@@ -296,8 +300,16 @@ export function runSuite(now: () => number, emit: (line: string) => void): void 
       }
     }
   }
-  runLargest(now, emit);
+  runLargest(now, emit, largest);
   emit(DONE_LINE);
+}
+
+/** The largest timed page of a scraper and variant, from which the page past 10 MB is sized. */
+interface Probe {
+  entry: Scraper;
+  variant: Variant;
+  rows: number;
+  bytes: number;
 }
 
 // The largest page that a scanner must read without throwing.
@@ -309,32 +321,29 @@ export const LARGEST_BYTES = 10 * 1024 * 1024;
  * results outgrow it) shows up here rather than on a phone. The reference is left out: on
  * the adversarial pages it would take hours.
  */
-function runLargest(now: () => number, emit: (line: string) => void): void {
-  const probeRows = SIZES[SIZES.length - 1];
-  for (const entry of SCRAPERS) {
-    for (const variant of VARIANTS) {
-      const probe = utf8Length(buildPage(entry.kind, variant, probeRows).html);
-      const rows = Math.ceil((probeRows * LARGEST_BYTES * 1.02) / probe);
-      const page = buildPage(entry.kind, variant, rows);
-      const cell: Cell = {
-        scraper: entry.name,
-        form: 'scanner',
-        kind: entry.kind,
-        variant,
-        rows,
-        bytes: utf8Length(page.html),
-        ms: null,
-        runs: 1,
-      };
-      const start = now();
-      try {
-        const result = entry.forms.scanner(page.html);
-        cell.ms = now() - start;
-        check(entry, page, 'scanner', result);
-      } catch (error) {
-        cell.error = errorText(error);
-      }
-      emit(LARGE_PREFIX + JSON.stringify(cell));
+function runLargest(now: () => number, emit: (line: string) => void, probes: Probe[]): void {
+  for (const { entry, variant, rows: timedRows, bytes: timedBytes } of probes) {
+    // Pages grow in proportion to their rows, so the largest timed page says how many.
+    const rows = Math.ceil((timedRows * LARGEST_BYTES * 1.02) / timedBytes);
+    const page = buildPage(entry.kind, variant, rows);
+    const cell: Cell = {
+      scraper: entry.name,
+      form: 'scanner',
+      kind: entry.kind,
+      variant,
+      rows,
+      bytes: utf8Length(page.html),
+      ms: null,
+      runs: 1,
+    };
+    const start = now();
+    try {
+      const result = entry.forms.scanner(page.html);
+      cell.ms = now() - start;
+      check(entry, page, 'scanner', result);
+    } catch (error) {
+      cell.error = errorText(error);
     }
+    emit(LARGE_PREFIX + JSON.stringify(cell));
   }
 }
