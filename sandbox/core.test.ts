@@ -324,6 +324,21 @@ describe('fault drills', () => {
     expect((await post(PATH, BODY)).status).toBe(200);
   });
 
+  it('reply answers the given status and JSON body, count times', async () => {
+    const json = { ok: false, msg: 'Empresa no disponible', lista: [null, 1] };
+    await drill({ mode: 'reply', status: 409, json, count: 2 });
+    for (let i = 0; i < 2; i++) {
+      const reply = await post(PATH, BODY);
+      expect(reply.status).toBe(409);
+      expect(reply.headers.get('content-type')).toContain('application/json');
+      expect(await reply.json()).toEqual(json);
+    }
+    expect((await post(PATH, BODY)).status).toBe(200);
+    expect(
+      (await post('/__sandbox/faults', { path: PATH, mode: 'reply', status: 99 })).status,
+    ).toBe(400);
+  });
+
   it('drop closes the connection without an answer', async () => {
     await drill({ mode: 'drop' });
     await expect(post(PATH, BODY)).rejects.toThrow();

@@ -10,7 +10,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { maintenancePage, serverErrorPage } from './pages';
 
-export const FAULT_MODES = ['drop', 'status500', 'html200', 'badjson', 'delay', 'hang'] as const;
+export const FAULT_MODES = [
+  'drop',
+  'status500',
+  'html200',
+  'badjson',
+  'delay',
+  'hang',
+  'reply',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -19,6 +27,9 @@ export interface Fault {
   /** Requests still to fail this way. */
   count: number;
   delayMs: number;
+  /** For `reply`: the status and JSON body to answer with. */
+  status?: number;
+  json?: unknown;
 }
 
 const SANDBOX_PREFIX = '/__sandbox/';
@@ -36,14 +47,25 @@ export class FaultDrills {
   /** Adds a drill; answers the stored fault, or a Spanish reason why the body is not one. */
   add(body: unknown): Fault | string {
     const fields = (body ?? {}) as Record<string, unknown>;
-    const { path, mode, count = 1, delayMs = 0 } = fields;
+    const { path, mode, count = 1, delayMs = 0, status = 200, json = null } = fields;
     if (typeof path !== 'string' || !path.startsWith('/')) return 'path debe empezar con "/"';
     if (!FAULT_MODES.includes(mode as FaultMode))
       return `mode debe ser uno de ${FAULT_MODES.join(', ')}`;
     if (!Number.isInteger(count) || (count as number) < 1)
       return 'count debe ser un entero positivo';
     if (typeof delayMs !== 'number' || !(delayMs >= 0)) return 'delayMs debe ser un número >= 0';
-    const fault = { path: pathOf(path), mode: mode as FaultMode, count: count as number, delayMs };
+    if (
+      mode === 'reply' &&
+      !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+    )
+      return 'status debe ser un código HTTP entre 200 y 599';
+    const fault: Fault = {
+      path: pathOf(path),
+      mode: mode as FaultMode,
+      count: count as number,
+      delayMs,
+    };
+    if (mode === 'reply') Object.assign(fault, { status, json });
     this.faults.push(fault);
     return fault;
   }
@@ -102,6 +124,11 @@ export class FaultDrills {
         return reply.code(200).type('text/html; charset=utf-8').send(maintenancePage());
       case 'badjson':
         return reply.code(200).type('application/json').send('{"ok": tru');
+      case 'reply':
+        return reply
+          .code(fault.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(fault.json ?? null));
       case 'delay':
         try {
           await sleep(fault.delayMs, undefined, { signal: this.closing.signal });
