@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface LoadOptions<T> {
   /** What the screen holds before its first answer arrives. */
@@ -43,7 +43,9 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
   const [refreshing, setRefreshing] = useState(false);
 
   const latest = useRef({ fetch, options });
-  latest.current = { fetch, options };
+  useLayoutEffect(() => {
+    latest.current = { fetch, options };
+  });
   const open = useRef(true);
   const newest = useRef(0);
   const running = useRef<Record<Kind, number>>({ spinner: 0, pull: 0 });
