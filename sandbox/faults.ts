@@ -10,20 +10,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { maintenancePage, serverErrorPage } from './pages';
 
-export const FAULT_MODES = [
-  'drop',
-  'status500',
-  'html200',
-  'badjson',
-  'delay',
-  'hang',
-  'reply',
-] as const;
+/** The ways a request can fail; the fault table of the journeys runs each one. */
+export const FAULT_MODES = ['drop', 'status500', 'html200', 'badjson', 'delay', 'hang'] as const;
+/** Besides failing, a drill can answer with a given status and JSON body. */
+export const DRILL_MODES = [...FAULT_MODES, 'reply'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+export type DrillMode = (typeof DRILL_MODES)[number];
 
 export interface Fault {
   path: string;
-  mode: FaultMode;
+  mode: DrillMode;
   /** Requests still to fail this way. */
   count: number;
   delayMs: number;
@@ -49,8 +45,8 @@ export class FaultDrills {
     const fields = (body ?? {}) as Record<string, unknown>;
     const { path, mode, count = 1, delayMs = 0, status = 200, json = null } = fields;
     if (typeof path !== 'string' || !path.startsWith('/')) return 'path debe empezar con "/"';
-    if (!FAULT_MODES.includes(mode as FaultMode))
-      return `mode debe ser uno de ${FAULT_MODES.join(', ')}`;
+    if (!DRILL_MODES.includes(mode as DrillMode))
+      return `mode debe ser uno de ${DRILL_MODES.join(', ')}`;
     if (!Number.isInteger(count) || (count as number) < 1)
       return 'count debe ser un entero positivo';
     if (typeof delayMs !== 'number' || !(delayMs >= 0)) return 'delayMs debe ser un número >= 0';
@@ -61,7 +57,7 @@ export class FaultDrills {
       return 'status debe ser un código HTTP entre 200 y 599';
     const fault: Fault = {
       path: pathOf(path),
-      mode: mode as FaultMode,
+      mode: mode as DrillMode,
       count: count as number,
       delayMs,
     };
