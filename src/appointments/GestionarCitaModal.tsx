@@ -121,7 +121,7 @@ export function GestionarCitaModal({ visible, cita, nombreEmpresa, onClose, onCh
             <ActionButton
               label="Agregar al calendario"
               icon="calendar-export"
-              colour={colors.primary}
+              colour={colors.ink}
               onPress={handleAgregarAlCalendario}
             />
           ) : null}

@@ -10,7 +10,7 @@ export type { CalendarEvent } from './calendarTypes';
  * the local network) the same random version-4 identifier is made from `getRandomValues`.
  */
 function ensureRandomUuid(): void {
-  if (typeof crypto.randomUUID === 'function') return;
+  if (crypto.randomUUID !== undefined) return;
   crypto.randomUUID = () => {
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     bytes[6] = (bytes[6] & 0x0f) | 0x40;
