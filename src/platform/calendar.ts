@@ -17,8 +17,8 @@ export async function addToCalendar(event: CalendarEvent): Promise<void> {
     startDate: event.start,
     endDate: event.end,
     notes: event.notes,
-    // Android's insert screen takes no reminders from the app; its calendar adds its own
-    // default one. The alarm is passed for the calendars that do read it.
+    // Android's insert screen takes no reminders from the app, so the calendar applies the
+    // client's default one there; the alarm goes along in case a later version carries it.
     alarms: [{ relativeOffset: -event.alarmMinutesBefore }],
   });
 }
