@@ -11,6 +11,9 @@ const nativeModules = [
   { name: 'expo-constants' },
   { name: 'react-native-webview' },
   { name: '@react-native-community/datetimepicker' },
+  { name: 'expo-calendar' },
+  { name: 'expo-calendar/legacy' },
+  { name: 'ical-generator' },
 ];
 
 // The pattern scrapers are the reference that tests and the benchmark hold the page scanners

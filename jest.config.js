@@ -1,3 +1,7 @@
+// The clients' own zone, behind UTC: a local time read or written as UTC shows on another hour
+// there (and often on another day), where on a machine set to UTC it would pass unseen.
+process.env.TZ ??= 'America/Mexico_City';
+
 /** Native (Android) tests for everything, plus the browser-only modules under the web preset. */
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

@@ -24,6 +24,12 @@ jest.mock('react-native-webview', () => ({
   default: () => null,
 }));
 
+// The calendar app's "new event" screen exists only on a device; tests read what was handed
+// to it, and make it fail with mockRejectedValueOnce.
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: jest.fn(async () => ({ action: 'done', id: null })),
+}));
+
 // Before, not after: by then the previous test's tree (and its alert host) is unmounted.
 beforeEach(() => {
   clearAlerts();

@@ -7,11 +7,15 @@ import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { agregarAlCalendario } from './agregarAlCalendario';
+import { eventoDeCita, tieneMomento } from './calendarioLogic';
 import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
 
 interface Props {
   visible: boolean;
   cita: Cita | null;
+  /** The business's name, for the calendar event's title. */
+  nombreEmpresa?: unknown;
   /** Hides the dialog and clears the selection (ocultarModal). */
   onClose(): void;
   /** Reloads the list after a successful action; not awaited. */
@@ -22,7 +26,7 @@ interface Props {
  * Confirms, releases or cancels one appointment. The buttons have no busy state: a second
  * tap sends a second request, and each answer shows its own alert.
  */
-export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props) {
+export function GestionarCitaModal({ visible, cita, nombreEmpresa, onClose, onChanged }: Props) {
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
     onClose();
@@ -74,6 +78,11 @@ export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props)
     ]);
   }
 
+  function handleAgregarAlCalendario() {
+    if (!cita) return;
+    void agregarAlCalendario(eventoDeCita(cita, nombreEmpresa));
+  }
+
   return (
     <Modal
       visible={visible}
@@ -108,6 +117,14 @@ export function GestionarCitaModal({ visible, cita, onClose, onChanged }: Props)
             colour={colors.cancel}
             onPress={handleCancelar}
           />
+          {tieneMomento(cita) ? (
+            <ActionButton
+              label="Agregar al calendario"
+              icon="calendar-export"
+              colour={colors.ink}
+              onPress={handleAgregarAlCalendario}
+            />
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Cerrar"

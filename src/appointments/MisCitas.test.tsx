@@ -4,10 +4,14 @@ import { Modal } from 'react-native';
 import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from '../gateway/citas';
 import type { Cita } from '../gateway/records';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
+import { addToCalendar } from '../platform/calendar';
 import { GestionarCitaModal } from './GestionarCitaModal';
 import { MisCitas } from './MisCitas';
 
 jest.mock('../gateway/citas');
+jest.mock('../platform/calendar');
+
+const calendarMock = jest.mocked(addToCalendar);
 
 const fetchMock = jest.mocked(fetchMisCitas);
 const confirmMock = jest.mocked(confirmarCita);
@@ -72,6 +76,7 @@ beforeEach(() => {
   confirmMock.mockReset();
   reagendarMock.mockReset();
   cancelMock.mockReset();
+  calendarMock.mockClear();
 });
 
 describe('the list', () => {
@@ -136,11 +141,13 @@ describe('the list', () => {
 });
 
 describe('the dialog', () => {
+  const CALENDARIO = 'Agregar al calendario';
+
   it.each([
-    ['reservada', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', 'Cerrar']],
-    ['RESERVADA', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', 'Cerrar']],
-    ['Confirmada', ['Re-agendar', 'Cancelar Cita', 'Cerrar']],
-    ['no realizada', ['Re-agendar', 'Cancelar Cita', 'Cerrar']],
+    ['reservada', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
+    ['RESERVADA', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
+    ['Confirmada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
+    ['no realizada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
   ])('for the status %p offers %p', (estado, buttons) => {
     render(
       <GestionarCitaModal
@@ -152,6 +159,56 @@ describe('the dialog', () => {
     );
     expect(screen.getByText('2/3/2026 a las 9:00')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
+  });
+
+  it.each([
+    ['without a date', { fecha: '' }],
+    ['with a date that does not read', { fecha: '2026-03-02' }],
+  ])('offers no calendar for an appointment %s', (_case, fields) => {
+    render(
+      <GestionarCitaModal
+        visible
+        cita={{ ...CITAS[1], ...fields }}
+        onClose={jest.fn()}
+        onChanged={jest.fn()}
+      />,
+    );
+    expect(screen.getByLabelText('Re-agendar')).toBeTruthy();
+    expect(screen.queryByLabelText(CALENDARIO)).toBeNull();
+  });
+
+  it('hands the appointment to the calendar, and leaves the dialog open', async () => {
+    fetchMock.mockResolvedValue(CITAS);
+    render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
+    await settle();
+    await openDialogFor('9/3/2026', '4:30 PM');
+    fireEvent.press(screen.getByLabelText(CALENDARIO));
+    await settle();
+    expect(calendarMock).toHaveBeenCalledTimes(1);
+    expect(calendarMock.mock.calls[0][0]).toEqual({
+      alarmMinutesBefore: 60,
+      title: 'Cita en Centro Kinesia con Beto',
+      start: new Date(2026, 2, 9, 16, 30),
+      end: new Date(2026, 2, 9, 17, 30),
+      notes: '2x Sesión: $700.00\nTotal: $1400.00',
+    });
+    expect(getShownAlerts()).toHaveLength(0);
+    expect(dialogShown()).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the calendar cannot be opened, and nothing else changes', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    calendarMock.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    fireEvent.press(screen.getByLabelText(CALENDARIO));
+    await settle();
+    expect(lastAlert()).toEqual({
+      title: 'Error',
+      message: 'No se pudo agregar la cita al calendario.',
+    });
+    expect(dialogShown()).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it.each([

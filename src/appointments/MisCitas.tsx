@@ -28,6 +28,8 @@ import {
 } from './misCitasLogic';
 
 interface Props {
+  /** The business's name, for the calendar events of its appointments. */
+  nombreEmpresa?: unknown;
   onBack(): void;
 }
 
@@ -35,7 +37,7 @@ interface Props {
 type OpenCard = { id: unknown } | null;
 
 /** The client's booked appointments, filtered by staff member and status. */
-export function MisCitas({ onBack }: Props) {
+export function MisCitas({ nombreEmpresa, onBack }: Props) {
   const [loading, setLoading] = useState(true);
   const [appointments, setAppointments] = useState<Cita[]>([]);
   const [openCard, setOpenCard] = useState<OpenCard>(null);
@@ -209,6 +211,7 @@ export function MisCitas({ onBack }: Props) {
       <GestionarCitaModal
         visible={dialogVisible}
         cita={selected}
+        nombreEmpresa={nombreEmpresa}
         onClose={ocultarModal}
         onChanged={() => void loadCitas()}
       />

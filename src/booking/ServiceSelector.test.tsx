@@ -1,18 +1,21 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { deferred, settle, shownAlerts } from '../../test/screens';
 import type { ReservationResult } from '../gateway/records';
 import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
-import { pressTopAlertButton } from '../platform/alertStore';
+import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
+import { addToCalendar } from '../platform/calendar';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { ServiceSelector } from './ServiceSelector';
 
 jest.mock('../gateway/slots');
 jest.mock('../platform/layoutAnimation');
+jest.mock('../platform/calendar');
 
 const slotsMock = jest.mocked(fetchAvailableSlots);
 const reserveMock = jest.mocked(reserveAppointment);
+const calendarMock = jest.mocked(addToCalendar);
 
 const PRODUCTS = [
   { id: 201, nombre: 'Consulta de valoración', costo: 500 },
@@ -30,6 +33,7 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '') {
       selectedSlot={SLOT}
       paraTipo={paraTipo}
       paraNombre={paraNombre}
+      nombreEmpresa="Clínica Serena"
       onReservationSuccess={onReservationSuccess}
       onBack={jest.fn()}
     />,
@@ -52,6 +56,7 @@ function sentRecord() {
 beforeEach(() => {
   slotsMock.mockReset().mockResolvedValue({ slots: [SLOT], products: PRODUCTS });
   reserveMock.mockReset().mockResolvedValue({ success: true, html: 'Cita Reservada' });
+  calendarMock.mockClear();
 });
 
 it('shows the day and time, and opens the selector with the layout animation', async () => {
@@ -107,6 +112,51 @@ it('carts one service twice, removes one line, and reserves what the total shows
   expect(onReservationSuccess).not.toHaveBeenCalled();
   pressTopAlertButton('Aceptar');
   expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+});
+
+describe('"Agregar al calendario" on the success alert', () => {
+  async function reserveForCarla() {
+    const rendered = await renderCart('otro', ' Carla Ruiz ');
+    press('Añadir servicios');
+    press('Añadir Consulta de valoración');
+    press('Añadir Consulta de valoración');
+    press('CONFIRMAR CITA');
+    await settle();
+    return rendered;
+  }
+
+  it('follows "Aceptar", and adds the booked event before it does what "Aceptar" does', async () => {
+    const { onReservationSuccess } = await reserveForCarla();
+    expect(
+      getShownAlerts()
+        .at(-1)
+        ?.buttons.map((button) => button.text),
+    ).toEqual(['Aceptar', 'Agregar al calendario']);
+    calendarMock.mockImplementationOnce(async () => {
+      // The menu comes once the calendar has the event.
+      expect(onReservationSuccess).not.toHaveBeenCalled();
+    });
+    await act(async () => pressTopAlertButton('Agregar al calendario'));
+    expect(calendarMock).toHaveBeenCalledTimes(1);
+    expect(calendarMock.mock.calls[0][0]).toEqual({
+      alarmMinutesBefore: 60,
+      title: 'Cita en Clínica Serena con Dra. Laura Méndez',
+      start: new Date(2026, 11, 28, 16, 30),
+      end: new Date(2026, 11, 28, 17, 30),
+      notes: 'Paciente: Carla Ruiz\n2x Consulta de valoración: $500.00\nTotal: $1000.00',
+    });
+    expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  it('says so when the calendar cannot be opened, and still goes on to the menu', async () => {
+    const { onReservationSuccess } = await reserveForCarla();
+    calendarMock.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await act(async () => pressTopAlertButton('Agregar al calendario'));
+    expect(shownAlerts()).toEqual([['Error', 'No se pudo agregar la cita al calendario.']]);
+    expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+    expect(reserveMock).toHaveBeenCalledTimes(1);
+  });
 });
 
 it('reserves an empty cart for the client as "Mismo" with a total of 0.00', async () => {

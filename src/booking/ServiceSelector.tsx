@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { longDateText, moneyText, serverDateText } from '../gateway/readings';
 import type { CartItem, Product, Slot, StaffMember } from '../gateway/records';
 import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
+import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
+import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 import { showAlert } from '../platform/alert';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -29,6 +31,8 @@ interface Props {
   selectedSlot: Slot | null;
   paraTipo: string;
   paraNombre: string;
+  /** The business's name, for the calendar event's title. */
+  nombreEmpresa?: unknown;
   onReservationSuccess(): void;
   onBack(): void;
 }
@@ -40,6 +44,7 @@ export function ServiceSelector({
   selectedSlot,
   paraTipo,
   paraNombre,
+  nombreEmpresa,
   onReservationSuccess,
   onBack,
 }: Props) {
@@ -79,12 +84,19 @@ export function ServiceSelector({
   async function confirmReservation() {
     setLoading(true);
     try {
-      const result = await reserveAppointment(
-        reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart),
-      );
+      const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
+      const result = await reserveAppointment(record);
       if (result.success === true) {
+        const evento = eventoDeCita(
+          citaDeReserva(record, selectedStaff?.name ?? ''),
+          nombreEmpresa,
+        );
         showAlert('Reserva exitosa', 'Tu cita ha sido reservada correctamente.', [
           { text: 'Aceptar', onPress: onReservationSuccess },
+          {
+            text: 'Agregar al calendario',
+            onPress: () => void agregarAlCalendario(evento).then(onReservationSuccess),
+          },
         ]);
       } else {
         showAlert('Error', 'No se pudo reservar la cita. Intenta de nuevo.');

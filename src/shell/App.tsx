@@ -209,6 +209,7 @@ export function App() {
             selectedSlot={state.selectedSlot}
             paraTipo={state.paraTipo}
             paraNombre={state.paraNombre}
+            nombreEmpresa={state.cliente?.nombreEmpresa}
             onReservationSuccess={handleReservationSuccess}
             onBack={backFrom('servicios')}
           />
@@ -228,7 +229,9 @@ export function App() {
           />
         );
       case 'mis_citas':
-        return <MisCitas onBack={backFrom('mis_citas')} />;
+        return (
+          <MisCitas nombreEmpresa={state.cliente?.nombreEmpresa} onBack={backFrom('mis_citas')} />
+        );
       case 'fila_espera':
         return <FilaEspera onBack={backFrom('fila_espera')} />;
       case 'menu':
