@@ -6,7 +6,6 @@
 import { orElse } from '../gateway/readings';
 import type { Cita, ReservationRecord, ServicioLinea } from '../gateway/records';
 import type { CalendarEvent } from '../platform/calendarTypes';
-import { priceOf } from '../booking/bookingLogic';
 import { amountText, parseFechaHora, shownText } from './misCitasLogic';
 
 export const DURACION_MINUTOS = 60;
@@ -106,7 +105,8 @@ export function citaDeReserva(record: ReservationRecord, staff: string): Cita {
         id: item.id,
         cantidad: 1,
         nombre: item.nombre,
-        precio: priceOf(item.costo),
+        // A price that holds no number counts as nothing, as in the cart's total.
+        precio: typeof item.costo === 'number' && Number.isFinite(item.costo) ? item.costo : 0,
       });
   }
   return {

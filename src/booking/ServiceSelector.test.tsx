@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { deferred, settle, shownAlerts } from '../../test/screens';
+// The router hands the screen the calendar action of the appointments area.
+import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
+import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 import type { ReservationResult } from '../gateway/records';
 import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
@@ -33,7 +36,9 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '') {
       selectedSlot={SLOT}
       paraTipo={paraTipo}
       paraNombre={paraNombre}
-      nombreEmpresa="Clínica Serena"
+      onAddToCalendar={(record, staffName) =>
+        agregarAlCalendario(eventoDeCita(citaDeReserva(record, staffName), 'Clínica Serena'))
+      }
       onReservationSuccess={onReservationSuccess}
       onBack={jest.fn()}
     />,

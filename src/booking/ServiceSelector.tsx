@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { longDateText, moneyText, serverDateText } from '../gateway/readings';
-import type { CartItem, Product, Slot, StaffMember } from '../gateway/records';
+import type { CartItem, Product, ReservationRecord, Slot, StaffMember } from '../gateway/records';
 import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
-import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
-import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 import { showAlert } from '../platform/alert';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -31,8 +29,8 @@ interface Props {
   selectedSlot: Slot | null;
   paraTipo: string;
   paraNombre: string;
-  /** The business's name, for the calendar event's title. */
-  nombreEmpresa?: unknown;
+  /** Puts the reserved appointment in the client's calendar; the router knows the business. */
+  onAddToCalendar(record: ReservationRecord, staffName: string): Promise<void>;
   onReservationSuccess(): void;
   onBack(): void;
 }
@@ -44,7 +42,7 @@ export function ServiceSelector({
   selectedSlot,
   paraTipo,
   paraNombre,
-  nombreEmpresa,
+  onAddToCalendar,
   onReservationSuccess,
   onBack,
 }: Props) {
@@ -87,15 +85,12 @@ export function ServiceSelector({
       const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
       const result = await reserveAppointment(record);
       if (result.success === true) {
-        const evento = eventoDeCita(
-          citaDeReserva(record, selectedStaff?.name ?? ''),
-          nombreEmpresa,
-        );
         showAlert('Reserva exitosa', 'Tu cita ha sido reservada correctamente.', [
           { text: 'Aceptar', onPress: onReservationSuccess },
           {
             text: 'Agregar al calendario',
-            onPress: () => void agregarAlCalendario(evento).then(onReservationSuccess),
+            onPress: () =>
+              void onAddToCalendar(record, selectedStaff?.name ?? '').then(onReservationSuccess),
           },
         ]);
       } else {

@@ -6,6 +6,8 @@ import type { Slot, StaffMember } from '../gateway/records';
 import { logoutCliente, type SignInAnswer, verificarPermisoVersion } from '../gateway/session';
 import { MovimientosCliente } from '../account/MovimientosCliente';
 import { PaymentWebView } from '../account/PaymentWebView';
+import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
+import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 import { MisCitas } from '../appointments/MisCitas';
 import { AgendarCita } from '../booking/AgendarCita';
 import { AvailableSlots } from '../booking/AvailableSlots';
@@ -209,7 +211,11 @@ export function App() {
             selectedSlot={state.selectedSlot}
             paraTipo={state.paraTipo}
             paraNombre={state.paraNombre}
-            nombreEmpresa={state.cliente?.nombreEmpresa}
+            onAddToCalendar={(record, staffName) =>
+              agregarAlCalendario(
+                eventoDeCita(citaDeReserva(record, staffName), state.cliente?.nombreEmpresa),
+              )
+            }
             onReservationSuccess={handleReservationSuccess}
             onBack={backFrom('servicios')}
           />
