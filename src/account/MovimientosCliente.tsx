@@ -77,7 +77,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
     return (
       <View style={styles.fill}>
         <ScreenHeader title="Estado de cuenta" onBack={onBack} />
-        <View style={styles.failure}>
+        <View style={[styles.emptyBox, styles.failure]}>
           <Text style={styles.failureText}>No se pudo cargar tu estado de cuenta.</Text>
           <PrimaryButton label="Reintentar" onPress={handleReintentar} />
         </View>
@@ -266,7 +266,7 @@ function MovementCard({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  failure: { padding: 24, gap: 20, alignItems: 'stretch' },
+  failure: { margin: 16, padding: 20, gap: 16 },
   failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   boxes: { flexDirection: 'row', gap: 12 },
   // Dark boxes, so that the red of the pending amount reads.
