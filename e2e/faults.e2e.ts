@@ -79,9 +79,9 @@ interface Row {
   /** What the client does that sends the request. */
   trigger(cell: Cell): Promise<void>;
   /** After a failure and its alerts: the screen as it should be, usable, with nothing lost. */
-  failed(cell: Cell): Promise<void>;
+  failed(cell: Cell, mode: FaultMode): Promise<void>;
   /** Tries again, the way the client would, once the service is well again. */
-  retry(cell: Cell): Promise<void>;
+  retry(cell: Cell, mode: FaultMode): Promise<void>;
   /** The screen once the request has succeeded. */
   done(cell: Cell): Promise<void>;
   /** Whether the screen shows a spinner while the reply is on its way (the menu shows none). */
@@ -168,6 +168,9 @@ function outcomes(
 const FAILURES = ['drop', 'status500', 'html200', 'badjson', 'hang'] as const;
 /** The modes in which a page request fails: a 2xx reply, whatever its body, is no failure. */
 const PAGE_FAILURES = ['drop', 'status500', 'hang'] as const;
+
+const isPageFailure = (mode: FaultMode): boolean =>
+  (PAGE_FAILURES as readonly FaultMode[]).includes(mode);
 
 function byMode(
   modes: readonly FaultMode[],
@@ -666,9 +669,10 @@ const rows: Row[] = [
     trigger: async (cell) => {
       await button(cell.page, EMPRESA).click();
     },
-    // The statement could not be read: the balance shows as none.
-    failed: async (cell) => {
-      await balanceShown(cell, '$0.00');
+    // A statement that could not be fetched leaves the balance the sign-in answer carried; a
+    // 2xx page that is not the statement reads as an empty one.
+    failed: async (cell, mode) => {
+      await balanceShown(cell, isPageFailure(mode) ? '$150.00' : '$0.00');
       await menuShown(cell, EMPRESA);
     },
     // The menu refreshes the balance each time it is shown.
@@ -1031,15 +1035,27 @@ const rows: Row[] = [
     path: '/cliente/movimientos',
     reach: openMenu,
     trigger: openStatement,
-    // The statement could not be read: it shows as an empty one.
-    failed: async (cell) => {
+    // A statement that could not be fetched shows no figures, only the way to fetch it again; a
+    // 2xx page that is not the statement reads as an empty one.
+    failed: async (cell, mode) => {
       await cell.page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
-      await cell.page.getByText('No tienes cargos pendientes.').waitFor();
-      await cell.page.getByText('No hay movimientos registrados.').waitFor();
-      assert.equal(await cell.page.getByTestId('selected-total').innerText(), '$0.00');
+      if (isPageFailure(mode)) {
+        await cell.page.getByText('No se pudo cargar tu estado de cuenta.').waitFor();
+        assert.equal(await cell.page.getByText('CARGOS PENDIENTES').count(), 0);
+        assert.equal(await cell.page.getByTestId('selected-total').count(), 0);
+        await usable(button(cell.page, 'Reintentar'));
+      } else {
+        await cell.page.getByText('No tienes cargos pendientes.').waitFor();
+        await cell.page.getByText('No hay movimientos registrados.').waitFor();
+        assert.equal(await cell.page.getByTestId('selected-total').innerText(), '$0.00');
+      }
       await usable(button(cell.page, 'Volver'));
     },
-    retry: async (cell) => {
+    retry: async (cell, mode) => {
+      if (isPageFailure(mode)) {
+        await button(cell.page, 'Reintentar').click();
+        return;
+      }
       await button(cell.page, 'Volver').click();
       await openStatement(cell);
     },
@@ -1300,10 +1316,10 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
             for (const [title] of [...expected.alerts].reverse()) await dismiss(page, title);
 
             if (expected.outcome === 'failed') {
-              await row.failed(cell);
+              await row.failed(cell, mode);
               await assertCalm(page, where);
               await cell.clearDrills();
-              await row.retry(cell);
+              await row.retry(cell, mode);
             }
             await row.done(cell);
             await assertCalm(page, where);

@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, screenshot, signInToMenu, startJourney } from './harness';
+import { BusinessStore } from '../sandbox/business/store';
+import { DEMO_CLIENTS } from '../sandbox/contract';
+import {
+  type Journey,
+  acknowledge,
+  alertWithTitle,
+  firstLinkedBusiness,
+  screenshot,
+  signInToCompanies,
+  signInToMenu,
+  startJourney,
+} from './harness';
 
 // Demo client Ana owes these two among her pending charges.
 const A = { id: '303', name: 'Terapia individual', saldo: '$850.00' };
@@ -24,6 +35,37 @@ async function openStatement(page: Page) {
 
 async function isSelected(page: Page, name: string): Promise<boolean> {
   return (await chargeCard(page, name).getAttribute('aria-checked')) === 'true';
+}
+
+/** The demo client's balances as the sandbox's seed holds them, in the menu's Money text. */
+function seededBalances(telefono: string): { saldo: string; totalAdeudado: string } {
+  const client = DEMO_CLIENTS.find((candidate) => candidate.telefono === telefono);
+  if (!client) throw new Error(`${telefono} is no demo client`);
+  const estado = new BusinessStore(() => new Date()).estado(client.idCliente);
+  return {
+    saldo: `$${estado.saldo.toFixed(2)}`,
+    totalAdeudado: `$${estado.totalAdeudado.toFixed(2)}`,
+  };
+}
+
+const balanceBox = (page: Page) => page.getByRole('button', { name: /^Mi (Crédito|Adeudo) / });
+
+async function failNextStatement(journey: Journey): Promise<void> {
+  const reply = await fetch(`${journey.sandbox.url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/cliente/movimientos', mode: 'status500', count: 1 }),
+  });
+  assert.equal(reply.status, 200);
+}
+
+/** The statement's diagnostic alert, acknowledged. */
+async function statementDiagnostic(page: Page): Promise<void> {
+  assert.match(
+    await alertWithTitle(page, 'DIAGNÓSTICO DE RED'),
+    /\/cliente\/movimientos[\s\S]*Servidor respondió con error 500/,
+  );
+  await acknowledge(page, 'DIAGNÓSTICO DE RED');
 }
 
 describe('account statement and online payment', () => {
@@ -67,6 +109,15 @@ describe('account statement and online payment', () => {
     await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
     const checkout = page.frameLocator('iframe');
     await checkout.getByText('Total a pagar: $2,100.00').waitFor();
+    // The gateway's checkout names both result pages in its own address, and is no result.
+    const checkoutAddress = new URL(page.frames().at(-1)?.url() ?? '');
+    assert.equal(checkoutAddress.origin, sandbox.url);
+    assert.equal(checkoutAddress.pathname, '/pasarela/checkout');
+    assert.match(
+      checkoutAddress.search,
+      /exito=\/cliente\/pago_exitoso&fallo=\/cliente\/pago_fallido/,
+    );
+    await page.getByRole('button', { name: 'Cerrar' }).waitFor();
     for (const charge of [A, B]) {
       await checkout.getByRole('cell', { name: `#${charge.id}` }).waitFor();
       await checkout.getByRole('cell', { name: charge.name }).waitFor();
@@ -115,5 +166,91 @@ describe('account statement and online payment', () => {
     assert.equal(await isSelected(page, remaining), false);
     assert.equal(await selectedTotal(page), '$0.00');
     assert.equal(await payButton(page).getAttribute('aria-disabled'), 'true');
+  });
+});
+
+describe('the menu’s balance', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('keeps the balance it showed when the statement cannot be read', async () => {
+    const { page } = journey;
+    const { saldo } = seededBalances('8112345678');
+    await signInToCompanies(journey);
+    await failNextStatement(journey);
+    await page
+      .getByRole('button', { name: firstLinkedBusiness('8112345678'), exact: true })
+      .click();
+    await statementDiagnostic(page);
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+    assert.equal(await page.getByText('Mi Crédito ➔').count(), 1);
+    assert.match(
+      (await balanceBox(page).getAttribute('aria-label')) ?? '',
+      new RegExp(`^Mi Crédito ${escape(saldo)},`),
+    );
+    await screenshot(page, 'menu-saldo-conservado');
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
+  });
+
+  it('shows the amount pending as a debt to a client who owes and has no credit', async () => {
+    const { page } = journey;
+    const telefono = '8187654321';
+    const { saldo, totalAdeudado } = seededBalances(telefono);
+    assert.equal(saldo, '$0.00');
+    await signInToMenu(journey, telefono);
+    const amount = page.getByText(totalAdeudado, { exact: true });
+    await amount.waitFor();
+    await page.getByText('Mi Adeudo ➔').waitFor();
+    assert.equal(
+      await amount.evaluate((node) => getComputedStyle(node).color),
+      'rgb(255, 107, 107)',
+    );
+    assert.equal(
+      await balanceBox(page).evaluate((node) => getComputedStyle(node).borderTopColor),
+      'rgba(255, 107, 107, 0.3)',
+    );
+    await screenshot(page, 'menu-adeudo');
+  });
+});
+
+describe('a statement that cannot be read', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('says so, shows no figures, and shows the statement after "Reintentar"', async () => {
+    const { page } = journey;
+    const { totalAdeudado } = seededBalances('8112345678');
+    const refreshed = page.waitForResponse((reply) => reply.url().endsWith('/cliente/movimientos'));
+    await signInToMenu(journey);
+    await refreshed;
+
+    await failNextStatement(journey);
+    await balanceBox(page).click();
+    await statementDiagnostic(page);
+    await page.getByText('No se pudo cargar tu estado de cuenta.').waitFor();
+    await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+    for (const absent of ['Saldo Total', 'Pendiente de Pago', 'CARGOS PENDIENTES', 'HISTORIAL']) {
+      assert.equal(await page.getByText(absent).count(), 0, absent);
+    }
+    assert.equal(await page.getByText('$', { exact: false }).count(), 0);
+    await screenshot(page, 'movimientos-error');
+
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByText('CARGOS PENDIENTES').waitFor();
+    assert.match(await pending(page), new RegExp(escape(totalAdeudado)));
+    await chargeCard(page, A.name).waitFor();
+    assert.equal(await page.getByText('No se pudo cargar tu estado de cuenta.').count(), 0);
   });
 });

@@ -123,6 +123,7 @@ describe('without a session', () => {
     ['GET', '/cliente/movimientos'],
     ['POST', '/cliente/reservar_cita'],
     ['POST', '/cliente/pago_en_linea_cliente'],
+    ['GET', '/pasarela/checkout?ref=P00001'],
   ])('%s %s redirects to the login page', async (method, path) => {
     const reply = await plainFetch(url(path), { method, redirect: 'manual' });
     expect(reply.status).toBe(302);
@@ -373,6 +374,26 @@ describe('online payment', () => {
 
     // The same checkout cannot be paid twice.
     expect((await ana(url(action(page, 'pagar')), { method: 'POST' })).status).toBe(409);
+  });
+
+  it('leads the post to a checkout whose own address carries the return addresses', async () => {
+    const ana = await signIn();
+    const reply = await ana(url('/cliente/pago_en_linea_cliente'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'monto=850.00&cargos_seleccionados=303',
+      redirect: 'manual',
+    });
+    expect(reply.status).toBe(303);
+    const location = reply.headers.get('location') ?? '';
+    expect(location).toMatch(
+      /^\/pasarela\/checkout\?ref=P\d+&exito=\/cliente\/pago_exitoso&fallo=\/cliente\/pago_fallido$/,
+    );
+    expect(await getText(ana, location)).toContain('Total a pagar: $850.00');
+    // Only its own client sees a checkout, and only one that was opened.
+    const bruno = await signIn('8187654321');
+    expect((await bruno(url(location))).status).toBe(404);
+    expect((await ana(url('/pasarela/checkout?ref=P99999'))).status).toBe(404);
   });
 
   it('keeps each payment post with its fields in order and whether it had a session', async () => {

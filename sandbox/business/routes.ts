@@ -19,6 +19,8 @@ type Handler<Q = Record<string, string | undefined>, P = Record<string, string>>
 ) => Promise<unknown>;
 
 const HTML = 'text/html; charset=utf-8';
+/** The payment gateway's checkout page, to which the payment post leads. */
+const CHECKOUT_PATH = '/pasarela/checkout';
 
 /** A whole decimal number written as digits only, else undefined. */
 function idFrom(value: unknown): number | undefined {
@@ -522,8 +524,23 @@ export function registerRoutes(
       }
       const opened = store.abrirPago(client.idCliente, ids as number[], monto);
       if (!opened.ok) return html(reply, pages.checkoutErrorPage(client, opened.reason), 400);
-      const cargos = opened.value.cargoIds.map((id) => store.movimiento(client.idCliente, id)!);
-      return html(reply, pages.checkoutPage(client, opened.value, cargos));
+      // As a real gateway does: its checkout's own address carries the return addresses, as is.
+      return reply.redirect(
+        `${CHECKOUT_PATH}?ref=${opened.value.id}&exito=/cliente/pago_exitoso&fallo=/cliente/pago_fallido`,
+        303,
+      );
+    }),
+  );
+
+  app.get(
+    CHECKOUT_PATH,
+    signedIn<{ ref?: string }, unknown>(async ({ client }, request, reply) => {
+      const checkout = store.checkout(client.idCliente, first(request.query.ref) ?? '');
+      if (!checkout) {
+        return html(reply, pages.checkoutErrorPage(client, 'El pago no existe.'), 404);
+      }
+      const cargos = checkout.cargoIds.map((id) => store.movimiento(client.idCliente, id)!);
+      return html(reply, pages.checkoutPage(client, checkout, cargos));
     }),
   );
 

@@ -9,6 +9,7 @@ jest.mock('../gateway/movimientos', () => ({
   fetchMovimientos: jest.fn(),
 }));
 const fetchMock = jest.mocked(fetchMovimientos);
+beforeEach(() => fetchMock.mockReset());
 
 function movimiento(fields: Partial<Movimiento>): Movimiento {
   return {
@@ -49,9 +50,9 @@ const ESTADO: EstadoCuenta = {
   ],
 };
 
-async function renderStatement(estado: EstadoCuenta | Error = ESTADO) {
-  if (estado instanceof Error) fetchMock.mockRejectedValue(estado);
-  else fetchMock.mockResolvedValue(estado);
+async function renderStatement(estado: EstadoCuenta | null | Error = ESTADO) {
+  if (estado instanceof Error) fetchMock.mockRejectedValueOnce(estado);
+  else fetchMock.mockResolvedValueOnce(estado);
   const onStartPayment = jest.fn();
   const onBack = jest.fn();
   render(<MovimientosCliente onStartPayment={onStartPayment} onBack={onBack} />);
@@ -145,16 +146,53 @@ describe('MovimientosCliente', () => {
     expect(screen.getByRole('button', { name: /, Pago con tarjeta, / })).toBeCollapsed();
   });
 
-  it.each<[string, EstadoCuenta | Error]>([
-    ['an empty statement', { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] }],
-    ['a load that fails', new Error('sin red')],
-  ])('shows the empty statement for %s, with the pay button disabled', async (_case, estado) => {
-    const { onBack } = await renderStatement(estado);
+  it('shows an empty statement as one, with the pay button disabled', async () => {
+    const { onBack } = await renderStatement({
+      saldo: 0,
+      total_adeudado: 0,
+      movimientos: [],
+      cargos: [],
+    });
     expect(screen.getAllByText('$0.00')).toHaveLength(3);
     expect(screen.getByText('No tienes cargos pendientes.')).toBeTruthy();
     expect(screen.getByText('No hay movimientos registrados.')).toBeTruthy();
     expect(payButton()).toBeDisabled();
+    expect(screen.queryByText('No se pudo cargar tu estado de cuenta.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalled();
+  });
+
+  it.each<[string, null | Error]>([
+    ['a statement that was not read', null],
+    ['a load that rejects', new Error('sin red')],
+  ])('for %s offers only a retry, which shows the statement', async (_case, failure) => {
+    const { onBack } = await renderStatement(failure);
+    expect(screen.getByText('No se pudo cargar tu estado de cuenta.')).toBeTruthy();
+    for (const figure of ['Saldo Total', 'CARGOS PENDIENTES', 'Total seleccionado', 'HISTORIAL']) {
+      expect(screen.queryByText(figure)).toBeNull();
+    }
+    expect(screen.queryByText(/\$/)).toBeNull();
+
+    let answer: (estado: EstadoCuenta) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    await act(async () => answer(ESTADO));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('No se pudo cargar tu estado de cuenta.')).toBeNull();
+    expect(screen.getByText('$3000.00')).toBeTruthy();
+    expect(charge('Fisioterapia')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  it('a retry that fails again stays on the retry', async () => {
+    await renderStatement(null);
+    fetchMock.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No se pudo cargar tu estado de cuenta.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { emptyEstadoCuenta, fetchMovimientos } from '../gateway/movimientos';
+import { fetchMovimientos } from '../gateway/movimientos';
 import { moneyText, orElse } from '../gateway/readings';
 import type { Cargo, Movimiento } from '../gateway/records';
 import { animateNextLayout } from '../platform/layoutAnimation';
@@ -20,6 +20,7 @@ interface Props {
 /** The client's balance, pending charges to select for payment, and history of movements. */
 export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [saldo, setSaldo] = useState(0);
   const [pendiente, setPendiente] = useState(0);
   const [movimientos, setMovimientos] = useState<Movimiento[]>([]);
@@ -30,15 +31,17 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
 
   const total = useMemo(() => selectedTotal(selection, cargos), [selection, cargos]);
 
-  // Loading starts true: the statement is read once, on first show.
+  // Loading starts true: the statement is read on first show, and again on "Reintentar".
   async function loadMovimientos() {
-    // The operation reports its own failures; a rejection still ends in the empty statement.
-    const estado = await fetchMovimientos().catch(() => emptyEstadoCuenta());
+    // The operation reports its own failures; a rejection is a statement that was not read too.
+    const estado = await fetchMovimientos().catch(() => null);
     if (!shown.current) return;
-    setSaldo(Number(orElse(estado.saldo, 0)));
-    setPendiente(Number(orElse(estado.total_adeudado, 0)));
-    setMovimientos(Array.isArray(estado.movimientos) ? estado.movimientos : []);
-    setCargos(Array.isArray(estado.cargos) ? estado.cargos : []);
+    // Amounts of an unread statement would pass for real ones, so none are shown: only the retry.
+    setFailed(estado === null);
+    setSaldo(Number(orElse(estado?.saldo, 0)));
+    setPendiente(Number(orElse(estado?.total_adeudado, 0)));
+    setMovimientos(Array.isArray(estado?.movimientos) ? estado.movimientos : []);
+    setCargos(Array.isArray(estado?.cargos) ? estado.cargos : []);
     setLoading(false);
   }
 
@@ -49,6 +52,11 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
       shown.current = false;
     };
   }, []);
+
+  function handleReintentar() {
+    setLoading(true);
+    void loadMovimientos();
+  }
 
   function toggleCharge(id: number) {
     setSelection((current) => toggleId(current, id));
@@ -64,6 +72,18 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   }
 
   if (loading) return <FullScreenSpinner />;
+
+  if (failed) {
+    return (
+      <View style={styles.fill}>
+        <ScreenHeader title="Estado de cuenta" onBack={onBack} />
+        <View style={[styles.emptyBox, styles.failure]}>
+          <Text style={styles.failureText}>No se pudo cargar tu estado de cuenta.</Text>
+          <PrimaryButton label="Reintentar" onPress={handleReintentar} />
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.fill}>
@@ -246,6 +266,8 @@ function MovementCard({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
+  failure: { margin: 16, padding: 20, gap: 16 },
+  failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   boxes: { flexDirection: 'row', gap: 12 },
   // Dark boxes, so that the red of the pending amount reads.
   box: {

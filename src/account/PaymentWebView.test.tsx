@@ -42,6 +42,11 @@ describe('PaymentWebView', () => {
     [`${BASE}/cliente/pago_exitoso?folio=9`, 'onSuccess'],
     [`${BASE}/cliente/pago_fallido?ref=3`, 'onCancel'],
     [`${BASE}/cliente/pago_en_linea_cliente`, 'nothing'],
+    [
+      `${BASE}/pasarela/checkout?ref=P00001&exito=/cliente/pago_exitoso&fallo=/cliente/pago_fallido`,
+      'nothing',
+    ],
+    ['https://pasarela.example/cliente/pago_exitoso', 'nothing'],
   ] as const)('reaching %s calls %s', (url, expected) => {
     const callbacks = renderPayment();
     navigate(url);

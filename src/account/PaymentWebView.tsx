@@ -23,7 +23,7 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
   );
 
   function handleNavigationStateChange(state: WebViewNavigationState) {
-    const outcome = paymentOutcome(state.url);
+    const outcome = paymentOutcome(state.url, BASE_URL);
     if (outcome === 'success') onSuccess();
     else if (outcome === 'failure') onCancel();
   }

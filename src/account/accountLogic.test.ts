@@ -58,18 +58,53 @@ describe('buildPaymentDocument', () => {
 });
 
 describe('paymentOutcome', () => {
-  it.each<[string | null | undefined, ReturnType<typeof paymentOutcome>]>([
-    [`${BASE}/cliente/pago_exitoso?folio=7`, 'success'],
-    [`${BASE}/cliente/pago_fallido?ref=3`, 'failure'],
-    [`${BASE}/pasarela/pago_fallido`, 'failure'],
-    [`${BASE}/pago_exitoso`, null],
-    [`${BASE}/cliente/pago_fallido?next=/cliente/pago_exitoso`, 'success'],
-    [`${BASE}/cliente/pago_en_linea_cliente`, null],
-    ['', null],
-    [undefined, null],
-    [null, null],
-  ])('%s → %s', (url, outcome) => {
-    expect(paymentOutcome(url)).toBe(outcome);
+  const CHECKOUT =
+    '/pasarela/checkout?ref=P00001&exito=/cliente/pago_exitoso&fallo=/cliente/pago_fallido';
+  it.each<[string, unknown, ReturnType<typeof paymentOutcome>]>([
+    ['the success page', `${BASE}/cliente/pago_exitoso?folio=7`, 'success'],
+    ['the failure page', `${BASE}/cliente/pago_fallido?ref=3`, 'failure'],
+    ['a path that goes on', `${BASE}/cliente/pago_exitoso/7`, 'success'],
+    ['a fragment only', `${BASE}/cliente/pago_fallido#fin`, 'failure'],
+    ['the origin written in capitals', 'HTTPS://Citas.Example.MX/cliente/pago_exitoso', 'success'],
+    ['the default port written out', `${BASE}:443/cliente/pago_fallido`, 'failure'],
+    ['a checkout that carries both in its query', `${BASE}${CHECKOUT}`, null],
+    [
+      'failure in the query of success',
+      `${BASE}/cliente/pago_fallido?next=/cliente/pago_exitoso`,
+      'failure',
+    ],
+    ['a checkout in the fragment', `${BASE}/pasarela#/cliente/pago_exitoso`, null],
+    ['failure under another path', `${BASE}/pasarela/pago_fallido`, null],
+    ['success without "/cliente"', `${BASE}/pago_exitoso`, null],
+    ['another origin', 'https://pasarela.example/cliente/pago_exitoso', null],
+    ['another port', 'https://citas.example.mx:8443/cliente/pago_exitoso', null],
+    ['plain http', 'http://citas.example.mx/cliente/pago_exitoso', null],
+    ['a host that begins like the service', `${BASE}.evil.example/cliente/pago_exitoso`, null],
+    [
+      'the service as user name',
+      `https://citas.example.mx@evil.example/cliente/pago_exitoso`,
+      null,
+    ],
+    ['the payment post', `${BASE}/cliente/pago_en_linea_cliente`, null],
+    ['a relative address', '/cliente/pago_exitoso', null],
+    ['the blank page', 'about:blank', null],
+    ['no address', '', null],
+    ['undefined', undefined, null],
+    ['null', null, null],
+  ])('%s → %s', (_case, url, outcome) => {
+    expect(paymentOutcome(url, BASE)).toBe(outcome);
+  });
+
+  it.each<[string, string]>([
+    ['no origin at all', ''],
+    ['an address that is no URL', 'citas.example.mx'],
+  ])('ends nothing when the service has %s', (_case, baseUrl) => {
+    expect(paymentOutcome('/cliente/pago_exitoso', baseUrl)).toBeNull();
+    expect(paymentOutcome(`${BASE}/cliente/pago_exitoso`, baseUrl)).toBeNull();
+  });
+
+  it('reads the origin of a service address that ends in a slash', () => {
+    expect(paymentOutcome(`${BASE}/cliente/pago_exitoso`, `${BASE}/`)).toBe('success');
   });
 });
 

@@ -87,10 +87,28 @@ export function buildPaymentDocument(
 
 export type PaymentOutcome = 'success' | 'failure' | null;
 
-/** Success needs "/cliente/pago_exitoso"; failure "/pago_fallido" under any path. */
-export function paymentOutcome(url: string | null | undefined): PaymentOutcome {
-  const address = typeof url === 'string' ? url : '';
-  if (address.includes('/cliente/pago_exitoso')) return 'success';
-  if (address.includes('/pago_fallido')) return 'failure';
+/** The origin and path of an absolute address, or null for one that has no origin. */
+function originAndPath(address: unknown): { origin: string; path: string } | null {
+  if (typeof address !== 'string') return null;
+  try {
+    const url = new URL(address);
+    // Schemes without a host (about:, data:) have the opaque origin "null".
+    if (!url.origin || url.origin === 'null') return null;
+    return { origin: url.origin.toLowerCase(), path: url.pathname };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Only the service's own result pages end the payment: a checkout elsewhere, or one whose
+ * address merely carries the result addresses in its query, has not been paid yet.
+ */
+export function paymentOutcome(url: unknown, baseUrl: string): PaymentOutcome {
+  const reached = originAndPath(url);
+  const service = originAndPath(baseUrl);
+  if (!reached || !service || reached.origin !== service.origin) return null;
+  if (reached.path.startsWith('/cliente/pago_exitoso')) return 'success';
+  if (reached.path.startsWith('/cliente/pago_fallido')) return 'failure';
   return null;
 }

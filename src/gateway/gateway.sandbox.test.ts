@@ -199,6 +199,7 @@ describe('waiting lists', () => {
 describe('account statement', () => {
   it('reads balances, movements and charges', async () => {
     const estado = await fetchMovimientos();
+    if (!estado) throw new Error('the statement page was not read');
     expect(estado.movimientos.length).toBeGreaterThan(0);
     expect(estado.cargos.length).toBeGreaterThan(0);
     for (const movimiento of estado.movimientos) {
@@ -209,14 +210,9 @@ describe('account statement', () => {
     expect(estado.total_adeudado).toBeCloseTo(open, 2);
   });
 
-  it('a failing statement page gives the empty statement', async () => {
+  it('a failing statement page gives no statement', async () => {
     await fault('/cliente/movimientos', 'status500');
-    expect(await fetchMovimientos()).toEqual({
-      saldo: 0,
-      total_adeudado: 0,
-      movimientos: [],
-      cargos: [],
-    });
+    expect(await fetchMovimientos()).toBeNull();
     expect(logError).toHaveBeenCalledWith('fetchMovimientos exception:', expect.any(RequestError));
   });
 });
@@ -231,6 +227,6 @@ describe('a long statement', () => {
     expect(page.trimEnd()).toMatch(/<\/html>$/i);
     const estado = await fetchMovimientos();
     expect(estado).toEqual(parseMovimientosCliente(page));
-    expect(estado.movimientos).toHaveLength(80);
+    expect(estado?.movimientos).toHaveLength(80);
   });
 });

@@ -29,9 +29,9 @@ describe('fetchMovimientos', () => {
   it.each([
     ['an error status', { status: 500, text: 'error' }],
     ['no reply', new Error('sin red')],
-  ])('%s: diagnostic alert, log line, empty statement', async (_case, reply) => {
+  ])('%s: diagnostic alert, log line, no statement', async (_case, reply) => {
     replyAlways(reply);
-    expect(await fetchMovimientos()).toEqual(empty);
+    expect(await fetchMovimientos()).toBeNull();
     expect(getShownAlerts().map((alert) => alert.title)).toEqual(['DIAGNÓSTICO DE RED']);
     expect(logError).toHaveBeenCalledWith('fetchMovimientos exception:', expect.any(RequestError));
   });

@@ -10,12 +10,16 @@ export function emptyEstadoCuenta(): EstadoCuenta {
   return { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] };
 }
 
-/** Reads the statement page; never raises (logs and returns the empty statement). */
-export async function fetchMovimientos(): Promise<EstadoCuenta> {
+/**
+ * Reads the statement page; never raises. Null when the page could not be fetched (after the
+ * transport's diagnostic alert and a log line).
+ */
+export async function fetchMovimientos(): Promise<EstadoCuenta | null> {
   try {
     return parseMovimientosCliente(await fetchHtml('/cliente/movimientos'));
   } catch (failure) {
     log.error('fetchMovimientos exception:', failure);
-    return emptyEstadoCuenta();
+    // Null, not the empty statement: $0.00 everywhere would read as real figures.
+    return null;
   }
 }

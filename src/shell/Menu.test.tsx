@@ -12,15 +12,15 @@ jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null
 
 const fetchMock = jest.mocked(fetchMovimientos);
 
-function statement(saldo: number): EstadoCuenta {
-  return { saldo, total_adeudado: 0, movimientos: [], cargos: [] };
+function statement(saldo: number, total_adeudado = 0): EstadoCuenta {
+  return { saldo, total_adeudado, movimientos: [], cargos: [] };
 }
 
-/** A refresh that answers only when the test says so. */
+/** A refresh that answers only when the test says so; null is a statement that was not read. */
 function heldRefresh() {
-  let answer: (estado: EstadoCuenta) => void = () => undefined;
+  let answer: (estado: EstadoCuenta | null) => void = () => undefined;
   fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-  return (estado: EstadoCuenta) => act(async () => answer(estado));
+  return (estado: EstadoCuenta | null) => act(async () => answer(estado));
 }
 
 async function renderMenu(cliente: Cliente | null) {
@@ -116,17 +116,29 @@ describe('the balance box', () => {
     expectBalance(label, amount, inCredit);
   });
 
-  it.each([
-    ['the statement’s balance', statement(1250), '$1250.00'],
-    ['0 for a statement without balance', statement(0), '$0.00'],
-    ['0 for a balance that is no number', statement(NaN), '$0.00'],
-  ])('is replaced once the refresh answers, by %s', async (_case, estado, amount) => {
+  it.each<[string, number, EstadoCuenta | null, string, string, boolean]>([
+    ['the statement’s balance', -80, statement(1250), 'Mi Crédito', '$1250.00', true],
+    ['a credit, whatever is pending', -80, statement(150, 400), 'Mi Crédito', '$150.00', true],
+    ['0 for a statement without balance', -80, statement(0), 'Mi Crédito', '$0.00', true],
+    ['0 for a balance that is no number', -80, statement(NaN), 'Mi Crédito', '$0.00', true],
+    ['the pending amount, with no credit', 0, statement(0, 400), 'Mi Adeudo', '$400.00', false],
+    ['the pending amount, for no balance', 50, statement(NaN, 9.5), 'Mi Adeudo', '$9.50', false],
+    [
+      '0 for a pending amount that is no number',
+      -80,
+      statement(0, NaN),
+      'Mi Crédito',
+      '$0.00',
+      true,
+    ],
+    ['the debt shown before, when unread', -80, null, 'Mi Adeudo', '$80.00', false],
+    ['the credit shown before, when unread', 150, null, 'Mi Crédito', '$150.00', true],
+  ])('once the refresh answers shows %s', async (_case, saldo, estado, label, amount, inCredit) => {
     const answer = heldRefresh();
-    await renderMenu({ saldo: -80 });
-    expectBalance('Mi Adeudo', '$80.00', false);
+    await renderMenu({ saldo });
     await answer(estado);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expectBalance('Mi Crédito', amount, true);
+    expectBalance(label, amount, inCredit);
   });
 
   it('drops a refresh that answers after the menu closed; the next menu starts afresh', async () => {

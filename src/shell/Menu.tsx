@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { backgroundImageUrl } from '../gateway/images';
 import { fetchMovimientos } from '../gateway/movimientos';
 import { moneyText, orElse } from '../gateway/readings';
+import type { EstadoCuenta } from '../gateway/records';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
@@ -31,6 +32,16 @@ function balanceOf(value: unknown): number {
   return Number.isNaN(balance) ? 0 : balance;
 }
 
+/** The balance the box shows once the refresh has answered; a debt is held as a negative amount. */
+function balanceAfterRefresh(before: number, estado: EstadoCuenta | null): number {
+  // A statement that could not be read says nothing about the balance, so the one shown stays.
+  if (!estado) return before;
+  const saldo = balanceOf(estado.saldo);
+  const adeudado = balanceOf(estado.total_adeudado);
+  // The page's amounts carry no sign: no credit and an amount pending is a debt, not $0.00.
+  return saldo === 0 && adeudado > 0 ? -adeudado : saldo;
+}
+
 /** The signed-in client's home: the business, the areas of the app, the balance, signing out. */
 export function Menu({
   cliente,
@@ -48,7 +59,7 @@ export function Menu({
     async function load() {
       const estado = await fetchMovimientos();
       // The refresh is not cancelled: once the menu has closed its answer is simply dropped.
-      if (shown.current) setBalance(balanceOf(estado?.saldo));
+      if (shown.current) setBalance((before) => balanceAfterRefresh(before, estado));
     }
     void load();
     return () => {
