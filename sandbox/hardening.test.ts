@@ -253,8 +253,9 @@ describe('sandbox routes', () => {
 describe('bounded memory and input', () => {
   it('caps the token size and keeps one token per client and installation', async () => {
     const sandbox = await sandboxWith();
+    const ana = await signIn(sandbox);
     const upload = (tokenPush: string) =>
-      post(sandbox, '/movil/guardar_token', { idCliente: 101, tokenPush });
+      post(sandbox, '/movil/guardar_token', { idCliente: 101, tokenPush }, ana);
     const huge = await upload(`ExponentPushToken[${'x'.repeat(100_000)}]`);
     expect(huge.status).toBe(400);
     expect(await huge.json()).toMatchObject({ success: false, message: expect.any(String) });
@@ -317,7 +318,7 @@ describe('bounded memory and input', () => {
     await expectRefusal(reply, 400);
   });
 
-  it('writes control characters in names as escapes on the console', async () => {
+  it('refuses control characters in names, and never writes them to the console', async () => {
     const lines: string[] = [];
     const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     try {
@@ -330,12 +331,11 @@ describe('bounded memory and input', () => {
         fechanac: '1990-04-12',
         codigo: await lastCode(sandbox, UNKNOWN),
       });
-      expect(await reply.json()).toMatchObject({ ok: true });
+      await expectRefusal(reply, 400);
     } finally {
       spy.mockRestore();
     }
-    const registered = lines.find((line) => line.includes('registered client'));
-    expect(registered).toContain('Eve\\u001b[2J\\u0007');
+    expect(lines.some((line) => line.includes('registered client'))).toBe(false);
     expect(lines.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
   });
 });
