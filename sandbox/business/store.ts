@@ -81,6 +81,9 @@ export class BusinessStore {
   private nextFilaId = 801;
   private nextCheckout = 1;
   private readonly checkouts = new Map<string, Checkout>();
+  /** The order in which appointments were cancelled and entries left; the seed's come first. */
+  private readonly finishedOrder = new Map<string, number>();
+  private finishedCount = 0;
   /** Each client's one checkout: a new one replaces the old. */
   private readonly checkoutOf = new Map<number, string>();
 
@@ -256,6 +259,7 @@ export class BusinessStore {
     const cita = found.value;
     this.liberar(cita);
     cita.estado = 'Cancelada';
+    this.markFinished(`cita ${cita.id}`);
     this.keepNewestCancelled(clientId);
     return ok(cita);
   }
@@ -267,8 +271,7 @@ export class BusinessStore {
     );
     const excess = canceladas.length - this.retention.cancelledCitas;
     if (excess <= 0) return;
-    // Cancelled in the order they were cancelled is unknown; the oldest booked go first.
-    const dropped = new Set(canceladas.sort((a, b) => a.id - b.id).slice(0, excess));
+    const dropped = new Set(this.oldestFinished(canceladas, (c) => `cita ${c.id}`, excess));
     this.data.citas = this.data.citas.filter((c) => !dropped.has(c));
   }
 
@@ -385,6 +388,7 @@ export class BusinessStore {
     if (!fila || fila.clientId !== clientId) return refuse('No encontramos ese registro.', true);
     if (!fila.activo) return refuse('Ese registro ya no está activo.');
     fila.activo = false;
+    this.markFinished(`fila ${fila.idFilaEspera}`);
     this.keepNewestInactive(clientId);
     return ok(fila);
   }
@@ -394,10 +398,20 @@ export class BusinessStore {
     const inactivas = this.data.filas.filter((f) => f.clientId === clientId && !f.activo);
     const excess = inactivas.length - this.retention.inactiveFilas;
     if (excess <= 0) return;
-    const dropped = new Set(
-      inactivas.sort((a, b) => a.idFilaEspera - b.idFilaEspera).slice(0, excess),
-    );
+    const dropped = new Set(this.oldestFinished(inactivas, (f) => `fila ${f.idFilaEspera}`, excess));
     this.data.filas = this.data.filas.filter((f) => !dropped.has(f));
+  }
+
+  private markFinished(key: string): void {
+    this.finishedOrder.set(key, ++this.finishedCount);
+  }
+
+  /** The `count` records that were finished first (the seed's before any), and forgets them. */
+  private oldestFinished<T>(records: T[], keyOf: (record: T) => string, count: number): T[] {
+    const order = (record: T) => this.finishedOrder.get(keyOf(record)) ?? 0;
+    const oldest = [...records].sort((a, b) => order(a) - order(b)).slice(0, count);
+    for (const record of oldest) this.finishedOrder.delete(keyOf(record));
+    return oldest;
   }
 
   // Statement and payment
