@@ -70,7 +70,9 @@ async function main(): Promise<void> {
   const downloadUrl = process.env.ORVANI_DOWNLOAD_URL?.trim() || undefined;
   const publicOrigin = process.env.ORVANI_PUBLIC_ORIGIN?.trim() || undefined;
   if (publicOrigin !== undefined && !/^https?:\/\/[^/\s]+\/?$/.test(publicOrigin)) {
-    fail(`ORVANI_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, got "${publicOrigin}"`);
+    fail(
+      `ORVANI_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, got "${publicOrigin}"`,
+    );
   }
   const distDir = resolve(process.env.ORVANI_DIST?.trim() || join(__dirname, '..', 'dist'));
 

@@ -398,7 +398,9 @@ export class BusinessStore {
     const inactivas = this.data.filas.filter((f) => f.clientId === clientId && !f.activo);
     const excess = inactivas.length - this.retention.inactiveFilas;
     if (excess <= 0) return;
-    const dropped = new Set(this.oldestFinished(inactivas, (f) => `fila ${f.idFilaEspera}`, excess));
+    const dropped = new Set(
+      this.oldestFinished(inactivas, (f) => `fila ${f.idFilaEspera}`, excess),
+    );
     this.data.filas = this.data.filas.filter((f) => !dropped.has(f));
   }
 
