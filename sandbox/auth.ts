@@ -128,15 +128,16 @@ export function registerAuthRoutes(app: FastifyInstance, core: Core): void {
 
   /** Counts the request against its address; refuses it once the address has asked too often. */
   async function limitAddress(request: FastifyRequest, reply: FastifyReply) {
-    const tooMany = request.url.startsWith('/movil/login/solicitar')
-      ? MSG.tooManyCodes
-      : MSG.tooManyAttempts;
+    const tooMany =
+      request.routeOptions.url === '/movil/login/solicitar'
+        ? MSG.tooManyCodes
+        : MSG.tooManyAttempts;
     return refuseCounted(reply, requestsPerAddress.hit(addressOf(request)), tooMany);
   }
 
   /**
-   * Redeems a code within the address's wrong tries as well as the number's: the answer to
-   * send when it is refused, or null with the result.
+   * Redeems a code within the wrong tries of the address as well as those of the number;
+   * `refused` is the answer already sent when the code did not sign in, else null.
    */
   function redeemFrom(
     request: FastifyRequest,
