@@ -72,14 +72,27 @@ export class CodeBook {
     return this.recentWrongTries(telefono).length >= this.wrongTryLimit.tries;
   }
 
+  /**
+   * Forgets the numbers whose last wrong try is out of the window. Nothing younger is dropped, or
+   * a flood of wrong tries for other numbers would lift a lock-out; the store stays bounded all
+   * the same, since a wrong try needs a live code and codes are only issued within the limits.
+   */
+  private forgetOldWrongTries(): void {
+    const since = this.now().getTime() - this.wrongTryLimit.windowMs;
+    for (const [telefono, times] of this.wrongTries) {
+      if (times.length > 0 && times[times.length - 1] > since) break;
+      this.wrongTries.delete(telefono);
+    }
+  }
+
   private countWrongTry(telefono: string): void {
+    this.forgetOldWrongTries();
     const times = this.recentWrongTries(telefono);
     times.push(this.now().getTime());
     // Only as many as the limit needs; re-inserted so the least recently failing go first.
     if (times.length > this.wrongTryLimit.tries) times.shift();
     this.wrongTries.delete(telefono);
     this.wrongTries.set(telefono, times);
-    trim(this.wrongTries, MEMORY_CAPS.pendingCodes);
   }
 
   /** Makes a new code for the number and "sends" it. */

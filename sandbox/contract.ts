@@ -38,6 +38,10 @@ export interface BusinessDeps {
   redirectToLogin(reply: FastifyReply): FastifyReply;
   /** The sandbox's clock (tests may pin it). */
   now(): Date;
+  /** The origin that absolute addresses (logos) are built on, never the request's Host. */
+  publicOrigin(): string;
+  /** How many finished records each client keeps, the newest. */
+  retention: { cancelledCitas: number; inactiveFilas: number };
 }
 
 export type RegisterBusinessRoutes = (app: FastifyInstance, deps: BusinessDeps) => void;

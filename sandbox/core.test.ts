@@ -263,24 +263,42 @@ describe('device requests', () => {
     }
   });
 
-  it.each([
-    [
-      { idCliente: 101, tokenPush: 'ExponentPushToken[aaa]' },
-      200,
-      { success: true, message: 'Token guardado' },
-    ],
-    [{ idCliente: '102', tokenPush: 'ExponentPushToken[bbb]' }, 200, { success: true }],
-    [{ idCliente: 101 }, 400, { success: false, message: expect.any(String) }],
-    [{ tokenPush: 'ExponentPushToken[ccc]' }, 400, { success: false, message: expect.any(String) }],
-    [
-      { idCliente: 999, tokenPush: 'ExponentPushToken[ddd]' },
-      404,
-      { success: false, message: expect.any(String) },
-    ],
-  ])('token upload %j answers %i', async (body, status, expected) => {
-    const reply = await post('/movil/guardar_token', body);
-    expect(reply.status).toBe(status);
-    expect(await reply.json()).toMatchObject(expected);
+  describe('token upload, signed in as Ana', () => {
+    let ana: Fetch;
+    beforeAll(async () => {
+      ana = cookieFetch();
+      const codigo = await requestCode(ANA);
+      await post('/validar_codigo_global', { telefono: ANA, codigo }, ana);
+    });
+
+    it.each([
+      [
+        { idCliente: 101, tokenPush: 'ExponentPushToken[aaa]' },
+        200,
+        { success: true, message: 'Token guardado' },
+      ],
+      [{ idCliente: '101', tokenPush: 'ExponentPushToken[bbb]' }, 200, { success: true }],
+      [{ idCliente: 101 }, 400, { success: false, message: expect.any(String) }],
+      [
+        { tokenPush: 'ExponentPushToken[ccc]' },
+        400,
+        { success: false, message: expect.any(String) },
+      ],
+      [
+        { idCliente: 102, tokenPush: 'ExponentPushToken[ddd]' },
+        403,
+        { success: false, message: expect.any(String) },
+      ],
+      [
+        { idCliente: 999, tokenPush: 'ExponentPushToken[eee]' },
+        403,
+        { success: false, message: expect.any(String) },
+      ],
+    ])('%j answers %i', async (body, status, expected) => {
+      const reply = await post('/movil/guardar_token', body, ana);
+      expect(reply.status).toBe(status);
+      expect(await reply.json()).toMatchObject(expected);
+    });
   });
 
   it('keeps the uploaded tokens and serves the background image', async () => {

@@ -12,7 +12,7 @@ export interface Core {
   codes: CodeBook;
   limits: SandboxLimits;
   now(): Date;
-  /** Absolute address of the replacement build, for this request's origin. */
+  /** Absolute address of the replacement build, on the public origin. */
   downloadUrl(request: FastifyRequest): string;
   /** Console line for the developer; silent when the sandbox is quiet. */
   say(line: string): void;

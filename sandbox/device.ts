@@ -60,12 +60,25 @@ export function registerDeviceRoutes(
     };
   });
 
-  // Sent without the session cookie: the client id in the body says whose token it is.
+  // Only the signed-in client may upload tokens, and only for themselves: an upload for someone
+  // else would push that client's own phones out of the few kept.
   app.post('/movil/guardar_token', async (request, reply) => {
     const { idCliente, tokenPush } = fieldsOf(request);
+    const sessionClient = core.sessions.find(request)?.clientId;
+    if (sessionClient === undefined || !core.clients.byId(sessionClient)) {
+      return reply
+        .code(401)
+        .send({ success: false, message: 'Inicia sesión para registrar el token.' });
+    }
     const id = leadingInteger(idCliente);
     if (Number.isNaN(id)) {
       return reply.code(400).send({ success: false, message: 'Falta idCliente.' });
+    }
+    if (id !== sessionClient) {
+      return reply.code(403).send({
+        success: false,
+        message: 'El token solo puede registrarse para tu propia cuenta.',
+      });
     }
     if (typeof tokenPush !== 'string' || !tokenPush.trim()) {
       return reply.code(400).send({ success: false, message: 'Falta tokenPush.' });
@@ -75,9 +88,6 @@ export function registerDeviceRoutes(
         success: false,
         message: `tokenPush admite hasta ${MEMORY_CAPS.tokenLength} caracteres.`,
       });
-    }
-    if (!core.clients.byId(id)) {
-      return reply.code(404).send({ success: false, message: 'Cliente no encontrado.' });
     }
     tokens.store({ idCliente: id, tokenPush, at: core.now().toISOString() });
     core.say(`push token stored for client ${id}: ${tokenPush.slice(0, 18)}…`);

@@ -12,17 +12,32 @@ export interface SandboxLimits {
   codeRequestsPerAddress: number;
   /** Wrong codes per number within `windowMs`, across all the codes it was sent. */
   wrongTriesPerNumber: number;
+  /** Wrong codes per caller address within `windowMs`, whatever the numbers. */
+  wrongTriesPerAddress: number;
   windowMs: number;
+  /**
+   * Numbers (and, apart, addresses) whose counters one limit keeps at a time. A counter stays
+   * until its window has run out; while the store is full, newcomers are refused.
+   */
+  trackedKeys: number;
   /** A session unused for this long is forgotten. */
   sessionIdleMs: number;
+  /** Cancelled appointments kept per client, the newest. */
+  keptCancelledCitas: number;
+  /** Inactive waiting-list entries kept per client, the newest. */
+  keptInactiveFilas: number;
 }
 
 export const DEFAULT_LIMITS: SandboxLimits = {
   codeRequestsPerNumber: 8,
   codeRequestsPerAddress: 30,
   wrongTriesPerNumber: 10,
+  wrongTriesPerAddress: 20,
   windowMs: 15 * 60 * 1000,
+  trackedKeys: 10_000,
   sessionIdleMs: 60 * 60 * 1000,
+  keptCancelledCitas: 200,
+  keptInactiveFilas: 50,
 };
 
 /** For test suites and browser journeys, which ask for many codes from one address. */
@@ -30,6 +45,7 @@ export const AUTOMATED_RUN_LIMITS: Partial<SandboxLimits> = {
   codeRequestsPerNumber: 10_000,
   codeRequestsPerAddress: 10_000,
   wrongTriesPerNumber: 10_000,
+  wrongTriesPerAddress: 10_000,
 };
 
 /** Fixed caps on what the sandbox keeps in memory. */
@@ -71,6 +87,14 @@ export function printable(text: string): string {
 
 export function hasControlCharacters(text: string): boolean {
   return CONTROL_CHARACTER.test(text);
+}
+
+// Embeddings, overrides and isolates turn the text after them around on screen.
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+
+/** Whether a person's name holds characters that no name has and that disguise text. */
+export function isUnfitName(text: string): boolean {
+  return CONTROL_CHARACTER.test(text) || BIDI_CONTROL.test(text);
 }
 
 /** Whether a caller address belongs to this machine (IPv4 127/8, ::1, or 127/8 mapped to IPv6). */

@@ -8,8 +8,11 @@
  *   ORVANI_DOWNLOAD_URL  download address in a blocking verdict (default: /descargas/orvani.apk here)
  *   ORVANI_FIXED_CODE    six digits that every code request sends, for automated runs (default: random)
  *   ORVANI_DIST          web build folder (default: dist at the repository root)
- *   ORVANI_CODES_PER_NUMBER, ORVANI_CODES_PER_ADDRESS, ORVANI_WRONG_TRIES, ORVANI_LIMIT_WINDOW_MINUTES,
+ *   ORVANI_PUBLIC_ORIGIN the origin of download and logo addresses (default: the address listened on)
+ *   ORVANI_CODES_PER_NUMBER, ORVANI_CODES_PER_ADDRESS, ORVANI_WRONG_TRIES,
+ *   ORVANI_WRONG_TRIES_PER_ADDRESS, ORVANI_LIMIT_WINDOW_MINUTES, ORVANI_TRACKED_KEYS,
  *   ORVANI_SESSION_IDLE_MINUTES   the protective limits (defaults in limits.ts)
+ *   ORVANI_KEPT_CANCELLED_CITAS, ORVANI_KEPT_INACTIVE_FILAS   history kept per client
  *   ORVANI_OPEN_SANDBOX_ROUTES=1  answer /__sandbox/* to other machines too (default: this one only)
  */
 import { networkInterfaces } from 'node:os';
@@ -46,8 +49,12 @@ function limitSettings(): Partial<SandboxLimits> {
     codeRequestsPerNumber: integerSetting('ORVANI_CODES_PER_NUMBER'),
     codeRequestsPerAddress: integerSetting('ORVANI_CODES_PER_ADDRESS'),
     wrongTriesPerNumber: integerSetting('ORVANI_WRONG_TRIES'),
+    wrongTriesPerAddress: integerSetting('ORVANI_WRONG_TRIES_PER_ADDRESS'),
     windowMs: minutes('ORVANI_LIMIT_WINDOW_MINUTES'),
+    trackedKeys: integerSetting('ORVANI_TRACKED_KEYS'),
     sessionIdleMs: minutes('ORVANI_SESSION_IDLE_MINUTES'),
+    keptCancelledCitas: integerSetting('ORVANI_KEPT_CANCELLED_CITAS'),
+    keptInactiveFilas: integerSetting('ORVANI_KEPT_INACTIVE_FILAS'),
   };
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
 }
@@ -61,6 +68,12 @@ async function main(): Promise<void> {
     fail(`ORVANI_FIXED_CODE must be six digits, got "${fixedCode}"`);
   }
   const downloadUrl = process.env.ORVANI_DOWNLOAD_URL?.trim() || undefined;
+  const publicOrigin = process.env.ORVANI_PUBLIC_ORIGIN?.trim() || undefined;
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/\s]+\/?$/.test(publicOrigin)) {
+    fail(
+      `ORVANI_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, got "${publicOrigin}"`,
+    );
+  }
   const distDir = resolve(process.env.ORVANI_DIST?.trim() || join(__dirname, '..', 'dist'));
 
   const openSandboxRoutes = process.env.ORVANI_OPEN_SANDBOX_ROUTES === '1';
@@ -70,6 +83,7 @@ async function main(): Promise<void> {
     minBuild,
     fixedCode,
     downloadUrl,
+    publicOrigin,
     distDir,
     limits: limitSettings(),
     openSandboxRoutes,

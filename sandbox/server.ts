@@ -6,12 +6,12 @@
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { registerAuthRoutes } from './auth';
@@ -24,6 +24,7 @@ import { TokenBook, registerDeviceRoutes } from './device';
 import { FaultDrills } from './faults';
 import { DEFAULT_LIMITS, type SandboxLimits, isLoopback, printable } from './limits';
 import { downloadPage, serverErrorPage } from './pages';
+import { installCrossSiteGuard, installSecurityHeaders, isLoopbackHost } from './guards';
 import { installPaymentRecorder } from './paymentPosts';
 import { SessionStore } from './sessions';
 import { serveWebBuild } from './webBuild';
@@ -47,6 +48,11 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>;
   /** Answer /__sandbox/* to callers on other machines too (default: this machine only). */
   openSandboxRoutes?: boolean;
+  /**
+   * Origin that the download and logo addresses are built on, and that pages may post from;
+   * default the address the sandbox listens on (a LAN address when it listens on all).
+   */
+  publicOrigin?: string;
   now?: () => Date;
 }
 
@@ -82,6 +88,13 @@ function errorBody(msg: string) {
 
 function refuseRequest(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return reply.code(status).send(errorBody(msg));
+}
+
+/** The first IPv4 address of this machine on a network, which a phone there can reach. */
+function lanAddress(): string | undefined {
+  return Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
 }
 
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
@@ -129,6 +142,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   );
   const tokens = new TokenBook();
   const faults = new FaultDrills();
+  // Known once the server listens; the request's own Host is never trusted for it.
+  let origin = options.publicOrigin?.replace(/\/+$/, '') ?? '';
+  const publicOrigin = () => origin;
   const core: Core = {
     sessions,
     clients,
@@ -136,8 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     limits,
     now,
     say,
-    downloadUrl: (request) =>
-      options.downloadUrl ?? `${request.protocol}://${request.host}${DOWNLOAD_PATH}`,
+    downloadUrl: () => options.downloadUrl ?? `${publicOrigin()}${DOWNLOAD_PATH}`,
   };
   const deps: BusinessDeps = {
     session: (request, reply) => sessions.ensure(request, reply),
@@ -147,6 +162,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     },
     redirectToLogin,
     now,
+    publicOrigin,
+    retention: {
+      cancelledCitas: limits.keptCancelledCitas,
+      inactiveFilas: limits.keptInactiveFilas,
+    },
   };
 
   const app = Fastify({
@@ -163,14 +183,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     app.addHook('onRequest', async (request, reply) => {
       // The matched route, not the raw address: "/%5F_sandbox/outbox" reaches the same route.
       const route = request.routeOptions.url ?? request.url;
-      if (!route.startsWith('/__sandbox/') || isLoopback(request.socket.remoteAddress))
+      if (!route.startsWith('/__sandbox/')) return undefined;
+      // The Host too: a page whose DNS name was rebound to 127.0.0.1 reaches us from loopback.
+      if (isLoopback(request.socket.remoteAddress) && isLoopbackHost(request.headers.host))
         return undefined;
       return refuseRequest(reply, 403, 'Solo disponible desde el equipo donde corre el sandbox.');
     });
   }
+  installCrossSiteGuard(app, publicOrigin, refuseRequest);
+  installSecurityHeaders(app, publicOrigin);
   faults.install(app);
   await app.register(fastifyFormbody);
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCompress, {
     threshold: 1024,
     // A middling Brotli level: close to the best size at a fraction of the time.
@@ -204,9 +227,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.listen({ port, host });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const shownHost = everywhere ? 'localhost' : host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${boundPort}`;
+  if (!origin) origin = everywhere ? `http://${lanAddress() ?? 'localhost'}:${boundPort}` : url;
   return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${boundPort}`,
+    url,
     port: boundPort,
     close: () => app.close(),
     app,

@@ -7,5 +7,5 @@ import { BusinessStore } from './store';
  * starts from the seed again, so every sandbox (and every test server) begins the same way.
  */
 export const registerBusinessRoutes: RegisterBusinessRoutes = (app, deps) => {
-  registerRoutes(app, deps, new BusinessStore(() => deps.now()));
+  registerRoutes(app, deps, new BusinessStore(() => deps.now(), deps.retention));
 };

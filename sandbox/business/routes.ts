@@ -6,7 +6,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { LIST_CAPS, TEXT_CAPS } from '../limits';
+import { LIST_CAPS, TEXT_CAPS, isUnfitName } from '../limits';
 import { encodeRgbPng } from '../png';
 import type { BusinessDeps, DemoClient, SandboxSession } from '../contract';
 import * as pages from './pages';
@@ -69,8 +69,8 @@ export function registerRoutes(
 ): void {
   const logos = new Map<number, Buffer>();
 
-  const logoUrl = (request: FastifyRequest, empresa: Empresa): string | undefined =>
-    empresa.logoPath ? `${request.protocol}://${request.host}${empresa.logoPath}` : undefined;
+  const logoUrl = (_request: FastifyRequest, empresa: Empresa): string | undefined =>
+    empresa.logoPath ? `${deps.publicOrigin()}${empresa.logoPath}` : undefined;
 
   /** Runs the handler for a signed-in client; anyone else is sent to the login page. */
   function signedIn<Q, P>(
@@ -332,6 +332,11 @@ export function registerRoutes(
       const para = (first(body.Para) ?? '').trim();
       if (para.length > TEXT_CAPS.para) {
         return invalid(`El nombre del paciente admite hasta ${TEXT_CAPS.para} caracteres.`);
+      }
+      if (isUnfitName(para)) {
+        return invalid(
+          'El nombre del paciente no puede llevar caracteres de control ni de dirección del texto.',
+        );
       }
       const reserved = store.reservar(client.idCliente, chosen.staff.id, {
         idCita,

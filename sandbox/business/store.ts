@@ -3,10 +3,12 @@
  * operation checks that what it touches belongs to the client and answers a refusal with a
  * Spanish reason instead of throwing, so the routes only translate results into replies.
  */
+import { DEFAULT_LIMITS } from '../limits';
 import {
   addDays,
   buildSeed,
   citaDate,
+  serverDate,
   startOfDay,
   type Cita,
   type Empresa,
@@ -61,6 +63,17 @@ export interface Estado {
 
 const HORA_CORTA = /^([01]?\d|2[0-3]):[0-5]\d$/;
 
+/** How many finished records a client keeps, the newest: the rest is history nobody reads. */
+export interface Retention {
+  cancelledCitas: number;
+  inactiveFilas: number;
+}
+
+const DEFAULT_RETENTION: Retention = {
+  cancelledCitas: DEFAULT_LIMITS.keptCancelledCitas,
+  inactiveFilas: DEFAULT_LIMITS.keptInactiveFilas,
+};
+
 export class BusinessStore {
   private readonly data: Seed;
   private nextCitaId = 6001;
@@ -68,8 +81,16 @@ export class BusinessStore {
   private nextFilaId = 801;
   private nextCheckout = 1;
   private readonly checkouts = new Map<string, Checkout>();
+  /** The order in which appointments were cancelled and entries left; the seed's come first. */
+  private readonly finishedOrder = new Map<string, number>();
+  private finishedCount = 0;
+  /** Each client's one checkout: a new one replaces the old. */
+  private readonly checkoutOf = new Map<number, string>();
 
-  constructor(private readonly now: () => Date) {
+  constructor(
+    private readonly now: () => Date,
+    private readonly retention: Retention = DEFAULT_RETENTION,
+  ) {
     this.data = buildSeed(now());
   }
 
@@ -121,19 +142,31 @@ export class BusinessStore {
     return startOfDay(this.now());
   }
 
+  /** Whether the slot starts after the present moment: a begun day offers only what is left. */
+  private upcoming(): (slot: SlotLibre) => boolean {
+    const now = this.now();
+    const today = serverDate(now);
+    const minutesNow = now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60;
+    return (slot) => slot.fecha > today || (slot.fecha === today && slot.minutos > minutesNow);
+  }
+
   /** The working days from today on, as yyyy-mm-dd, for the staff member's calendar. */
   diasConHorario(staffId: number): Map<string, number> {
     const libres = new Map<string, number>();
+    const upcoming = this.upcoming();
     for (const slot of this.data.slots) {
-      if (slot.staffId !== staffId || slot.citaId !== undefined) continue;
+      if (slot.staffId !== staffId || slot.citaId !== undefined || !upcoming(slot)) continue;
       libres.set(slot.fecha, (libres.get(slot.fecha) ?? 0) + 1);
     }
     return libres;
   }
 
   slotsLibres(staffId: number, fecha: string): SlotLibre[] {
+    const upcoming = this.upcoming();
     return this.data.slots
-      .filter((s) => s.staffId === staffId && s.fecha === fecha && s.citaId === undefined)
+      .filter(
+        (s) => s.staffId === staffId && s.fecha === fecha && s.citaId === undefined && upcoming(s),
+      )
       .sort((a, b) => a.minutos - b.minutos);
   }
 
@@ -147,6 +180,7 @@ export class BusinessStore {
     if (slot.citaId !== undefined) {
       return refuse('Lo sentimos, este horario acaba de ser reservado. Elige otro.');
     }
+    if (!this.upcoming()(slot)) return refuse('Ese horario ya pasó. Elige otro.');
     const staff = this.staffMember(staffId)!;
     const ofrecidos = this.productosDe(staff);
     const servicios: Cita['servicios'] = [];
@@ -225,7 +259,20 @@ export class BusinessStore {
     const cita = found.value;
     this.liberar(cita);
     cita.estado = 'Cancelada';
+    this.markFinished(`cita ${cita.id}`);
+    this.keepNewestCancelled(clientId);
     return ok(cita);
+  }
+
+  /** Drops the client's oldest cancelled appointments beyond what is kept. */
+  private keepNewestCancelled(clientId: number): void {
+    const canceladas = this.data.citas.filter(
+      (c) => c.clientId === clientId && c.estado === 'Cancelada',
+    );
+    const excess = canceladas.length - this.retention.cancelledCitas;
+    if (excess <= 0) return;
+    const dropped = new Set(this.oldestFinished(canceladas, (c) => `cita ${c.id}`, excess));
+    this.data.citas = this.data.citas.filter((c) => !dropped.has(c));
   }
 
   private abierta(clientId: number, idCita: number, accion: string): Outcome<Cita> {
@@ -341,7 +388,32 @@ export class BusinessStore {
     if (!fila || fila.clientId !== clientId) return refuse('No encontramos ese registro.', true);
     if (!fila.activo) return refuse('Ese registro ya no está activo.');
     fila.activo = false;
+    this.markFinished(`fila ${fila.idFilaEspera}`);
+    this.keepNewestInactive(clientId);
     return ok(fila);
+  }
+
+  /** Drops the client's oldest inactive waiting-list entries beyond what is kept. */
+  private keepNewestInactive(clientId: number): void {
+    const inactivas = this.data.filas.filter((f) => f.clientId === clientId && !f.activo);
+    const excess = inactivas.length - this.retention.inactiveFilas;
+    if (excess <= 0) return;
+    const dropped = new Set(
+      this.oldestFinished(inactivas, (f) => `fila ${f.idFilaEspera}`, excess),
+    );
+    this.data.filas = this.data.filas.filter((f) => !dropped.has(f));
+  }
+
+  private markFinished(key: string): void {
+    this.finishedOrder.set(key, ++this.finishedCount);
+  }
+
+  /** The `count` records that were finished first (the seed's before any), and forgets them. */
+  private oldestFinished<T>(records: T[], keyOf: (record: T) => string, count: number): T[] {
+    const order = (record: T) => this.finishedOrder.get(keyOf(record)) ?? 0;
+    const oldest = [...records].sort((a, b) => order(a) - order(b)).slice(0, count);
+    for (const record of oldest) this.finishedOrder.delete(keyOf(record));
+    return oldest;
   }
 
   // Statement and payment
@@ -387,7 +459,10 @@ export class BusinessStore {
       monto: debido / 100,
       estado: 'abierto',
     };
+    const previous = this.checkoutOf.get(clientId);
+    if (previous !== undefined) this.checkouts.delete(previous);
     this.checkouts.set(checkout.id, checkout);
+    this.checkoutOf.set(clientId, checkout.id);
     return ok(checkout);
   }
 

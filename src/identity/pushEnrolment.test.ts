@@ -31,13 +31,13 @@ beforeEach(() => {
 afterEach(() => installFetchers(null));
 
 describe('enrolling the phone after a sign-in', () => {
-  it('uploads the token without the session cookie when permission is already granted', async () => {
+  it('uploads the token with the session cookie when permission is already granted', async () => {
     await actualizarTokenEnServidor(101);
     expect(fakePush.requestPermission).not.toHaveBeenCalled();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       url: 'https://orvani.test/movil/guardar_token',
-      cookie: false,
+      cookie: true,
     });
     expect(sent[0].init?.body).toBe('{"idCliente":101,"tokenPush":"ExponentPushToken[abc]"}');
     expect(sent[0].init?.headers).toEqual({ 'Content-Type': 'application/json' });

@@ -55,7 +55,8 @@ export async function actualizarTokenEnServidor(idCliente: unknown): Promise<voi
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ idCliente, tokenPush }),
-      withSessionCookie: false,
+      // The service stores a token only for the client signed in on the session.
+      withSessionCookie: true,
     });
     const parsed = readJson(reply.text);
     if (!parsed.ok) throw new Error(`Respuesta inválida del servidor (${reply.status})`);
