@@ -2,12 +2,14 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { deferred, settle, shownAlerts } from '../../test/screens';
 import type { ReservationResult } from '../gateway/records';
-import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
+import { reserveAppointment } from '../gateway/reservation';
+import { fetchAvailableSlots } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
 import { pressTopAlertButton } from '../platform/alertStore';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { ServiceSelector } from './ServiceSelector';
 
+jest.mock('../gateway/reservation');
 jest.mock('../gateway/slots');
 jest.mock('../platform/layoutAnimation');
 
