@@ -1,5 +1,4 @@
 /** The client's companies and the current company's staff; the service keeps both choices in its session. */
-import { log } from '../platform/log';
 import type { CompaniesPage, Company, CompanySelectionAnswer, StaffMember } from './records';
 import { parseCompanies, parseStaff } from './scrapers/companies';
 import { fetchHtml, getJson, postJson } from './transport';
