@@ -1,7 +1,8 @@
 /**
  * The gateway as the rest of the app sees it: the operations by area, the service origin, the
  * failure they raise, the readers of the service's values and the records they produce.
- * Everything outside src/gateway/ imports the gateway from here.
+ * The app's code outside src/gateway/ imports the gateway from here only; tests may mock and
+ * read its modules by path.
  */
 export { BASE_URL, RequestError, isHtmlReply, quoteReply, sendCode } from './transport';
 export type { CodeRequestResult } from './transport';
