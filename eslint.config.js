@@ -23,6 +23,19 @@ const referenceScrapers = {
   message: 'The app reads pages with the scanners of src/gateway/scrapers/.',
 };
 
+// Screens reach the service through the gateway's operations only, and see the gateway as
+// its index offers it.
+const gatewayOnly = [
+  {
+    group: ['**/platform/http'],
+    message: 'Reach the service through a gateway operation of src/gateway/.',
+  },
+  {
+    group: ['**/gateway/*', '!**/gateway/index'],
+    message: "Import the gateway through its index ('../gateway').",
+  },
+];
+
 function restrictedImports(extraPatterns) {
   return {
     paths: nativeModules.map((entry) => ({
@@ -58,7 +71,15 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'src/ui/Icon.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports([referenceScrapers])] },
   },
-  // Tests may read the reference scrapers; the device rule still holds for them.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/ui/Icon.tsx', 'src/gateway/**'],
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports([referenceScrapers, ...gatewayOnly])],
+    },
+  },
+  // Tests may read the reference scrapers, stand in for the HTTP client and mock a gateway
+  // module by its path; the device rule still holds for them.
   {
     files: ['src/**/*.test.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchMovimientos } from '../gateway/movimientos';
-import { moneyText, orElse } from '../gateway/readings';
-import type { Cargo, Movimiento } from '../gateway/records';
+import { type Cargo, fetchMovimientos, moneyText, type Movimiento, orElse } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';

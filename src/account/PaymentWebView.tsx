@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BASE_URL } from '../gateway/transport';
+import { BASE_URL } from '../gateway';
 import { EmbeddedWebView, type WebViewNavigationState } from '../platform/webView';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';

@@ -3,7 +3,7 @@
  * selected total, the self-submitting payment document and the reading of the payment pages'
  * addresses.
  */
-import type { Cargo } from '../gateway/records';
+import type { Cargo } from '../gateway';
 
 /** Ids compare by value; a movement id that is not a number still matches itself. */
 function sameId(a: unknown, b: unknown): boolean {

@@ -1,8 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cancelarCita, confirmarCita, reagendarCita } from '../gateway/citas';
-import { isSet } from '../gateway/readings';
-import type { Cita } from '../gateway/records';
+import { cancelarCita, type Cita, confirmarCita, isSet, reagendarCita } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { Icon, type IconName } from '../ui/Icon';

@@ -3,8 +3,7 @@
  * notes say and when the calendar reminds the client. The same rules serve an appointment of
  * the list and one just reserved.
  */
-import { orElse } from '../gateway/readings';
-import type { Cita, ReservationRecord, ServicioLinea } from '../gateway/records';
+import { type Cita, orElse, type ReservationRecord, type ServicioLinea } from '../gateway';
 import type { CalendarEvent } from '../platform/calendarTypes';
 import { amountText, parseFechaHora, shownText } from './misCitasLogic';
 

@@ -3,8 +3,14 @@
  * by, the status colours, which appointments a filter shows, the staff names offered and how
  * prices read.
  */
-import { isSet, moneyText, readDecimal, readInteger } from '../gateway/readings';
-import type { Cita, ServicioLinea } from '../gateway/records';
+import {
+  type Cita,
+  isSet,
+  moneyText,
+  readDecimal,
+  readInteger,
+  type ServicioLinea,
+} from '../gateway';
 
 export const TODOS = 'Todos';
 export const PENDIENTES = 'Pendientes';

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { longDateText, orElse } from '../gateway/readings';
-import type { StaffMember } from '../gateway/records';
-import { BASE_URL } from '../gateway/transport';
+import { fetchStaffRoster, longDateText, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
-import { httpRequest } from '../platform/http';
 import { log } from '../platform/log';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
@@ -35,19 +32,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
     async function fetchStaff() {
       setLoading(true);
       try {
-        // The business's public roster: sent on its own, without the session cookie. The id
-        // comes from the service's answer, so it is kept to one path segment.
-        const id = encodeURIComponent(String(empresaId));
-        const reply = await httpRequest(`${BASE_URL}/movil/staff/${id}`, {
-          method: 'GET',
-          withSessionCookie: false,
-        });
-        if (reply.text.startsWith('<')) {
-          log.error('Respuesta del servidor no es JSON:', reply.text);
-          throw new Error('Respuesta inválida del servidor');
-        }
-        const roster: unknown = JSON.parse(reply.text);
-        setRoster(orElse(roster, []));
+        setRoster(await fetchStaffRoster(empresaId));
       } catch (failure) {
         log.error('Error en fetchStaff:', failure);
         showAlert('Error', 'No se pudo cargar la lista de personal.');

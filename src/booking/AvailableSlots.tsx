@@ -11,9 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { longDateText, serverDateText } from '../gateway/readings';
-import type { Slot, StaffMember } from '../gateway/records';
-import { fetchAvailableSlots } from '../gateway/slots';
+import {
+  fetchAvailableSlots,
+  longDateText,
+  serverDateText,
+  type Slot,
+  type StaffMember,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchCompaniesPage, linkCompany, selectCompany } from '../gateway/companies';
-import { isSet } from '../gateway/readings';
-import type { Company } from '../gateway/records';
+import { type Company, fetchCompaniesPage, isSet, linkCompany, selectCompany } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';

@@ -5,13 +5,15 @@ import { deferred, settle, shownAlerts } from '../../test/screens';
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 import type { ReservationResult } from '../gateway/records';
-import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
+import { reserveAppointment } from '../gateway/reservation';
+import { fetchAvailableSlots } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
 import { addToCalendar } from '../platform/calendar';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { ServiceSelector } from './ServiceSelector';
 
+jest.mock('../gateway/reservation');
 jest.mock('../gateway/slots');
 jest.mock('../platform/layoutAnimation');
 jest.mock('../platform/calendar');

@@ -1,9 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { longDateText, moneyText, serverDateText } from '../gateway/readings';
-import type { CartItem, Product, ReservationRecord, Slot, StaffMember } from '../gateway/records';
-import { fetchAvailableSlots, reserveAppointment } from '../gateway/slots';
+import {
+  type CartItem,
+  fetchAvailableSlots,
+  longDateText,
+  moneyText,
+  type Product,
+  type ReservationRecord,
+  reserveAppointment,
+  serverDateText,
+  type Slot,
+  type StaffMember,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchStaffPage, selectStaff } from '../gateway/companies';
-import type { StaffMember } from '../gateway/records';
+import { fetchStaffPage, selectStaff, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';

@@ -1,6 +1,11 @@
 /** The pure rules of the booking screens: failure texts, the patient checks and the cart. */
-import { serverDateText } from '../gateway/readings';
-import type { CartItem, Product, ReservationRecord, Slot } from '../gateway/records';
+import {
+  type CartItem,
+  type Product,
+  type ReservationRecord,
+  serverDateText,
+  type Slot,
+} from '../gateway';
 
 /** What an alert says about a failure: its own message when it has one, else the fallback. */
 export function failureText(failure: unknown, fallback: string): string {

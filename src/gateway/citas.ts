@@ -1,32 +1,27 @@
 /** The client's booked appointments and the actions on one of them; nothing here raises. */
-import { httpRequest } from '../platform/http';
 import { log } from '../platform/log';
 import { isSet } from './readings';
 import type { ActionReply, Cita } from './records';
-import { BASE_URL, fetchHtml, isHtmlReply } from './transport';
+import { fetchHtml, getJson } from './transport';
 
 /** Lists the booked appointments in the service's order; never raises (logs and returns an empty list). */
 export async function fetchMisCitas(): Promise<Cita[]> {
-  try {
-    const reply = await httpRequest(BASE_URL + '/cliente/mis_citas?app=1', {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
-      withSessionCookie: true,
-    });
-    if (isHtmlReply(reply.text)) {
+  return getJson<Cita[]>('/cliente/mis_citas?app=1', {
+    headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+    failureLog: 'fetchMisCitas exception:',
+    neutral: [],
+    onPage() {
       log.error('El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.');
       return [];
-    }
-    const value: unknown = JSON.parse(reply.text);
-    if (value !== null && typeof value === 'object') {
-      const citas = (value as { citas?: unknown }).citas;
-      if (Array.isArray(citas)) return citas as Cita[];
-    }
-    return Array.isArray(value) ? (value as Cita[]) : [];
-  } catch (failure) {
-    log.error('fetchMisCitas exception:', failure);
-    return [];
-  }
+    },
+    read(value) {
+      if (value !== null && typeof value === 'object') {
+        const citas = (value as { citas?: unknown }).citas;
+        if (Array.isArray(citas)) return citas as Cita[];
+      }
+      return Array.isArray(value) ? (value as Cita[]) : [];
+    },
+  });
 }
 
 type IdCita = number | string | null | undefined;

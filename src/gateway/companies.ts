@@ -1,22 +1,9 @@
 /** The client's companies and the current company's staff; the service keeps both choices in its session. */
-import { httpRequest } from '../platform/http';
-import { log } from '../platform/log';
 import type { CompaniesPage, Company, CompanySelectionAnswer, StaffMember } from './records';
 import { parseCompanies, parseStaff } from './scrapers/companies';
-import { BASE_URL, fetchHtml, isHtmlReply, postJson } from './transport';
+import { fetchHtml, getJson, postJson } from './transport';
 
 export { parseCompanies, parseStaff } from './scrapers/companies';
-
-// The app endpoints answer with a page when they cannot serve the request; their status is
-// not looked at and they show no diagnostic alert.
-async function getAppJson(path: string): Promise<string> {
-  const reply = await httpRequest(BASE_URL + path, {
-    method: 'GET',
-    headers: { Accept: 'application/json' },
-    withSessionCookie: true,
-  });
-  return reply.text;
-}
 
 function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -24,30 +11,33 @@ function asList<T>(value: unknown): T[] {
 
 /** Lists the linked and linkable companies; never raises (logs and returns two empty lists). */
 export async function fetchCompaniesPage(): Promise<CompaniesPage> {
-  try {
-    const text = await getAppJson('/cliente/mis_empresas_app');
-    if (isHtmlReply(text)) return parseCompanies(await fetchHtml('/cliente/mis_empresas'));
-    const value: unknown = JSON.parse(text);
-    if (value === null) throw new Error('respuesta JSON nula');
-    const empresas = typeof value === 'object' ? (value as { empresas?: unknown }).empresas : [];
-    return { companies: asList<Company>(empresas), otherCompanies: [] };
-  } catch (failure) {
-    log.error('fetchCompaniesPage:', failure);
-    return { companies: [], otherCompanies: [] };
-  }
+  return getJson<CompaniesPage>('/cliente/mis_empresas_app', {
+    headers: { Accept: 'application/json' },
+    failureLog: 'fetchCompaniesPage:',
+    neutral: { companies: [], otherCompanies: [] },
+    onPage: async () => parseCompanies(await fetchHtml('/cliente/mis_empresas')),
+    read(value) {
+      if (value === null) throw new Error('respuesta JSON nula');
+      const empresas = typeof value === 'object' ? (value as { empresas?: unknown }).empresas : [];
+      return { companies: asList<Company>(empresas), otherCompanies: [] };
+    },
+  });
 }
 
 /** Makes the company the session's current one; never raises (logs and returns an empty record). */
 export async function selectCompany(id: number | string): Promise<CompanySelectionAnswer | null> {
-  try {
-    const text = await getAppJson(`/cliente/empresa_seleccionada_app/${id}`);
-    if (!isHtmlReply(text)) return JSON.parse(text) as CompanySelectionAnswer | null;
-    await fetchHtml(`/cliente/empresa_seleccionada/${id}`);
-    return {};
-  } catch (failure) {
-    log.error('selectCompany:', failure);
-    return {};
-  }
+  return getJson<CompanySelectionAnswer | null>(`/cliente/empresa_seleccionada_app/${id}`, {
+    headers: { Accept: 'application/json' },
+    failureLog: 'selectCompany:',
+    neutral: {},
+    read: (value) => value as CompanySelectionAnswer | null,
+    // The app endpoint answers with a page when it cannot serve the request; the page
+    // address then makes the choice.
+    async onPage() {
+      await fetchHtml(`/cliente/empresa_seleccionada/${id}`);
+      return {};
+    },
+  });
 }
 
 /** Links the client to another company; raises RequestError after the "DIAGNÓSTICO POST" alert. */

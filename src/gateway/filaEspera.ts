@@ -9,7 +9,7 @@ import type {
   ServiceOption,
   StaffOption,
 } from './records';
-import { BASE_URL, isHtmlReply, postJson } from './transport';
+import { BASE_URL, getJson, postJson } from './transport';
 
 function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -17,42 +17,31 @@ function asList<T>(value: unknown): T[] {
 
 /** Reads the staff on offer and the client's registrations; never raises (logs and returns two empty lists). */
 export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
-  try {
-    const reply = await httpRequest(BASE_URL + '/cliente/fila_espera/datos', {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      withSessionCookie: true,
-    });
-    if (isHtmlReply(reply.text)) return { staff: [], filas: [] };
-    const value: unknown = JSON.parse(reply.text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      return { staff: [], filas: [] };
-    }
-    const record = value as Record<string, unknown>;
-    return {
-      ...record,
-      staff: asList<StaffOption>(record.staff),
-      filas: asList<FilaEsperaEntry>(record.filas),
-    };
-  } catch (failure) {
-    log.error('fetchFilaEsperaDatos:', failure);
-    return { staff: [], filas: [] };
-  }
+  return getJson<FilaEsperaDatos>('/cliente/fila_espera/datos', {
+    headers: { Accept: 'application/json' },
+    failureLog: 'fetchFilaEsperaDatos:',
+    neutral: { staff: [], filas: [] },
+    read(value) {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        return { staff: [], filas: [] };
+      }
+      const record = value as Record<string, unknown>;
+      return {
+        ...record,
+        staff: asList<StaffOption>(record.staff),
+        filas: asList<FilaEsperaEntry>(record.filas),
+      };
+    },
+  });
 }
 
 /** Reads one staff member's services; never raises (logs and returns an empty list). */
 export async function fetchServiciosStaff(id: number | string): Promise<ServiceOption[]> {
-  try {
-    const reply = await httpRequest(BASE_URL + `/cliente/fila_espera/servicios/${id}`, {
-      method: 'GET',
-      withSessionCookie: true,
-    });
-    if (isHtmlReply(reply.text)) return [];
-    return asList<ServiceOption>(JSON.parse(reply.text));
-  } catch (failure) {
-    log.error('fetchServiciosStaff:', failure);
-    return [];
-  }
+  return getJson<ServiceOption[]>(`/cliente/fila_espera/servicios/${id}`, {
+    failureLog: 'fetchServiciosStaff:',
+    neutral: [],
+    read: (value) => asList<ServiceOption>(value),
+  });
 }
 
 /** Creates or changes a registration; raises RequestError after the "DIAGNÓSTICO POST" alert. */

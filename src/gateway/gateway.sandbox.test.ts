@@ -21,7 +21,8 @@ import {
 import { fetchMovimientos, parseMovimientosCliente } from './movimientos';
 import { serverDateText } from './readings';
 import type { AvailableSlots, StaffMember } from './records';
-import { fetchAvailableSlots, reserveAppointment } from './slots';
+import { reserveAppointment } from './reservation';
+import { fetchAvailableSlots } from './slots';
 import { RequestError, fetchHtml, setBaseUrl } from './transport';
 import { loginCliente, sendLoginCode } from './session';
 

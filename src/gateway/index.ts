@@ -1,6 +1,13 @@
-/** The gateway operations offered to the screens. */
-export { BASE_URL, RequestError, sendCode } from './transport';
+/**
+ * The gateway as the rest of the app sees it: the operations by area, the service origin, the
+ * failure they raise, the readers of the service's values and the records they produce.
+ * The app's code outside src/gateway/ imports the gateway from here only; tests may mock and
+ * read its modules by path.
+ */
+export { BASE_URL, RequestError, isHtmlReply, quoteReply, sendCode } from './transport';
 export type { CodeRequestResult } from './transport';
+export * from './readings';
+export { backgroundImageUrl } from './images';
 export * from './session';
 export {
   fetchCompaniesPage,
@@ -9,7 +16,9 @@ export {
   selectCompany,
   selectStaff,
 } from './companies';
-export { fetchAvailableSlots, reserveAppointment } from './slots';
+export { fetchStaffRoster } from './roster';
+export { fetchAvailableSlots } from './slots';
+export { reserveAppointment } from './reservation';
 export { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
 export {
   cancelarFilaEspera,
@@ -18,4 +27,6 @@ export {
   registrarFilaEspera,
 } from './filaEspera';
 export { emptyEstadoCuenta, fetchMovimientos } from './movimientos';
+export { uploadPushToken } from './pushToken';
+export type { PushTokenAnswer } from './pushToken';
 export type * from './records';

@@ -1,44 +1,11 @@
-/** The day's free slots and services, and the reservation; both answer for the session's company and staff member. */
-import type { AvailableSlots, ReservationRecord, ReservationResult } from './records';
+/** The day page: its free slots and bookable services, for the session's company and staff member. */
+import type { AvailableSlots } from './records';
 import { parseAvailableSlots } from './scrapers/slots';
 import { fetchHtml } from './transport';
 
 export { parseAvailableSlots } from './scrapers/slots';
 
-const SUCCESS_MARKERS = ['Reserva Web', 'Cita Reservada', 'reserva_exitosa'];
-
 /** Reads the slots and services of a day ("yyyy-mm-dd"); raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
 export async function fetchAvailableSlots(fecha: string): Promise<AvailableSlots> {
   return parseAvailableSlots(await fetchHtml(`/cliente/citas_disponibles?fecha=${fecha}`));
-}
-
-/** The reservation as the service's form sends it, fields in the form's order. */
-export function reservationForm(record: ReservationRecord): string {
-  // Members listed one by one so the JSON keeps this order whatever the cart items carry;
-  // JSON writes a NaN price as null.
-  const productos = record.productos.map(({ id, nombre, costo, cartId }) => ({
-    id,
-    nombre,
-    costo,
-    cartId,
-  }));
-  const form = new URLSearchParams();
-  form.append('idCita', String(record.idCita));
-  form.append('Para', record.para);
-  form.append('tipo', '');
-  form.append('fechaNueva', record.fecha);
-  form.append('horaNueva', record.hora);
-  form.append('costo', record.costo);
-  form.append('productos_json', JSON.stringify(productos));
-  return form.toString();
-}
-
-/** Posts the reservation and looks for the success markers; raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
-export async function reserveAppointment(record: ReservationRecord): Promise<ReservationResult> {
-  const html = await fetchHtml('/cliente/reservar_cita', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: reservationForm(record),
-  });
-  return { success: SUCCESS_MARKERS.some((marker) => html.includes(marker)), html };
 }

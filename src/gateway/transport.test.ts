@@ -5,15 +5,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { plainFetch, useRealHttp } from '../../test/realHttp';
 import { getShownAlerts } from '../platform/alertStore';
 import { installFetchers, setRequestTimeout } from '../platform/http';
-import {
-  RequestError,
-  fetchHtml,
-  getMatches,
-  isHtmlReply,
-  postJson,
-  sendCode,
-  setBaseUrl,
-} from './transport';
+import { RequestError, fetchHtml, isHtmlReply, postJson, sendCode, setBaseUrl } from './transport';
 import {
   loginCliente,
   logoutCliente,
@@ -240,14 +232,5 @@ describe('reply rules', () => {
     ['   ', false],
   ])('%p is an HTML reply: %p', (text, expected) => {
     expect(isHtmlReply(text)).toBe(expected);
-  });
-
-  it('collects every match in order, and none on a text without one', () => {
-    const pattern = /<b>(\d+)<\/b>/g;
-    expect(getMatches(pattern, '<b>1</b> x <b>22</b>').map((match) => match[1])).toEqual([
-      '1',
-      '22',
-    ]);
-    expect(getMatches(pattern, 'nada')).toEqual([]);
   });
 });

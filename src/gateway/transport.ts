@@ -1,9 +1,14 @@
 /**
- * The lowest layer of the gateway: the service origin, the two transport helpers, the code
- * request, the HTML-reply rule and the match collector the page scrapers share.
+ * The lowest layer of the gateway: the service origin; the two transport helpers, which raise
+ * after a diagnostic alert (`fetchHtml`, `postJson`); the quiet GET of the app's JSON
+ * endpoints, which never raises (`getJson`); the code request; and the readers of a reply (the
+ * HTML-reply rule, `readJson`, `quoteReply`). The operations by area build on these. The two
+ * requests sent without the session cookie, the staff roster and the push token upload, are in
+ * roster.ts and pushToken.ts.
  */
 import { showAlert } from '../platform/alert';
 import { httpRequest } from '../platform/http';
+import { log } from '../platform/log';
 import { pageOrigin } from '../platform/origin';
 import { isSet } from './readings';
 
@@ -65,7 +70,12 @@ export interface RequestOptions {
   body?: string;
 }
 
-/** GETs (or sends) a service address with the session cookie and returns the reply text; raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
+/**
+ * Requests a service address with the session cookie and returns the reply text, whatever it
+ * holds: besides the service's pages it GETs JSON endpoints (the callers parse the text) and,
+ * with `options`, posts forms (the reservation). Raises RequestError after the "DIAGNÓSTICO
+ * DE RED" alert, also on a status outside 200 to 299.
+ */
 export async function fetchHtml(path: string, options: RequestOptions = {}): Promise<string> {
   const address = BASE_URL + path;
   try {
@@ -148,4 +158,41 @@ export async function sendCode(telefono: string, modo = 'login'): Promise<CodeRe
   }
 }
 
-export { getMatches } from './matches';
+/** How `getJson` reads one JSON endpoint. */
+export interface JsonReading<T> {
+  headers?: Record<string, string>;
+  /** The text of the error line that a failure logs; the failure follows it. */
+  failureLog: string;
+  /** What a failure yields. */
+  neutral: T;
+  /** Reads the parsed reply; a raise here counts as a failure. */
+  read(value: unknown): T;
+  /**
+   * What a page in place of JSON yields (the service answers with one when it cannot serve
+   * the request, as on an invalid session); the neutral value unless given. A raise here
+   * counts as a failure.
+   */
+  onPage?(text: string): T | Promise<T>;
+}
+
+/**
+ * GETs one of the app's JSON endpoints with the session cookie; never raises. The status is
+ * not looked at and no diagnostic alert is shown: any failure (no reply, a reply that is not
+ * JSON, a raise in `read` or `onPage`) is logged at error level and yields the neutral value.
+ */
+export async function getJson<T>(path: string, reading: JsonReading<T>): Promise<T> {
+  try {
+    const reply = await httpRequest(BASE_URL + path, {
+      method: 'GET',
+      headers: reading.headers,
+      withSessionCookie: true,
+    });
+    if (isHtmlReply(reply.text)) {
+      return reading.onPage ? await reading.onPage(reply.text) : reading.neutral;
+    }
+    return reading.read(JSON.parse(reply.text));
+  } catch (failure) {
+    log.error(reading.failureLog, failure);
+    return reading.neutral;
+  }
+}

@@ -10,9 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { backgroundImageUrl } from '../gateway/images';
-import { isSet, orElse } from '../gateway/readings';
-import { type SignInAnswer, loginCliente, sendLoginCode } from '../gateway/session';
+import {
+  backgroundImageUrl,
+  isSet,
+  loginCliente,
+  orElse,
+  sendLoginCode,
+  type SignInAnswer,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
 import { BackgroundScreen } from '../ui/BackgroundScreen';

@@ -10,13 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { isSet, longDateText, orElse } from '../gateway/readings';
 import {
-  type RegistroRecord,
-  type SignInAnswer,
+  isSet,
+  longDateText,
+  orElse,
   registerCliente,
+  type RegistroRecord,
   sendAltaCode,
-} from '../gateway/session';
+  type SignInAnswer,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
 import { log } from '../platform/log';

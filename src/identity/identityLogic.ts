@@ -1,7 +1,12 @@
 /** The pure rules that the sign-in and registration screens share. */
-import { isSet, serverDateText } from '../gateway/readings';
-import type { RegistroRecord } from '../gateway/session';
-import { type CodeRequestResult, isHtmlReply, quoteReply } from '../gateway/transport';
+import {
+  type CodeRequestResult,
+  isHtmlReply,
+  isSet,
+  quoteReply,
+  type RegistroRecord,
+  serverDateText,
+} from '../gateway';
 
 /**
  * A text of the service's reply for an alert when it is set, else null (so that `??` picks the

@@ -2,9 +2,7 @@
  * Enrols the phone for appointment reminders after each sign-in. Everything here runs in
  * the background and only logs: the sign-in never waits for it or hears about it.
  */
-import { BASE_URL, readJson } from '../gateway/transport';
-import { isSet } from '../gateway/readings';
-import { httpRequest } from '../platform/http';
+import { isSet, uploadPushToken } from '../gateway';
 import { keepOutOfLogs, log } from '../platform/log';
 import { type ForegroundPolicy, type NotificationChannel, push } from '../platform/push';
 
@@ -50,17 +48,8 @@ export async function registrarParaNotificacionesPush(): Promise<string | null> 
 export async function actualizarTokenEnServidor(idCliente: unknown): Promise<void> {
   try {
     const tokenPush = await registrarParaNotificacionesPush();
-    if (!isSet(tokenPush)) return;
-    const reply = await httpRequest(BASE_URL + '/movil/guardar_token', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idCliente, tokenPush }),
-      // The service stores a token only for the client signed in on the session.
-      withSessionCookie: true,
-    });
-    const parsed = readJson(reply.text);
-    if (!parsed.ok) throw new Error(`Respuesta inválida del servidor (${reply.status})`);
-    const answer = (parsed.value ?? {}) as { success?: unknown; message?: unknown };
+    if (tokenPush === null || !isSet(tokenPush)) return;
+    const answer = await uploadPushToken(idCliente, tokenPush);
     if (isSet(answer.success)) {
       log.info('¡Token sincronizado con el servidor Orvani!');
     } else {

@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { isSet } from '../gateway/readings';
-import type { Slot, StaffMember } from '../gateway/records';
-import { logoutCliente, type SignInAnswer, verificarPermisoVersion } from '../gateway/session';
+import {
+  isSet,
+  logoutCliente,
+  type SignInAnswer,
+  type Slot,
+  type StaffMember,
+  verificarPermisoVersion,
+} from '../gateway';
 import { MovimientosCliente } from '../account/MovimientosCliente';
 import { PaymentWebView } from '../account/PaymentWebView';
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';

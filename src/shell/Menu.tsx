@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { backgroundImageUrl } from '../gateway/images';
-import { fetchMovimientos } from '../gateway/movimientos';
-import { moneyText, orElse } from '../gateway/readings';
-import type { EstadoCuenta } from '../gateway/records';
+import {
+  backgroundImageUrl,
+  type EstadoCuenta,
+  fetchMovimientos,
+  moneyText,
+  orElse,
+} from '../gateway';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';

@@ -1,6 +1,5 @@
 /** The router's pure rules: building the session record and choosing the screen. */
-import { isSet, orElse } from '../gateway/readings';
-import type { SignInAnswer } from '../gateway/session';
+import { isSet, orElse, type SignInAnswer } from '../gateway';
 
 /** The signed-in client: every field of the sign-in answer, plus what the app itself sets. */
 export interface Cliente {

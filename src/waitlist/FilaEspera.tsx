@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cancelarFilaEspera, fetchFilaEsperaDatos } from '../gateway/filaEspera';
-import { isSet } from '../gateway/readings';
-import type { FilaEsperaEntry, StaffOption } from '../gateway/records';
+import {
+  cancelarFilaEspera,
+  fetchFilaEsperaDatos,
+  type FilaEsperaEntry,
+  isSet,
+  type StaffOption,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';

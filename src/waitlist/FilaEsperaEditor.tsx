@@ -12,9 +12,14 @@ import {
   View,
 } from 'react-native';
 
-import { fetchServiciosStaff, registrarFilaEspera } from '../gateway/filaEspera';
-import { isSet } from '../gateway/readings';
-import type { FilaEsperaEntry, ServiceOption, StaffOption } from '../gateway/records';
+import {
+  fetchServiciosStaff,
+  type FilaEsperaEntry,
+  isSet,
+  registrarFilaEspera,
+  type ServiceOption,
+  type StaffOption,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { Icon } from '../ui/Icon';
@@ -407,9 +412,7 @@ function OptionRow({ label, icon, selected, checked = false, onPress }: OptionRo
         pressed && styles.optionPressed,
       ]}
     >
-      {icon ? (
-        <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} />
-      ) : null}
+      {icon ? <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} /> : null}
       <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
       {checked ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
     </Pressable>

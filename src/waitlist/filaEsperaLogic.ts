@@ -2,13 +2,15 @@
  * The waiting-list rules that need no screen: how a registration reads on its card, how a
  * registration fills the editor, and the request that the editor sends.
  */
-import { isSet, orElse, readInteger } from '../gateway/readings';
-import type {
-  FilaEsperaEntry,
-  FilaEsperaRequest,
-  ServiceOption,
-  StaffOption,
-} from '../gateway/records';
+import {
+  type FilaEsperaEntry,
+  type FilaEsperaRequest,
+  isSet,
+  orElse,
+  readInteger,
+  type ServiceOption,
+  type StaffOption,
+} from '../gateway';
 
 const DAY_NAMES: Record<number, string> = {
   1: 'Lun',

@@ -4,7 +4,7 @@
  * and the benchmark use it; a shortest stretch that never finds its partner makes these
  * patterns slow on long pages.
  */
-import { getMatches } from '../../matches';
+import { getMatches } from './matches';
 import type { CompaniesPage, Company, StaffMember } from '../../records';
 
 const PATTERNS = {

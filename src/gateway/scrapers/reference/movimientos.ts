@@ -2,7 +2,7 @@
  * The statement page reader written as the service's patterns: the reference for the scanner
  * in ../movimientos.ts, used only by tests and the benchmark.
  */
-import { getMatches } from '../../matches';
+import { getMatches } from './matches';
 import { readInteger } from '../../readings';
 import type { Cargo, EstadoCuenta, Movimiento } from '../../records';
 import { readAmount } from '../amount';

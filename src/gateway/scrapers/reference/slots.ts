@@ -2,7 +2,7 @@
  * The day page reader written as the service's patterns: the reference for the scanner in
  * ../slots.ts, used only by tests and the benchmark.
  */
-import { getMatches } from '../../matches';
+import { getMatches } from './matches';
 import type { AvailableSlots, Product, Slot } from '../../records';
 import { readAmount } from '../amount';
 
