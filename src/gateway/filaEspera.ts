@@ -11,8 +11,14 @@ import type {
 } from './records';
 import { BASE_URL, isHtmlReply, postJson } from './transport';
 
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// An element that is no record (null, a number) names no one and would break the screens that
+// read its fields, so it is left out and the rest of the list still shows.
+function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 /** Reads the staff on offer and the client's registrations; never raises (logs and returns two empty lists). */
@@ -25,14 +31,11 @@ export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
     });
     if (isHtmlReply(reply.text)) return { staff: [], filas: [] };
     const value: unknown = JSON.parse(reply.text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      return { staff: [], filas: [] };
-    }
-    const record = value as Record<string, unknown>;
+    if (!isRecord(value)) return { staff: [], filas: [] };
     return {
-      ...record,
-      staff: asList<StaffOption>(record.staff),
-      filas: asList<FilaEsperaEntry>(record.filas),
+      ...value,
+      staff: recordsOf<StaffOption>(value.staff),
+      filas: recordsOf<FilaEsperaEntry>(value.filas),
     };
   } catch (failure) {
     log.error('fetchFilaEsperaDatos:', failure);
@@ -48,7 +51,7 @@ export async function fetchServiciosStaff(id: number | string): Promise<ServiceO
       withSessionCookie: true,
     });
     if (isHtmlReply(reply.text)) return [];
-    return asList<ServiceOption>(JSON.parse(reply.text));
+    return recordsOf<ServiceOption>(JSON.parse(reply.text));
   } catch (failure) {
     log.error('fetchServiciosStaff:', failure);
     return [];
