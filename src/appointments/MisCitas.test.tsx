@@ -130,12 +130,16 @@ describe('the list', () => {
     expect(screen.queryByText('Servicios:')).toBeNull();
   });
 
-  it('alerts when the list cannot be ordered and shows "No se encontraron citas"', async () => {
-    await renderList([CITAS[0], null]);
-    expect(lastAlert()).toEqual({
-      title: 'Error',
-      message: 'La lista de citas trae un elemento que no es una cita.',
-    });
+  it.each([
+    ['an element is no record', null, 'La lista de citas trae un elemento que no es una cita.'],
+    [
+      'an unreadable date has a time that is no text',
+      { ...CITAS[1], fecha: '2 de marzo', hora: 900 },
+      'Una cita trae una hora que no es texto.',
+    ],
+  ])('alerts when %s and shows "No se encontraron citas"', async (_case, element, message) => {
+    await renderList([CITAS[0], element]);
+    expect(lastAlert()).toEqual({ title: 'Error', message });
     expect(screen.getByText('No se encontraron citas')).toBeTruthy();
   });
 });

@@ -61,6 +61,9 @@ describe('parseFechaHora', () => {
   it.each([
     ['a date', 20260305, '9:00'],
     ['a time', '5/3/2026', 900],
+    ['a time behind a date of two pieces', '5/3', 900],
+    ['a time behind a date with a word', '5/marzo/2026', { h: 9 }],
+    ['a time behind a date with a signed piece', '5/-3/2026', true],
   ])('throws when %s is set but is not text', (_case, fecha, hora) => {
     expect(() => parseFechaHora(fecha, hora)).toThrow(TypeError);
   });

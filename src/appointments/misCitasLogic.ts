@@ -125,6 +125,9 @@ function textField(value: unknown, what: string): string | undefined {
 export function parseFechaHora(fecha: unknown, hora: unknown): number | null {
   const fechaText = textField(fecha, 'una fecha');
   if (fechaText === undefined) return 0;
+  // The time is looked at before the date is judged unreadable, so a time that is no text
+  // fails the load whether or not its date can be read.
+  const horaText = textField(hora, 'una hora');
   const pieces = fechaText.split('/');
   if (pieces.length < 3) return null;
   const [day, month, year] = pieces.slice(0, 3).map((piece) => {
@@ -136,7 +139,6 @@ export function parseFechaHora(fecha: unknown, hora: unknown): number | null {
 
   let hour = 0;
   let minute = 0;
-  const horaText = textField(hora, 'una hora');
   const match = horaText === undefined ? null : TIME.exec(horaText);
   if (match) {
     hour = Number(match[1]);

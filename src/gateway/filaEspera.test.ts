@@ -30,6 +30,19 @@ describe('fetchFilaEsperaDatos', () => {
     ]);
   });
 
+  it('skips the elements of either list that are no record, keeping the others in order', async () => {
+    const eva = { id: 4, nombre: 'Eva' };
+    const first = { idFilaEspera: 1, idUsuario: 4 };
+    const second = { idFilaEspera: 2, idUsuario: 4 };
+    replyAlways({
+      text: JSON.stringify({
+        staff: [null, eva, 7, 'Luis', [5]],
+        filas: [first, null, 3, second, false],
+      }),
+    });
+    expect(await fetchFilaEsperaDatos()).toEqual({ staff: [eva], filas: [first, second] });
+  });
+
   it.each([
     ['a page', { text: ' \n<html></html>' }, false],
     ['lists missing or not lists', { text: '{"staff":{"id":1}}' }, false],
@@ -58,6 +71,11 @@ describe('fetchServiciosStaff', () => {
         withCookie: true,
       },
     ]);
+  });
+
+  it('skips the services that are no record', async () => {
+    replyAlways({ text: '[null,{"id":2,"nombre":"Masaje"},3]' });
+    expect(await fetchServiciosStaff(4)).toEqual([{ id: 2, nombre: 'Masaje' }]);
   });
 
   it.each([

@@ -11,8 +11,14 @@ import type {
 } from './records';
 import { BASE_URL, getJson, postJson } from './transport';
 
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// An element that is no record (null, a number) names no one and would break the screens that
+// read its fields, so it is left out and the rest of the list still shows.
+function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 /** Reads the staff on offer and the client's registrations; never raises (logs and returns two empty lists). */
@@ -22,14 +28,11 @@ export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
     failureLog: 'fetchFilaEsperaDatos:',
     neutral: { staff: [], filas: [] },
     read(value) {
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-        return { staff: [], filas: [] };
-      }
-      const record = value as Record<string, unknown>;
+      if (!isRecord(value)) return { staff: [], filas: [] };
       return {
-        ...record,
-        staff: asList<StaffOption>(record.staff),
-        filas: asList<FilaEsperaEntry>(record.filas),
+        ...value,
+        staff: recordsOf<StaffOption>(value.staff),
+        filas: recordsOf<FilaEsperaEntry>(value.filas),
       };
     },
   });
@@ -40,7 +43,7 @@ export async function fetchServiciosStaff(id: number | string): Promise<ServiceO
   return getJson<ServiceOption[]>(`/cliente/fila_espera/servicios/${id}`, {
     failureLog: 'fetchServiciosStaff:',
     neutral: [],
-    read: (value) => asList<ServiceOption>(value),
+    read: (value) => recordsOf<ServiceOption>(value),
   });
 }
 

@@ -8,7 +8,9 @@ import {
   registrarFilaEspera,
 } from '../gateway/filaEspera';
 import type { FilaEsperaDatos, FilaEsperaEntry, ServiceOption } from '../gateway/records';
+import { replyByPath } from '../gateway/testing/fakeService';
 import { RequestError } from '../gateway/transport';
+import { installFetchers } from '../platform/http';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
 import { colors } from '../ui/colors';
 import { FilaEspera } from './FilaEspera';
@@ -68,6 +70,21 @@ const CARLOS_ENTRY: FilaEsperaEntry = {
   idProducto: 211,
   nombreProducto: 'Sesión de fisioterapia',
   diasSemana: '2,4',
+  activo: true,
+  cantidadAvisos: 0,
+};
+
+/** A second registration for Diego, such as the service's own site can make. */
+const DIEGO_SECOND: FilaEsperaEntry = {
+  idFilaEspera: 706,
+  idUsuario: 12,
+  nombreStaff: DIEGO.nombre,
+  idProducto: 201,
+  nombreProducto: 'Consulta de valoración',
+  diasDesdeCita: 15,
+  diasSemana: '2,4',
+  horaDesde: '10:00',
+  horaHasta: '12:30',
   activo: true,
   cantidadAvisos: 0,
 };
@@ -162,6 +179,36 @@ describe('the list', () => {
     press('Agregar a fila de espera');
     expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
     expect(screen.queryByRole('button', { name: LAURA.nombre })).toBeNull();
+  });
+
+  it('skips the entries that are no record and shows the others', async () => {
+    const actual =
+      jest.requireActual<typeof import('../gateway/filaEspera')>('../gateway/filaEspera');
+    datosMock.mockImplementation(actual.fetchFilaEsperaDatos);
+    serviciosMock.mockImplementation(actual.fetchServiciosStaff);
+    replyByPath({
+      '/cliente/fila_espera/datos': {
+        text: JSON.stringify({
+          staff: [null, DIEGO, 3],
+          filas: [null, DIEGO_ENTRY, 5, SOFIA_ENTRY],
+        }),
+      },
+      '/cliente/fila_espera/servicios/12': { text: JSON.stringify([null, ...SERVICES[12]]) },
+    });
+    try {
+      render(<FilaEspera onBack={jest.fn()} />);
+      await settle();
+      expect(screen.getAllByTestId(/^fila-/).map((node) => node.props.testID)).toEqual([
+        'fila-701',
+        'fila-702',
+      ]);
+      fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
+      await settle();
+      expect(sheet().getAllByRole('button', { name: /Dra\.|Mtro\.|Lic\./ })).toHaveLength(1);
+      expect(isSelected('Terapia de pareja (90 min)')).toBe(true);
+    } finally {
+      installFetchers(null);
+    }
   });
 
   it('goes back with the back button', async () => {
@@ -281,6 +328,43 @@ describe('the editor', () => {
     });
   });
 
+  it('fills from the tapped one of two registrations for the same staff member and changes it', async () => {
+    await renderScreen({ ...DATOS, filas: [DIEGO_ENTRY, DIEGO_SECOND] });
+    fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
+    await settle();
+    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    expect(isSelected(DIEGO.nombre)).toBe(true);
+    expect(isSelected('Consulta de valoración')).toBe(true);
+    expect(screen.getByLabelText('Días desde tu última cita').props.value).toBe('15');
+    expect(['L', 'M', 'X', 'J', 'V'].filter((day) => isSelected(`Día ${day}`))).toEqual(['M', 'J']);
+    expect(screen.getByLabelText('Desde').props.value).toBe('10:00');
+    expect(screen.getByLabelText('Hasta').props.value).toBe('12:30');
+    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await settle();
+    expect(lastRequest()).toEqual({
+      idUsuario: 12,
+      idProducto: 201,
+      diasDesdeCita: 15,
+      diasSemana: [2, 4],
+      horaDesde: '10:00',
+      horaHasta: '12:30',
+      fechaVencimiento: null,
+      idFilaEspera: 706,
+    });
+  });
+
+  it('still takes the first registration when the staff member’s row is chosen', async () => {
+    await renderScreen({ ...DATOS, filas: [DIEGO_ENTRY, DIEGO_SECOND] });
+    fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
+    await settle();
+    press(DIEGO.nombre);
+    await settle();
+    expect(isSelected('Terapia de pareja (90 min)')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await settle();
+    expect(lastRequest()).toMatchObject({ idProducto: 203, idFilaEspera: 701 });
+  });
+
   it('changes the tapped registration of a staff member no longer offered', async () => {
     await renderScreen();
     fireEvent.press(card(705).getByRole('button', { name: /Editar/ }));
@@ -387,6 +471,56 @@ describe('saving', () => {
     press('Día L');
     await act(async () => fireEvent.press(saveButton()));
   }
+
+  it.each([
+    ['an hour past 23', '25:99', '20:00'],
+    ['a time without two-digit hours', '8:00', '20:00'],
+    ['an empty "Hasta"', '08:00', ''],
+    ['a range that ends before it starts', '14:00', '09:00'],
+    ['a range that ends as it starts', '10:00', '10:00'],
+  ])('refuses %s with "Atención" and sends nothing', async (_case, fromTime, untilTime) => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    press(LAURA.nombre);
+    await settle();
+    press('Día L');
+    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Desde'), fromTime);
+    fireEvent.changeText(screen.getByLabelText('Hasta'), untilTime);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(lastAlert()).toEqual({
+      title: 'Atención',
+      message: 'Revisa el horario: usa HH:MM y una hora de inicio anterior a la de fin.',
+    });
+    expect(registrarMock).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Desde').props.value).toBe(fromTime);
+    expect(isSelected('Día L')).toBe(true);
+    expect(saveButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('asks for the staff member before the time range', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
+    fireEvent.press(saveButton());
+    await settle();
+    expect(getShownAlerts().map((alert) => alert.message)).toEqual(['Selecciona un terapeuta.']);
+  });
+
+  it('does not check the times while the range is off', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    press(LAURA.nombre);
+    await settle();
+    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
+    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', false);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(lastRequest()).toMatchObject({ horaDesde: null, horaHasta: null });
+  });
 
   it('confirms with the service message, closes the sheet, resets it and reloads', async () => {
     const reply = deferred<{ success: boolean; message: string }>();

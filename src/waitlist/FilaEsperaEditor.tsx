@@ -33,6 +33,7 @@ import {
   type FormValues,
   buildRequest,
   firstEntryOf,
+  isValidTimeRange,
   prefill,
   sameId,
   toggleDay,
@@ -103,18 +104,25 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     });
   }
 
-  function seleccionarStaff(staff: StaffOption) {
+  /** Chooses the staff member; the form is then filled from `tapped`, else their first entry. */
+  function chooseStaff(staff: StaffOption, tapped?: FilaEsperaEntry) {
     setChosenStaff(staff);
     setEditingId(null);
     setServices([]);
     setForm(EMPTY_FORM);
     requestServices(staff.id, (list) => {
       setServices(list);
-      const entry = firstEntryOf(entriesRef.current, staff.id);
+      // "Editar" changes the registration that was tapped, also when the client has several for
+      // this staff member; choosing a row takes their first one.
+      const entry = tapped ?? firstEntryOf(entriesRef.current, staff.id);
       if (!entry) return;
       setEditingId(entry.idFilaEspera);
       setForm(prefill(entry, list));
     });
+  }
+
+  function seleccionarStaff(staff: StaffOption) {
+    chooseStaff(staff);
   }
 
   function abrir() {
@@ -126,7 +134,7 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     setEditingId(entry.idFilaEspera);
     const offered = staffOptions.find((staff) => sameId(staff.id, entry.idUsuario));
     if (offered) {
-      seleccionarStaff(offered);
+      chooseStaff(offered, entry);
       return;
     }
     // No longer offered: no row shows it, but the tapped registration itself is changed.
@@ -156,6 +164,15 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     if (savingRef.current || pendingRef.current) return;
     if (!chosenStaff) {
       showAlert('Atención', 'Selecciona un terapeuta.');
+      return;
+    }
+    // Checked after the staff member, who comes first in the form: a time the service cannot
+    // read, or a range that ends before it starts, would never match a free slot.
+    if (form.timeRangeOn && !isValidTimeRange(form.fromTime, form.untilTime)) {
+      showAlert(
+        'Atención',
+        'Revisa el horario: usa HH:MM y una hora de inicio anterior a la de fin.',
+      );
       return;
     }
     savingRef.current = true;

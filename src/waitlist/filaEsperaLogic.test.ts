@@ -5,6 +5,7 @@ import {
   buildRequest,
   cardLines,
   dayListText,
+  isValidTimeRange,
   prefill,
   storedDays,
   toggleDay,
@@ -197,5 +198,26 @@ describe('the request of a save', () => {
       idFilaEspera: null,
       ...expected,
     });
+  });
+});
+
+describe('the time range', () => {
+  it.each<[string, string, boolean]>([
+    ['08:00', '20:00', true],
+    ['00:00', '23:59', true],
+    ['09:59', '10:00', true],
+    ['25:99', '20:00', false],
+    ['08:00', '24:00', false],
+    ['08:60', '20:00', false],
+    ['8:00', '20:00', false],
+    ['08:00 ', '20:00', false],
+    ['0800', '2000', false],
+    ['', '20:00', false],
+    ['08:00', '', false],
+    ['14:00', '09:00', false],
+    ['10:00', '10:00', false],
+    ['aa:bb', 'cc:dd', false],
+  ])('%p to %p is accepted: %p', (fromTime, untilTime, accepted) => {
+    expect(isValidTimeRange(fromTime, untilTime)).toBe(accepted);
   });
 });

@@ -157,6 +157,15 @@ export function prefill(entry: FilaEsperaEntry, services: readonly ServiceOption
   };
 }
 
+// Two digits each way keeps "25:99", "8:00" and "08:00 " from reaching the service, and makes
+// the text order of two such times their order in the day.
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Whether "Desde" and "Hasta" are HH:MM times of one day, "Desde" the earlier. */
+export function isValidTimeRange(fromTime: string, untilTime: string): boolean {
+  return HH_MM.test(fromTime) && HH_MM.test(untilTime) && fromTime < untilTime;
+}
+
 /** The request of a save: every key present, in the service's order, empty values as null. */
 export function buildRequest(
   staff: Choice,
