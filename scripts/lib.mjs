@@ -15,6 +15,27 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
+/**
+ * The type checks, one program each: the app under its Android and its browser file
+ * suffixes, its jest suites likewise, and the Node tooling around it (sandbox, journeys,
+ * benchmarks, scripts, the suites that start a sandbox). Separate programs because a
+ * program's global types reach every file in it: the app sees neither Node nor jest.
+ */
+export const typeChecks = [
+  ['android', 'tsconfig.json'],
+  ['web', 'tsconfig.web.json'],
+  ['tests, android', 'tsconfig.test.json'],
+  ['tests, web', 'tsconfig.test.web.json'],
+  ['node tooling', 'tsconfig.node.json'],
+];
+
+/** `npm run check` and the first steps of `npm test`: type checks, lint, formatting. */
+export const staticChecks = [
+  ...typeChecks.map(([name, config]) => [`type check (${name})`, ['tsc', '-p', config]]),
+  ['lint', ['eslint', '--max-warnings', '0', '.']],
+  ['format (prettier)', ['prettier', '--check', '.']],
+];
+
 function mtime(path) {
   return existsSync(path) ? statSync(path).mtimeMs : 0;
 }

@@ -407,9 +407,7 @@ function OptionRow({ label, icon, selected, checked = false, onPress }: OptionRo
         pressed && styles.optionPressed,
       ]}
     >
-      {icon ? (
-        <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} />
-      ) : null}
+      {icon ? <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} /> : null}
       <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
       {checked ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
     </Pressable>
