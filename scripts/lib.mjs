@@ -62,8 +62,18 @@ export function ensureDependencies() {
   if (status !== 0) process.exit(status);
 }
 
+/**
+ * Writes the icon component's glyph map (src/ui/glyphMap.ts) from the names the sources use,
+ * before a bundle is made, so no bundle lacks a glyph that a screen names.
+ */
+export function writeGlyphMap() {
+  return run('node', ['--import', 'tsx', 'scripts/iconFont.ts', '--glyphs']);
+}
+
 /** Builds the browser app when it is missing or older than its sources. */
 export function ensureWebBuild() {
+  const glyphs = writeGlyphMap();
+  if (glyphs !== 0) return glyphs;
   const built = mtime(join(distDir, 'index.html'));
   const sources = Math.max(
     ...[
@@ -125,6 +135,8 @@ export const androidDistDir = join(root, 'dist-android');
 
 /** Compiles the Android bundle (Hermes bytecode), offline: proves the native side resolves. */
 export function buildAndroidBundle() {
+  const glyphs = writeGlyphMap();
+  if (glyphs !== 0) return glyphs;
   console.log('Building the Android bundle (expo export --platform android)…');
   return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
