@@ -11,10 +11,23 @@
  * The font keeps a name that carries a hash of its new content, so the long cache lifetime of
  * hashed build files stays right; the bundles' references are rewritten to it.
  *
- *   node --import tsx scripts/iconFont.ts dist
+ * The same list is the glyph map of the `Icon` component (src/ui/glyphMap.ts), so the bundles
+ * carry a few dozen names instead of the set's whole table of some 7,000. The web build and
+ * the Android bundle write that module again before they bundle, and a jest test fails while
+ * the committed copy lags behind the sources.
+ *
+ *   node --import tsx scripts/iconFont.ts dist       cut the font of the build in dist/
+ *   node --import tsx scripts/iconFont.ts --glyphs   write src/ui/glyphMap.ts (npm run icons)
  */
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 type SubsetFont = (
@@ -29,6 +42,8 @@ const GLYPH_MAP = join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
 const FONT_NAME = /^MaterialCommunityIcons\.[0-9a-f]+\.ttf$/;
+/** Written from the sources, so it is no source of names itself: it would keep them forever. */
+export const GLYPH_MODULE = join(root, 'src/ui/glyphMap.ts');
 
 export type GlyphMap = Record<string, number>;
 
@@ -47,8 +62,14 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry) ? [path] : [];
+    const isSource = /\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry);
+    return isSource && path !== GLYPH_MODULE ? [path] : [];
   });
+}
+
+/** The app's sources (not its tests) as `findIconUse` reads them. */
+export function appSources(srcDir = join(root, 'src')): { file: string; text: string }[] {
+  return sourceFiles(srcDir).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
 }
 
 /** The glyphs that the given sources name, and the icon names among them that the set lacks. */
@@ -70,6 +91,43 @@ export function readGlyphMap(): GlyphMap {
   return JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as GlyphMap;
 }
 
+/** The glyphs the app's sources name; fails on an icon name that the set lacks. */
+export function iconsInUse(srcDir = join(root, 'src'), glyphs = readGlyphMap()): string[] {
+  const use = findIconUse(appSources(srcDir), glyphs);
+  if (use.unknown.length > 0) {
+    const list = use.unknown.map((u) => `"${u.name}" in ${relative(root, u.file)}`).join(', ');
+    throw new Error(`No such icon in MaterialCommunityIcons: ${list}`);
+  }
+  if (use.names.length === 0) throw new Error(`No icon names found under ${srcDir}`);
+  return use.names;
+}
+
+/** The text of src/ui/glyphMap.ts for these glyph names. */
+export function glyphModule(names: string[], glyphs: GlyphMap): string {
+  // Quoted only where a key must be, as Prettier writes it.
+  const entries = names.map((name) => {
+    const key = /^[a-z_$][\w$]*$/i.test(name) ? name : `'${name}'`;
+    return `  ${key}: 0x${glyphs[name].toString(16)},`;
+  });
+  return [
+    '// Written by scripts/iconFont.ts (`npm run icons`; the web build and the Android bundle',
+    '// also write it) from the glyph names that src/ names. Do not edit it by hand.',
+    'export const glyphMap = {',
+    ...entries,
+    '} as const;',
+    '',
+  ].join('\n');
+}
+
+/** Writes src/ui/glyphMap.ts when it differs from the sources; answers whether it did. */
+export function writeGlyphModule(target = GLYPH_MODULE): boolean {
+  const glyphs = readGlyphMap();
+  const text = glyphModule(iconsInUse(undefined, glyphs), glyphs);
+  if (existsSync(target) && readFileSync(target, 'utf8') === text) return false;
+  writeFileSync(target, text);
+  return true;
+}
+
 function filesUnder(dir: string, test: (name: string) => boolean): string[] {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
@@ -84,15 +142,7 @@ export async function subsetWebIconFont(
   srcDir = join(root, 'src'),
 ): Promise<{ before: number; after: number; glyphs: number }> {
   const glyphs = readGlyphMap();
-  const use = findIconUse(
-    sourceFiles(srcDir).map((file) => ({ file, text: readFileSync(file, 'utf8') })),
-    glyphs,
-  );
-  if (use.unknown.length > 0) {
-    const list = use.unknown.map((u) => `"${u.name}" in ${relative(root, u.file)}`).join(', ');
-    throw new Error(`No such icon in MaterialCommunityIcons: ${list}`);
-  }
-  if (use.names.length === 0) throw new Error(`No icon names found under ${srcDir}`);
+  const names = iconsInUse(srcDir, glyphs);
 
   const fonts = filesUnder(join(distDir, 'assets'), (name) => FONT_NAME.test(name));
   if (fonts.length !== 1) {
@@ -100,7 +150,7 @@ export async function subsetWebIconFont(
   }
   const [fontPath] = fonts;
   const full = readFileSync(fontPath);
-  const text = use.names.map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const text = names.map((name) => String.fromCodePoint(glyphs[name])).join('');
   // Loaded here, not at the top: the glyph reading above is also used where its WebAssembly
   // loader cannot run (the jest environment).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -118,10 +168,18 @@ export async function subsetWebIconFont(
   }
   writeFileSync(fontPath, subset);
   renameSync(fontPath, join(dirname(fontPath), newName));
-  return { before: full.length, after: subset.length, glyphs: use.names.length };
+  return { before: full.length, after: subset.length, glyphs: names.length };
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === '--glyphs') {
+  try {
+    const changed = writeGlyphModule();
+    if (changed) console.log(`icon glyphs: wrote ${relative(root, GLYPH_MODULE)}`);
+  } catch (failure) {
+    console.error(`icon glyphs: ${failure instanceof Error ? failure.message : String(failure)}`);
+    process.exit(1);
+  }
+} else if (require.main === module) {
   const distDir = resolve(process.argv[2] ?? join(root, 'dist'));
   subsetWebIconFont(distDir).then(
     ({ before, after, glyphs }) =>

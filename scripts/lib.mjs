@@ -2,7 +2,7 @@
 // when its sources changed, find a browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -14,6 +14,27 @@ export function run(command, args, options = {}) {
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
+
+/**
+ * The type checks, one program each: the app under its Android and its browser file
+ * suffixes, its jest suites likewise, and the Node tooling around it (sandbox, journeys,
+ * benchmarks, scripts, the suites that start a sandbox). Separate programs because a
+ * program's global types reach every file in it: the app sees neither Node nor jest.
+ */
+export const typeChecks = [
+  ['android', 'tsconfig.json'],
+  ['web', 'tsconfig.web.json'],
+  ['tests, android', 'tsconfig.test.json'],
+  ['tests, web', 'tsconfig.test.web.json'],
+  ['node tooling', 'tsconfig.node.json'],
+];
+
+/** `npm run check` and the first steps of `npm test`: type checks, lint, formatting. */
+export const staticChecks = [
+  ...typeChecks.map(([name, config]) => [`type check (${name})`, ['tsc', '-p', config]]),
+  ['lint', ['eslint', '--max-warnings', '0', '.']],
+  ['format (prettier)', ['prettier', '--check', '.']],
+];
 
 function mtime(path) {
   return existsSync(path) ? statSync(path).mtimeMs : 0;
@@ -41,8 +62,18 @@ export function ensureDependencies() {
   if (status !== 0) process.exit(status);
 }
 
+/**
+ * Writes the icon component's glyph map (src/ui/glyphMap.ts) from the names the sources use,
+ * before a bundle is made, so no bundle lacks a glyph that a screen names.
+ */
+export function writeGlyphMap() {
+  return run('node', ['--import', 'tsx', 'scripts/iconFont.ts', '--glyphs']);
+}
+
 /** Builds the browser app when it is missing or older than its sources. */
 export function ensureWebBuild() {
+  const glyphs = writeGlyphMap();
+  if (glyphs !== 0) return glyphs;
   const built = mtime(join(distDir, 'index.html'));
   const sources = Math.max(
     ...[
@@ -65,7 +96,10 @@ export function ensureWebBuild() {
   const subset = run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
   if (subset !== 0) return subset;
   describePage(join(distDir, 'index.html'));
+  const preloaded = preloadBackground(join(distDir, 'index.html'));
+  if (preloaded !== 0) return preloaded;
   precompress(distDir);
+  printBundleSizes(join(distDir, '_expo', 'static', 'js'));
   return 0;
 }
 
@@ -76,6 +110,47 @@ function describePage(indexPath) {
   const meta =
     '<meta name="description" content="Orvani: agenda, consulta y paga tus citas con los negocios donde eres cliente." />';
   writeFileSync(indexPath, page.replace('</head>', `  ${meta}\n  </head>`));
+}
+
+// The login screen's picture, where the service keeps it (src/gateway/images.ts).
+const BACKGROUND_PATH = '/static/img/FondoClienteMovil02.png';
+
+/**
+ * The login screen's picture would be found only once the script has run and drawn the screen,
+ * so the screen would first paint on the plain fallback colour; a preload fetches it beside the
+ * script instead. At no raised priority: the screen's largest paint is its heading, which waits
+ * for the script, so the picture must not take the script's bandwidth. Only when the service is
+ * the page's own origin (an empty EXPO_PUBLIC_BASE_URL, as the sandbox serves the build).
+ */
+function preloadBackground(indexPath) {
+  if ((process.env.EXPO_PUBLIC_BASE_URL ?? '').trim() !== '') return 0;
+  const bundles = filesUnder(join(distDir, '_expo'), (name) => name.endsWith('.js'));
+  if (!bundles.some((file) => readFileSync(file, 'utf8').includes(BACKGROUND_PATH))) {
+    console.error(`No bundle names ${BACKGROUND_PATH}: the preload in index.html would be stale.`);
+    return 1;
+  }
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes('rel="preload"')) return 0;
+  const link = `<link rel="preload" as="image" href="${BACKGROUND_PATH}" />`;
+  writeFileSync(indexPath, page.replace('</head>', `  ${link}\n  </head>`));
+  return 0;
+}
+
+function filesUnder(dir, test) {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return filesUnder(path, test);
+    return test(entry) ? [path] : [];
+  });
+}
+
+/** Prints each bundle's size, and its Brotli copy's where the build wrote one. */
+function printBundleSizes(dir) {
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  for (const file of filesUnder(dir, (name) => /\.(js|hbc)$/.test(name))) {
+    const brotli = existsSync(`${file}.br`) ? `, ${kb(statSync(`${file}.br`).size)} as Brotli` : '';
+    console.log(`bundle ${relative(root, file)}: ${kb(statSync(file).size)}${brotli}`);
+  }
 }
 
 /**
@@ -104,10 +179,16 @@ export const androidDistDir = join(root, 'dist-android');
 
 /** Compiles the Android bundle (Hermes bytecode), offline: proves the native side resolves. */
 export function buildAndroidBundle() {
+  const glyphs = writeGlyphMap();
+  if (glyphs !== 0) return glyphs;
   console.log('Building the Android bundle (expo export --platform android)…');
-  return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
+  const status = run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir],
+    { env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' } },
+  );
+  if (status === 0) printBundleSizes(join(androidDistDir, '_expo', 'static', 'js'));
+  return status;
 }
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. */

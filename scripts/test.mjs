@@ -1,4 +1,4 @@
-// `npm test`: every check, in order: both type checks, lint, the jest suites (unit,
+// `npm test`: every check, in order: the type checks, lint, formatting, the jest suites (unit,
 // component, sandbox integration), the web build, the Android bundle and the browser journeys.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import {
   findChromium,
   root,
   run,
+  staticChecks,
 } from './lib.mjs';
 
 ensureDependencies();
@@ -25,9 +26,7 @@ function step(name, action) {
   return status;
 }
 
-step('type check (android)', () => run('npx', ['tsc', '-p', 'tsconfig.json']));
-step('type check (web)', () => run('npx', ['tsc', '-p', 'tsconfig.web.json']));
-step('lint', () => run('npx', ['eslint', '--max-warnings', '0', '.']));
+for (const [name, command] of staticChecks) step(name, () => run('npx', command));
 step('jest', () => run('npx', ['jest', '--no-watchman', '--ci']));
 // Late in the evening west of UTC the UTC day is already tomorrow; dates must stay local.
 step('jest (time zone west of UTC)', () =>

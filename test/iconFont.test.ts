@@ -2,7 +2,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findIconUse, readGlyphMap } from '../scripts/iconFont';
+import {
+  GLYPH_MODULE,
+  appSources,
+  findIconUse,
+  glyphModule,
+  iconsInUse,
+  readGlyphMap,
+} from '../scripts/iconFont';
 
 const glyphs = readGlyphMap();
 
@@ -47,5 +54,13 @@ describe('the icon glyphs the app uses', () => {
         'wallet-outline',
       ]),
     );
+  });
+
+  // The builds write it again themselves; this keeps the committed copy in step, so an edit-test
+  // loop and a review of the diff both see a new icon's glyph. On a failure, `npm run icons`.
+  it('has a committed glyph map holding exactly the glyphs the sources name', () => {
+    expect(readFileSync(GLYPH_MODULE, 'utf8')).toBe(glyphModule(iconsInUse(), glyphs));
+    // Read as a source, the map would keep every name it holds after the screens drop it.
+    expect(appSources().map((source) => source.file)).not.toContain(GLYPH_MODULE);
   });
 });

@@ -1,15 +1,19 @@
 /**
  * Writes FondoClienteMovil02.png, the sandbox's stand-in for the service's background image:
- * a soft teal-to-night-blue gradient at phone size. The PNG is committed; run this again
- * (`npx tsx sandbox/assets/makeBackground.ts`) only to change it.
+ * a soft teal-to-night-blue gradient the size and shape of a phone screen. The PNG is committed;
+ * run this again (`npx tsx sandbox/assets/makeBackground.ts`) only to change it.
+ *
+ * 720 × 1440 (18:9): as tall for its width as a common phone's screen, so the browser's measure
+ * of the hidden picture under a full-screen background finds it neither stretched nor too coarse
+ * at the density of a mid-range phone (Lighthouse's mobile run: 412 × 823 at 1.75).
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { encodeRgbPng } from '../png';
 
-const WIDTH = 390;
-const HEIGHT = 844;
+const WIDTH = 720;
+const HEIGHT = 1440;
 
 // Top-left, bottom-left and the right edge's tint, as RGB.
 const TOP: RGB = [91, 191, 166];
