@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import {
+  failureText,
   fetchAvailableSlots,
   longDateText,
   serverDateText,
@@ -26,7 +27,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
-import { type ParaTipo, continuarProblem, failureText } from './bookingLogic';
+import { type ParaTipo, continuarProblem } from './bookingLogic';
 
 interface Props {
   selectedDate: Date;

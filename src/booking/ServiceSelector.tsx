@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   type CartItem,
+  failureText,
   fetchAvailableSlots,
   longDateText,
   moneyText,
@@ -25,7 +26,6 @@ import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import {
   cartTotal,
-  failureText,
   newCartItem,
   priceOf,
   reservationRecord,

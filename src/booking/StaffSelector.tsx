@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchStaffPage, selectStaff, type StaffMember } from '../gateway';
+import { failureText, fetchStaffPage, selectStaff, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
-import { failureText } from './bookingLogic';
 
 interface Props {
   onStaffSelected(staff: StaffMember): void;

@@ -2,7 +2,6 @@ import type { CartItem, Product } from '../gateway/records';
 import {
   cartTotal,
   continuarProblem,
-  failureText,
   newCartItem,
   reservationRecord,
   withoutCartLine,
@@ -13,17 +12,6 @@ const SLOT = { id: 10023, hora: '16:30' };
 function line(costo: number, cartId: number): CartItem {
   return { id: 201, nombre: 'Consulta', costo, cartId };
 }
-
-describe('failureText', () => {
-  it.each([
-    [new Error('Servidor respondió con error 500'), 'Servidor respondió con error 500'],
-    [new Error(''), 'respaldo'],
-    ['texto suelto', 'respaldo'],
-    [undefined, 'respaldo'],
-  ])('reads %p', (failure, expected) => {
-    expect(failureText(failure, 'respaldo')).toBe(expected);
-  });
-});
 
 describe('continuarProblem', () => {
   it.each([

@@ -1,4 +1,4 @@
-/** The pure rules of the booking screens: failure texts, the patient checks and the cart. */
+/** The pure rules of the booking screens: the patient checks and the cart. */
 import {
   type CartItem,
   type Product,
@@ -6,11 +6,6 @@ import {
   serverDateText,
   type Slot,
 } from '../gateway';
-
-/** What an alert says about a failure: its own message when it has one, else the fallback. */
-export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 /** The local calendar day at midnight: the earliest day the date picker offers. */
 export function startOfToday(now: Date = new Date()): Date {

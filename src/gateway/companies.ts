@@ -1,13 +1,10 @@
 /** The client's companies and the current company's staff; the service keeps both choices in its session. */
 import type { CompaniesPage, Company, CompanySelectionAnswer, StaffMember } from './records';
+import { asList } from './readings';
 import { parseCompanies, parseStaff } from './scrapers/companies';
 import { fetchHtml, getJson, postJson } from './transport';
 
 export { parseCompanies, parseStaff } from './scrapers/companies';
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 /** Lists the linked and linkable companies; never raises (logs and returns two empty lists). */
 export async function fetchCompaniesPage(): Promise<CompaniesPage> {

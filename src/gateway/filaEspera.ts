@@ -9,17 +9,8 @@ import type {
   ServiceOption,
   StaffOption,
 } from './records';
+import { isRecord, recordsOf } from './readings';
 import { BASE_URL, getJson, postJson } from './transport';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-// An element that is no record (null, a number) names no one and would break the screens that
-// read its fields, so it is left out and the rest of the list still shows.
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
 
 /** Reads the staff on offer and the client's registrations; never raises (logs and returns two empty lists). */
 export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {

@@ -1,10 +1,14 @@
 import {
+  asList,
+  failureText,
+  isRecord,
   isSet,
   longDateText,
   moneyText,
   orElse,
   readDecimal,
   readInteger,
+  recordsOf,
   serverDateText,
 } from './readings';
 
@@ -82,5 +86,41 @@ describe('texts for the client', () => {
     const date = new Date(2026, 11, 22, 10, 0);
     expect(longDateText(date)).toBe('martes, 22 de diciembre de 2026');
     expect(longDateText(date, false)).toBe('22 de diciembre de 2026');
+  });
+});
+
+describe('readers of what the service sent', () => {
+  it.each([
+    [{ id: 1 }, true],
+    [{}, true],
+    [null, false],
+    [[{ id: 1 }], false],
+    ['texto', false],
+    [3, false],
+  ])('isRecord(%p) is %p', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
+  });
+
+  it.each([
+    [[1, { id: 2 }], [1, { id: 2 }], [{ id: 2 }]],
+    [
+      [null, { id: 1 }, 7, 'x', [], { id: 2 }],
+      [null, { id: 1 }, 7, 'x', [], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [{ length: 1, 0: { id: 1 } }, [], []],
+    [null, [], []],
+  ])('asList and recordsOf of %p', (value, list, records) => {
+    expect(asList(value)).toEqual(list);
+    expect(recordsOf(value)).toEqual(records);
+  });
+
+  it.each([
+    [new Error('Servidor respondió con error 500'), 'Servidor respondió con error 500'],
+    [new Error(''), 'respaldo'],
+    ['texto suelto', 'respaldo'],
+    [undefined, 'respaldo'],
+  ])('failureText of %p', (failure, expected) => {
+    expect(failureText(failure, 'respaldo')).toBe(expected);
   });
 });

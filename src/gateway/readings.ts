@@ -62,3 +62,25 @@ export function longDateText(date: Date, withWeekday = true): string {
   longDate ??= new Intl.DateTimeFormat('es-MX', { day: 'numeric', month: 'long', year: 'numeric' });
   return longDate.format(date);
 }
+
+/** A key-value record from the service, not null, a list or a plain value. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value when it is a list, else the empty list. */
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+// An element that is no record (null, a number) names no one and would break the screens that
+// read its fields, so it is left out and the rest of the list still shows.
+/** The records of a list, skipping any element that is no record; not a list gives none. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** The failure's message for the user, else the fallback. */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
+}

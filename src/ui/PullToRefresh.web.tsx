@@ -1,0 +1,10 @@
+import type { ReactElement } from 'react';
+
+import type { Load } from './useLoad';
+
+/** A browser has its own reload, and a list there is not pulled: nothing to add. */
+export function pullToRefresh(
+  _load: Pick<Load<unknown>, 'refreshing' | 'refresh'>,
+): ReactElement | undefined {
+  return undefined;
+}
