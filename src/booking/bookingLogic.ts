@@ -1,10 +1,30 @@
-/** The pure rules of the booking screens: failure texts, the patient checks and the cart. */
-import { serverDateText } from '../gateway/readings';
+/** Pure rules of the booking screens: failure texts, link answers, patient checks and the cart. */
+import { isSet, serverDateText } from '../gateway/readings';
 import type { CartItem, Product, ReservationRecord, Slot } from '../gateway/records';
 
 /** What an alert says about a failure: its own message when it has one, else the fallback. */
 export function failureText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message ? failure.message : fallback;
+}
+
+const SAYS_NO: readonly unknown[] = [false, 0, 'false'];
+
+function shownText(value: unknown): string | null {
+  return isSet(value) && (typeof value === 'string' || typeof value === 'number')
+    ? String(value)
+    : null;
+}
+
+/**
+ * The alert's message when the service's answer to a link refuses it (a record whose `ok` or
+ * `success` is false, 0 or "false"), else null.
+ */
+export function linkRefusalText(answer: unknown): string | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const { ok, success, msg, message } = answer as Record<string, unknown>;
+  // A 2xx answer can still say no, and announcing a link the service never made is untrue.
+  if (!SAYS_NO.includes(ok) && !SAYS_NO.includes(success)) return null;
+  return shownText(msg) ?? shownText(message) ?? 'No se pudo vincular la empresa.';
 }
 
 /** The local calendar day at midnight: the earliest day the date picker offers. */

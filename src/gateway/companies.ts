@@ -37,16 +37,26 @@ export async function fetchCompaniesPage(): Promise<CompaniesPage> {
   }
 }
 
-/** Makes the company the session's current one; never raises (logs and returns an empty record). */
-export async function selectCompany(id: number | string): Promise<CompanySelectionAnswer | null> {
+/**
+ * What selecting a company came to: the service's answer (an empty record when its page made
+ * the selection), or no selection at all.
+ */
+export type CompanySelection =
+  { selected: true; answer: CompanySelectionAnswer | null } | { selected: false };
+
+/** Makes the company the session's current one; never raises (logs and returns no selection). */
+export async function selectCompany(id: number | string): Promise<CompanySelection> {
   try {
     const text = await getAppJson(`/cliente/empresa_seleccionada_app/${id}`);
-    if (!isHtmlReply(text)) return JSON.parse(text) as CompanySelectionAnswer | null;
+    if (!isHtmlReply(text)) {
+      return { selected: true, answer: JSON.parse(text) as CompanySelectionAnswer | null };
+    }
     await fetchHtml(`/cliente/empresa_seleccionada/${id}`);
-    return {};
+    return { selected: true, answer: {} };
   } catch (failure) {
     log.error('selectCompany:', failure);
-    return {};
+    // The session may hold no company now, and the booking pages would answer for another one.
+    return { selected: false };
   }
 }
 
