@@ -132,7 +132,9 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
     }
   }
 
-  const fechaText = fechaNacimiento ? longDateText(fechaNacimiento, false) : null;
+  const fechaText = fechaNacimiento
+    ? longDateText(fechaNacimiento, false)
+    : 'Selecciona tu fecha de nacimiento';
   return (
     <View style={styles.screen}>
       <KeyboardAvoidingView
@@ -191,14 +193,14 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
               <Text style={styles.label}>FECHA DE NACIMIENTO</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Elegir fecha de nacimiento: ${fechaText ?? 'sin elegir'}`}
+                accessibilityLabel={`Elegir fecha de nacimiento: ${fechaText}`}
                 accessibilityState={{ expanded: pickerOpen }}
                 onPress={() => setPickerOpen(true)}
                 style={({ pressed }) => [styles.dateBox, pressed && styles.dateBoxPressed]}
                 testID="registro-fecha"
               >
-                <Text style={[styles.dateText, !fechaText && styles.datePlaceholder]}>
-                  {fechaText ?? 'Selecciona tu fecha de nacimiento'}
+                <Text style={[styles.dateText, !fechaNacimiento && styles.datePlaceholder]}>
+                  {fechaText}
                 </Text>
               </Pressable>
               {pickerOpen ? (
