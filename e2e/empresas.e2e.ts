@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
+import { buildSeed } from '../sandbox/business/seed';
 import {
   type Journey,
   acknowledge,
@@ -10,6 +11,22 @@ import {
   signInToCompanies,
   startJourney,
 } from './harness';
+
+async function drill(journey: Journey, fault: object): Promise<void> {
+  const reply = await fetch(`${journey.sandbox.url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(reply.status, 200, await reply.text());
+}
+
+/** The id of the business with this name in the sandbox's seed. */
+function businessId(nombre: string): number {
+  const empresa = buildSeed(new Date()).empresas.find((candidate) => candidate.nombre === nombre);
+  if (!empresa) throw new Error(`the sandbox has no business ${nombre}`);
+  return empresa.id;
+}
 
 describe('choosing a business', () => {
   let journey: Journey;
@@ -42,15 +59,61 @@ describe('choosing a business', () => {
     await screenshot(page, 'menu-full');
   });
 
+  it('stays on the list when the selection fails, and a second tap opens the business', async () => {
+    const { page } = journey;
+    const empresa = firstLinkedBusiness('8112345678');
+    const id = businessId(empresa);
+    await signInToCompanies(journey);
+    // The app endpoint answers with a page, and the page that would select instead fails.
+    await drill(journey, { path: `/cliente/empresa_seleccionada_app/${id}`, mode: 'html200' });
+    await drill(journey, { path: `/cliente/empresa_seleccionada/${id}`, mode: 'status500' });
+    await page.getByRole('button', { name: empresa, exact: true }).click();
+    assert.match(
+      await alertWithTitle(page, 'DIAGNÓSTICO DE RED'),
+      new RegExp(`/cliente/empresa_seleccionada/${id}`),
+    );
+    assert.match(await alertWithTitle(page, 'Error'), /No se pudo seleccionar la empresa\./);
+    await screenshot(page, 'empresa-seleccion-error');
+    await acknowledge(page, 'Error');
+    await acknowledge(page, 'DIAGNÓSTICO DE RED');
+    await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).count(), 0);
+
+    await page.getByRole('button', { name: empresa, exact: true }).click();
+    await page.getByText(empresa, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+  });
+
+  it('shows the service’s refusal to link and leaves the business among the others', async () => {
+    const { page } = journey;
+    const msg = 'Spa Arrecife no acepta clientes nuevos por ahora.';
+    await drill(journey, { path: '/cliente/mis_empresas_app', mode: 'html200' });
+    await signInToCompanies(journey);
+    await page.getByRole('heading', { name: 'Otras empresas' }).waitFor();
+    await drill(journey, {
+      path: '/cliente/vincular_empresa',
+      mode: 'reply',
+      status: 200,
+      json: { ok: false, msg },
+    });
+    const listReads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/cliente\/mis_empresas/.test(request.url())) listReads.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Vincular Spa Arrecife' }).click();
+    assert.match(await alertWithTitle(page, 'Error'), new RegExp(msg.replace(/\./g, '\\.')));
+    await screenshot(page, 'empresa-vincular-rechazo');
+    await acknowledge(page, 'Error');
+    await page.getByRole('button', { name: 'Vincular Spa Arrecife' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Spa Arrecife', exact: true }).count(), 0);
+    assert.deepEqual(listReads, []);
+  });
+
   it('links the business the client lacks and then finds it among the linked ones', async () => {
-    const { page, sandbox } = journey;
+    const { page } = journey;
     // Only the service's page lists the businesses one may link, so the app endpoint answers
     // with a page once and the list is read from the page.
-    await fetch(`${sandbox.url}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/cliente/mis_empresas_app', mode: 'html200' }),
-    });
+    await drill(journey, { path: '/cliente/mis_empresas_app', mode: 'html200' });
     await signInToCompanies(journey);
     await page.getByRole('heading', { name: 'Otras empresas' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Spa Arrecife', exact: true }).count(), 0);

@@ -59,6 +59,8 @@ interface Expected {
 }
 
 interface Cell {
+  /** The drill this cell runs. */
+  mode: FaultMode;
   page: Page;
   sandbox: RunningSandbox;
   /** The cell's page and sandbox in the shape the harness's helpers take. */
@@ -188,6 +190,9 @@ function afterPageDiagnostic(path: string, screenAlert: (mode: FaultMode) => Sho
 function afterPostDiagnostic(path: string, screenAlert: (mode: FaultMode) => ShownAlert) {
   return byMode(FAILURES, (mode) => [postDiagnostic(path, mode), screenAlert(mode)]);
 }
+
+/** The drills under which the company selection falls back to the service's page. */
+const SELECTS_THROUGH_PAGE: readonly FaultMode[] = ['status500', 'html200'];
 
 /** No alert, whatever went wrong: the operation only logs its failures. */
 const SILENT = byMode(FAILURES, () => []);
@@ -372,6 +377,14 @@ async function dialogStays(cell: Cell, action: string): Promise<void> {
 async function dialogClosed(cell: Cell): Promise<void> {
   await cell.page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
   await usable(button(cell.page, /^Staff: /));
+}
+
+async function releaseCita(cell: Cell): Promise<void> {
+  await button(cell.page, 'Re-agendar').click();
+  await cell.page
+    .getByRole('alertdialog', { name: 'Liberar cita' })
+    .getByRole('button', { name: 'Sí, liberar' })
+    .click();
 }
 
 async function cancelCita(cell: Cell): Promise<void> {
@@ -620,17 +633,30 @@ const rows: Row[] = [
     trigger: async (cell) => {
       await button(cell.page, EMPRESA).click();
     },
-    // The router moves on with an empty selection: the menu has no business name to show.
-    failed: (cell) => menuShown(cell, 'Orvani'),
+    // A selection made through the service's page moves on with an empty answer, so the menu
+    // has no business name to show; one that selected nothing stays on the list.
+    failed: async (cell) => {
+      if (SELECTS_THROUGH_PAGE.includes(cell.mode)) return menuShown(cell, 'Orvani');
+      await cell.page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+      await usable(button(cell.page, EMPRESA));
+    },
     retry: async (cell) => {
-      await button(cell.page, 'FINALIZAR SESIÓN').click();
-      await signInToCompanies(cell.journey, TELEFONO);
+      if (SELECTS_THROUGH_PAGE.includes(cell.mode)) {
+        await button(cell.page, 'FINALIZAR SESIÓN').click();
+        await signInToCompanies(cell.journey, TELEFONO);
+      }
       await button(cell.page, EMPRESA).click();
     },
     done: (cell) => menuShown(cell, EMPRESA),
-    // Every failure of the selection is silent; an error page or a web page selects through
-    // the service's page, which tells the app nothing either.
-    expected: outcomes([], SILENT),
+    // An error page or a web page selects through the service's page, silently; a reply that
+    // is neither, or none at all, selects nothing and says so.
+    expected: outcomes([], {
+      status500: [],
+      html200: [],
+      ...byMode(['drop', 'badjson', 'hang'], () => [
+        fixed('Error', 'No se pudo seleccionar la empresa.'),
+      ]),
+    }),
   },
   {
     name: 'companies: link',
@@ -931,12 +957,10 @@ const rows: Row[] = [
     name: 'my appointments: release',
     path: '/cliente/reagendar_app',
     reach: openBookedCita,
-    trigger: async (cell) => {
-      await button(cell.page, 'Re-agendar').click();
-    },
+    trigger: releaseCita,
     failed: (cell) => dialogStays(cell, 'Re-agendar'),
     retry: async (cell) => {
-      await button(cell.page, 'Re-agendar').click();
+      await releaseCita(cell);
       await acknowledge(cell.page, 'Éxito');
     },
     done: dialogClosed,
@@ -1220,7 +1244,7 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
     await shared.close();
   });
 
-  async function openCell(): Promise<Cell & { close(): Promise<void> }> {
+  async function openCell(mode: FaultMode): Promise<Cell & { close(): Promise<void> }> {
     const sandbox = await startSandbox({
       port: 0,
       quiet: true,
@@ -1245,6 +1269,7 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
     const faults = `${sandbox.url}/__sandbox/faults`;
     const notes = new Map<string, string>();
     return {
+      mode,
       page,
       sandbox,
       journey: { sandbox, browser: shared.browser, page, consoleLines, close },
@@ -1282,7 +1307,7 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
         const expected = row.expected[mode];
         const shownTitles = expected.alerts.map(([title]) => title).join(' → ') || 'no alert';
         it(`${mode}: ${shownTitles}, ${expected.outcome}`, async () => {
-          const cell = await openCell();
+          const cell = await openCell(mode);
           const { page, sandbox } = cell;
           const where = `${row.name} / ${mode}`;
           try {

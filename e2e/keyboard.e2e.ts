@@ -83,6 +83,26 @@ describe('signing in from the keyboard', () => {
     assert.deepEqual(await focused(), { name: 'Código de verificación', inAlert: false });
     await page.keyboard.type(await lastCode(sandbox, '5512345678'));
     await page.keyboard.press('Enter');
+    // No birth date chosen yet: the date box is two steps back, and its calendar takes the keys.
+    await alertWithTitle(page, 'Atención');
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await focused(), { name: 'Código de verificación', inAlert: false });
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    assert.deepEqual(await focused(), {
+      name: 'Calendario de fecha de nacimiento',
+      inAlert: false,
+    });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^Elegir fecha de nacimiento: \d/ }).waitFor();
+    // The browser goes on from where the closed calendar stood.
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(), { name: 'Reenviar código por WhatsApp', inAlert: false });
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(), { name: 'Código de verificación', inAlert: false });
+    await page.keyboard.press('Enter');
     await alertWithTitle(page, 'Registro exitoso');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();

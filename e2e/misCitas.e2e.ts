@@ -155,11 +155,24 @@ describe('my appointments', () => {
     await page.getByRole('button', { name: 'Mostrar Pendientes' }).click();
   });
 
-  it('releases an appointment for rescheduling', async () => {
+  it('releases an appointment for rescheduling only once the client says so', async () => {
     const { page } = journey;
     const cita = await uniquePending();
     await openDialog(cita);
     await page.getByRole('button', { name: 'Re-agendar' }).click();
+    assert.match(
+      await alertWithTitle(page, 'Liberar cita'),
+      /¿Seguro que quieres liberar esta cita\? Perderás este horario y podrás elegir uno nuevo\./,
+    );
+    await screenshot(page, 'mis-citas-release-confirm');
+    const confirmation = page.getByRole('alertdialog', { name: 'Liberar cita' });
+    await confirmation.getByRole('button', { name: 'No' }).click();
+    await confirmation.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('GESTIONAR CITA').count(), 1);
+    assert.equal((await sandboxCitas(journey)).find((c) => c.id === cita.id)?.estado, cita.estado);
+
+    await page.getByRole('button', { name: 'Re-agendar' }).click();
+    await confirmation.getByRole('button', { name: 'Sí, liberar' }).click();
     assert.match(
       await alertWithTitle(page, 'Éxito'),
       /Cita liberada\. Selecciona tu nuevo horario\./,

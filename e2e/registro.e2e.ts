@@ -39,18 +39,14 @@ describe('registering an unknown number', () => {
     assert.equal(await page.getByLabel('Teléfono').isEditable(), false);
     await page.getByLabel('Nombre completo').fill('Lucía Fernández');
     await page.getByLabel('Correo electrónico').fill('lucia@correo.mx');
-    await screenshot(page, 'registro-form');
-
-    await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
-    const picker = page.getByLabel('Calendario de fecha de nacimiento');
-    await picker.waitFor();
-    assert.equal(await picker.getAttribute('max'), await page.evaluate(LOCAL_TODAY));
-    await screenshot(page, 'registro-picker');
-    await picker.fill('1990-05-17');
+    // No day stands for the birth date until the client chooses one.
     await page
-      .getByRole('button', { name: 'Elegir fecha de nacimiento: 17 de mayo de 1990' })
+      .getByRole('button', {
+        name: 'Elegir fecha de nacimiento: Selecciona tu fecha de nacimiento',
+      })
+      .getByText('Selecciona tu fecha de nacimiento', { exact: true })
       .waitFor();
-    assert.equal(await picker.count(), 0);
+    await screenshot(page, 'registro-form');
 
     // Held back for a moment, so that the busy button can be seen.
     await drill(sandbox.url, { path: '/movil/login/solicitar', mode: 'delay', delayMs: 1_500 });
@@ -64,8 +60,37 @@ describe('registering an unknown number', () => {
     );
     await acknowledge(page, 'Código enviado');
     await page.getByRole('button', { name: 'Reenviar código por WhatsApp' }).waitFor();
+    const codigo = await lastCode(sandbox, NEW_NUMBER);
+    await page.getByLabel('Código de verificación').fill(codigo);
 
-    await page.getByLabel('Código de verificación').fill(await lastCode(sandbox, NEW_NUMBER));
+    // A drill that lets its request through untouched: while it is listed, no registration
+    // has reached the sandbox.
+    await drill(sandbox.url, { path: '/movil/login/registrar', mode: 'delay', delayMs: 0 });
+    await page.getByRole('button', { name: 'REGISTRAR' }).click();
+    assert.match(await alertWithTitle(page, 'Atención'), /Selecciona tu fecha de nacimiento\./);
+    await screenshot(page, 'registro-sin-fecha');
+    await acknowledge(page, 'Atención');
+    const drills = (await (await fetch(`${sandbox.url}/__sandbox/faults`)).json()) as {
+      path: string;
+    }[];
+    assert.deepEqual(
+      drills.map((fault) => fault.path),
+      ['/movil/login/registrar'],
+    );
+    assert.equal(await page.getByLabel('Código de verificación').inputValue(), codigo);
+    assert.equal(await page.getByLabel('Nombre completo').inputValue(), 'Lucía Fernández');
+
+    await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
+    const picker = page.getByLabel('Calendario de fecha de nacimiento');
+    await picker.waitFor();
+    assert.equal(await picker.getAttribute('max'), await page.evaluate(LOCAL_TODAY));
+    await screenshot(page, 'registro-picker');
+    await picker.fill('1990-05-17');
+    await page
+      .getByRole('button', { name: 'Elegir fecha de nacimiento: 17 de mayo de 1990' })
+      .waitFor();
+    assert.equal(await picker.count(), 0);
+
     await page.getByRole('button', { name: 'REGISTRAR' }).click();
     assert.match(await alertWithTitle(page, 'Registro exitoso'), /Bienvenido a Orvani\./);
     await acknowledge(page, 'Registro exitoso');

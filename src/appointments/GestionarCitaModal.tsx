@@ -45,16 +45,33 @@ export function GestionarCitaModal({ visible, cita, nombreEmpresa, onClose, onCh
     }
   }
 
-  async function handleReagendar() {
+  function handleReagendar() {
     if (!cita) return;
-    const reply = await reagendarCita(idParaAccion(cita));
-    if (reply === null) {
-      showAlert('Error', 'Error de conexión al reagendar');
-    } else if (isSet(reply.success)) {
-      succeeded('Cita liberada. Selecciona tu nuevo horario.');
-    } else {
-      showAlert('Error', isSet(reply.msg) ? String(reply.msg) : 'No se pudo reagendar');
-    }
+    const idCita = idParaAccion(cita);
+    // Releasing gives the booked time away for good, so one stray tap must not do it.
+    showAlert(
+      'Liberar cita',
+      '¿Seguro que quieres liberar esta cita? Perderás este horario y podrás elegir uno nuevo.',
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Sí, liberar',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              const reply = await reagendarCita(idCita);
+              if (reply === null) {
+                showAlert('Error', 'Error de conexión al reagendar');
+              } else if (isSet(reply.success)) {
+                succeeded('Cita liberada. Selecciona tu nuevo horario.');
+              } else {
+                showAlert('Error', isSet(reply.msg) ? String(reply.msg) : 'No se pudo reagendar');
+              }
+            })();
+          },
+        },
+      ],
+    );
   }
 
   function handleCancelar() {

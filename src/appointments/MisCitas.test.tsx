@@ -280,11 +280,45 @@ describe('the dialog', () => {
     await openDialogFor('9/3/2026', '4:30 PM');
     reagendarMock.mockResolvedValue(reply);
     fireEvent.press(screen.getByLabelText('Re-agendar'));
+    act(() => pressTopAlertButton('Sí, liberar'));
     await settle();
     expect(reagendarMock).toHaveBeenCalledWith(3);
     expect(lastAlert()).toEqual({ title, message });
     expect(dialogShown()).toBe(staysOpen);
     expect(fetchMock).toHaveBeenCalledTimes(staysOpen ? 1 : 2);
+  });
+
+  it('releases only after "Sí, liberar", and "No" leaves the dialog open', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    expect(getShownAlerts()).toMatchObject([
+      {
+        title: 'Liberar cita',
+        message:
+          '¿Seguro que quieres liberar esta cita? Perderás este horario y podrás elegir uno nuevo.',
+        buttons: [
+          { text: 'No', style: 'cancel' },
+          { text: 'Sí, liberar', style: 'destructive' },
+        ],
+      },
+    ]);
+    act(() => pressTopAlertButton('No'));
+    await settle();
+    expect(reagendarMock).not.toHaveBeenCalled();
+    expect(getShownAlerts()).toEqual([]);
+    expect(dialogShown()).toBe(true);
+
+    reagendarMock.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    act(() => pressTopAlertButton('Sí, liberar'));
+    await settle();
+    expect(reagendarMock).toHaveBeenCalledWith(1);
+    expect(lastAlert()).toEqual({
+      title: 'Éxito',
+      message: 'Cita liberada. Selecciona tu nuevo horario.',
+    });
+    expect(dialogShown()).toBe(false);
   });
 
   it('cancels only after "Sí, cancelar", and "No" leaves the dialog open', async () => {
@@ -329,6 +363,7 @@ describe('the dialog', () => {
     reagendarMock.mockResolvedValue({ success: true });
     fetchMock.mockResolvedValue([CITAS[0]]);
     fireEvent.press(screen.getByLabelText('Re-agendar'));
+    act(() => pressTopAlertButton('Sí, liberar'));
     await settle();
     expect(screen.getByText('No se encontraron citas')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { fetchCompaniesPage, linkCompany, selectCompany } from '../gateway/companies';
 import { fetchMovimientos } from '../gateway/movimientos';
+import type { CompanySelection } from '../gateway/companies';
 import type { CompaniesPage } from '../gateway/records';
 import { RequestError } from '../gateway/transport';
 import { getShownAlerts } from '../platform/alertStore';
@@ -104,7 +105,7 @@ describe('the lists', () => {
 describe('choosing a business', () => {
   it('hands the selection answer on unchanged', async () => {
     const answer = { ok: true, nombreEmpresa: 'Clínica Serena', extra: [1] };
-    selectMock.mockResolvedValue(answer);
+    selectMock.mockResolvedValue({ selected: true, answer });
     const { onEmpresaSelected } = await renderScreen({ companies: [serena], otherCompanies: [] });
     fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
     expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
@@ -112,6 +113,28 @@ describe('choosing a business', () => {
     expect(selectMock).toHaveBeenCalledWith(1);
     expect(onEmpresaSelected).toHaveBeenCalledTimes(1);
     expect(onEmpresaSelected.mock.calls[0][0]).toBe(answer);
+  });
+
+  it('stays on the list with "Error" when nothing was selected, and a second tap goes on', async () => {
+    selectMock.mockResolvedValueOnce({ selected: false });
+    const { onEmpresaSelected } = await renderScreen({
+      companies: [serena, kinesia],
+      otherCompanies: [],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Centro Kinesia' }));
+    await act(async () => undefined);
+    expect(getShownAlerts().map(({ title, message }) => ({ title, message }))).toEqual([
+      { title: 'Error', message: 'No se pudo seleccionar la empresa.' },
+    ]);
+    expect(onEmpresaSelected).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Clínica Serena' })).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    selectMock.mockResolvedValueOnce({ selected: true, answer: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Centro Kinesia' }));
+    await act(async () => undefined);
+    expect(selectMock).toHaveBeenLastCalledWith(2);
+    expect(onEmpresaSelected).toHaveBeenCalledWith({});
   });
 });
 
@@ -154,12 +177,32 @@ describe('linking a business', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
   });
+
+  it.each([
+    ['its msg', { ok: false, msg: 'Ya estás vinculado.', message: 'otra' }, 'Ya estás vinculado.'],
+    ['its message without a msg', { success: 0, msg: '', message: 'Sin cupo' }, 'Sin cupo'],
+    ['the fallback without either', { ok: 'false' }, 'No se pudo vincular la empresa.'],
+  ])(
+    'shows a 2xx refusal as "Error" with %s and keeps the lists',
+    async (_case, answer, message) => {
+      await renderScreen({ companies: [kinesia], otherCompanies: [arrecife] });
+      linkMock.mockResolvedValue(answer);
+      fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+      await act(async () => undefined);
+      expect(getShownAlerts().map(({ title, message }) => ({ title, message }))).toEqual([
+        { title: 'Error', message },
+      ]);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Centro Kinesia' })).toBeTruthy();
+    },
+  );
 });
 
 describe('through the router', () => {
-  async function signInAndChoose(answer: unknown) {
+  async function signInAndChoose(selection: CompanySelection) {
     fetchMock.mockResolvedValue({ companies: [serena], otherCompanies: [] });
-    selectMock.mockResolvedValue(answer as never);
+    selectMock.mockResolvedValue(selection);
     render(<App />);
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
@@ -179,16 +222,27 @@ describe('through the router', () => {
       { nombreEmpresa: 'Spa' },
       ['Spa', 'Ana López'],
     ],
-    ['changes nothing for the empty answer of an unreachable service', {}, ['Orvani', 'Ana López']],
+    [
+      'changes nothing for the empty answer of a selection made through the page',
+      {},
+      ['Orvani', 'Ana López'],
+    ],
     [
       'changes nothing for an answer without names',
       { idEmpresa: 9, logo: 'x' },
       ['Orvani', 'Ana López'],
     ],
   ])('%s and reaches the menu', async (_case, answer, [tag, name]) => {
-    await signInAndChoose(answer);
+    await signInAndChoose({ selected: true, answer });
     expect(screen.getByText(tag)).toBeTruthy();
     expect(screen.getByRole('header', { name })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Mi Crédito \$40\.00/ })).toBeTruthy();
+  });
+
+  it('stays on the company list when nothing was selected', async () => {
+    await signInAndChoose({ selected: false });
+    expect(lastAlert()).toEqual({ title: 'Error', message: 'No se pudo seleccionar la empresa.' });
+    expect(screen.getByRole('header', { name: 'Selecciona tu empresa' })).toBeTruthy();
+    expect(screen.queryByText('PANEL DE CONTROL')).toBeNull();
   });
 });

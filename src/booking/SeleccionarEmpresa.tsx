@@ -9,6 +9,7 @@ import { ListRow } from '../ui/ListRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
+import { linkRefusalText } from './bookingLogic';
 
 interface Props {
   onEmpresaSelected(selection: unknown): void;
@@ -62,7 +63,13 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
   async function handleSelect(id: Company['id']) {
     setLoading(true);
     try {
-      onEmpresaSelected(await selectCompany(id));
+      const selection = await selectCompany(id);
+      if (selection.selected) {
+        onEmpresaSelected(selection.answer);
+      } else {
+        // Without a company in the service's session the menu would book for another one.
+        showAlert('Error', 'No se pudo seleccionar la empresa.');
+      }
     } finally {
       setLoading(false);
     }
@@ -71,10 +78,17 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
   async function handleLink(id: Company['id']) {
     setLoading(true);
     try {
+      let answer: unknown;
       try {
-        await linkCompany(id);
+        answer = await linkCompany(id);
       } catch (failure) {
         showAlert('Error', messageOf(failure) ?? 'No se pudo vincular la empresa.');
+        return;
+      }
+      // A refusal changes nothing on the service, so the lists stay as they are.
+      const refusal = linkRefusalText(answer);
+      if (refusal !== null) {
+        showAlert('Error', refusal);
         return;
       }
       await loadCompanies();

@@ -2,6 +2,7 @@ import type { CartItem, Product } from '../gateway/records';
 import {
   cartTotal,
   continuarProblem,
+  linkRefusalText,
   newCartItem,
   reservationRecord,
   withoutCartLine,
@@ -12,6 +13,32 @@ const SLOT = { id: 10023, hora: '16:30' };
 function line(costo: number, cartId: number): CartItem {
   return { id: 201, nombre: 'Consulta', costo, cartId };
 }
+
+describe('linkRefusalText', () => {
+  const FALLBACK = 'No se pudo vincular la empresa.';
+  it.each([
+    // Refusals: ok or success says no, in any of its three spellings.
+    [{ ok: false, msg: 'Ya vinculada' }, 'Ya vinculada'],
+    [{ ok: 0, message: 'Sin cupo' }, 'Sin cupo'],
+    [{ success: 'false', msg: null, message: 'Sin cupo' }, 'Sin cupo'],
+    [{ ok: true, success: false, msg: 7 }, '7'],
+    [{ success: -0 }, FALLBACK],
+    [{ ok: false, msg: '', message: { texto: 'x' } }, FALLBACK],
+    // Not refusals: a yes, a no in another spelling, or no record at all.
+    [{ ok: true, msg: 'Quedaste vinculado.' }, null],
+    [{}, null],
+    [{ ok: null, success: undefined }, null],
+    [{ ok: 'FALSE' }, null],
+    [{ ok: '0', success: '' }, null],
+    [{ success: Number.NaN }, null],
+    [[{ ok: false }], null],
+    ['false', null],
+    [false, null],
+    [null, null],
+  ])('%j gives %p', (answer, expected) => {
+    expect(linkRefusalText(answer)).toBe(expected);
+  });
+});
 
 describe('continuarProblem', () => {
   it.each([

@@ -1,11 +1,33 @@
-/** The pure rules of the booking screens: the patient checks and the cart. */
+/** Pure rules of the booking screens: link answers, patient checks and the cart. */
 import {
   type CartItem,
+  isRecord,
+  isSet,
   type Product,
   type ReservationRecord,
   serverDateText,
   type Slot,
 } from '../gateway';
+
+const SAYS_NO: readonly unknown[] = [false, 0, 'false'];
+
+function shownText(value: unknown): string | null {
+  return isSet(value) && (typeof value === 'string' || typeof value === 'number')
+    ? String(value)
+    : null;
+}
+
+/**
+ * The alert's message when the service's answer to a link refuses it (a record whose `ok` or
+ * `success` is false, 0 or "false"), else null.
+ */
+export function linkRefusalText(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const { ok, success, msg, message } = answer;
+  // A 2xx answer can still say no, and announcing a link the service never made is untrue.
+  if (!SAYS_NO.includes(ok) && !SAYS_NO.includes(success)) return null;
+  return shownText(msg) ?? shownText(message) ?? 'No se pudo vincular la empresa.';
+}
 
 /** The local calendar day at midnight: the earliest day the date picker offers. */
 export function startOfToday(now: Date = new Date()): Date {

@@ -73,9 +73,9 @@ describe('selectCompany', () => {
   it.each([
     ['a record', '{"nombreCliente":"Ana","idEmpresa":3}', { nombreCliente: 'Ana', idEmpresa: 3 }],
     ['the JSON null', 'null', null],
-  ])('returns %s unchanged', async (_case, text, expected) => {
+  ])('selects with %s handed on unchanged', async (_case, text, answer) => {
     const sent = replyAlways({ status: 403, text });
-    expect(await selectCompany(3)).toEqual(expected);
+    expect(await selectCompany(3)).toEqual({ selected: true, answer });
     expect(sent).toEqual([
       expect.objectContaining({
         path: '/cliente/empresa_seleccionada_app/3',
@@ -90,7 +90,7 @@ describe('selectCompany', () => {
       '/cliente/empresa_seleccionada_app/3': { text: '<html></html>' },
       '/cliente/empresa_seleccionada/3': { text: '<html>ok</html>' },
     });
-    expect(await selectCompany(3)).toEqual({});
+    expect(await selectCompany(3)).toEqual({ selected: true, answer: {} });
     expect(sent.map((request) => request.path)).toEqual([
       '/cliente/empresa_seleccionada_app/3',
       '/cliente/empresa_seleccionada/3',
@@ -100,11 +100,21 @@ describe('selectCompany', () => {
   it.each([
     ['no reply', offline],
     ['an empty text', { text: '' }],
-  ])('%s logs and gives an empty record', async (_case, reply) => {
+  ])('%s logs and selects nothing', async (_case, reply) => {
     replyAlways(reply);
-    expect(await selectCompany(3)).toEqual({});
+    expect(await selectCompany(3)).toEqual({ selected: false });
     expect(logError).toHaveBeenCalledWith('selectCompany:', expect.anything());
     expect(getShownAlerts()).toEqual([]);
+  });
+
+  it('a failing page fallback shows the diagnostic alert and selects nothing', async () => {
+    replyByPath({
+      '/cliente/empresa_seleccionada_app/3': { text: '<html></html>' },
+      '/cliente/empresa_seleccionada/3': { status: 500, text: '<html>error</html>' },
+    });
+    expect(await selectCompany(3)).toEqual({ selected: false });
+    expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
+    expect(logError).toHaveBeenCalledWith('selectCompany:', expect.any(RequestError));
   });
 });
 

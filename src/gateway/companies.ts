@@ -21,18 +21,26 @@ export async function fetchCompaniesPage(): Promise<CompaniesPage> {
   });
 }
 
-/** Makes the company the session's current one; never raises (logs and returns an empty record). */
-export async function selectCompany(id: number | string): Promise<CompanySelectionAnswer | null> {
-  return getJson<CompanySelectionAnswer | null>(`/cliente/empresa_seleccionada_app/${id}`, {
+/**
+ * What selecting a company came to: the service's answer (an empty record when its page made
+ * the selection), or no selection at all.
+ */
+export type CompanySelection =
+  { selected: true; answer: CompanySelectionAnswer | null } | { selected: false };
+
+/** Makes the company the session's current one; never raises (logs and returns no selection). */
+export async function selectCompany(id: number | string): Promise<CompanySelection> {
+  return getJson<CompanySelection>(`/cliente/empresa_seleccionada_app/${id}`, {
     headers: { Accept: 'application/json' },
     failureLog: 'selectCompany:',
-    neutral: {},
-    read: (value) => value as CompanySelectionAnswer | null,
+    // The session may hold no company now, and the booking pages would answer for another one.
+    neutral: { selected: false },
+    read: (value) => ({ selected: true, answer: value as CompanySelectionAnswer | null }),
     // The app endpoint answers with a page when it cannot serve the request; the page
     // address then makes the choice.
     async onPage() {
       await fetchHtml(`/cliente/empresa_seleccionada/${id}`);
-      return {};
+      return { selected: true, answer: {} };
     },
   });
 }

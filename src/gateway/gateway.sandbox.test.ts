@@ -99,8 +99,11 @@ describe('companies and staff', () => {
     expect(page.companies.map(({ id, name }) => ({ id, name }))).toEqual(
       companies.map(({ id, name }) => ({ id, name })),
     );
-    const answer = await selectCompany(companies[0].id);
-    expect(answer).toMatchObject({ idEmpresa: companies[0].id, nombreEmpresa: companies[0].name });
+    const selection = await selectCompany(companies[0].id);
+    expect(selection).toMatchObject({
+      selected: true,
+      answer: { idEmpresa: companies[0].id, nombreEmpresa: companies[0].name },
+    });
   });
 
   it('lists the staff of the chosen company', async () => {

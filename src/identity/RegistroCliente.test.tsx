@@ -68,6 +68,18 @@ function press(name: string | RegExp) {
 
 const codeButton = /código por WhatsApp$/;
 
+function chooseBirthDate(date = new Date(1990, 4, 17, 10, 0)) {
+  press(/^Elegir fecha de nacimiento/);
+  fireEvent(screen.getByTestId('date-picker'), 'change', date);
+}
+
+/** The fields that "REGISTRAR" checks, all filled in. */
+function fillForm() {
+  type('Nombre completo', 'Ana');
+  type('Código de verificación', '123456');
+  chooseBirthDate();
+}
+
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   sendMock.mockReset();
@@ -76,23 +88,29 @@ beforeEach(() => {
 });
 
 describe('the form', () => {
-  it('shows the number read-only and today as the birth date', () => {
+  it('shows the number read-only and asks for a birth date', () => {
     renderRegistro();
     const phone = screen.getByLabelText('Teléfono');
     expect(phone.props).toMatchObject({ value: '5512345678', editable: false });
-    expect(screen.getByText(/^\d{1,2} de [a-z]+ de \d{4}$/)).toBeTruthy();
+    expect(screen.getByText('Selecciona tu fecha de nacimiento')).toBeTruthy();
+    expect(screen.queryByText(/^\d{1,2} de [a-z]+ de \d{4}$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
   });
 
-  it('opens the picker with today as the latest day and keeps the date when dismissed', () => {
+  it('opens the picker with today as the latest day and keeps what was shown when dismissed', () => {
     renderRegistro();
-    const shown = screen.getByText(/^\d{1,2} de [a-z]+ de \d{4}$/).props.children;
     press(/^Elegir fecha de nacimiento/);
     const picker = screen.getByTestId('date-picker');
     expect(serverDateText(picker.props.maximumDate)).toBe(serverDateText(new Date()));
     fireEvent(picker, 'dismiss');
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Selecciona tu fecha de nacimiento')).toBeTruthy();
+
+    chooseBirthDate();
+    press(/^Elegir fecha de nacimiento/);
+    expect(serverDateText(screen.getByTestId('date-picker').props.value)).toBe('1990-05-17');
+    fireEvent(screen.getByTestId('date-picker'), 'dismiss');
+    expect(screen.getByText('17 de mayo de 1990')).toBeTruthy();
   });
 
   it('shows a chosen date as its long text without weekday', () => {
@@ -132,6 +150,14 @@ describe('registering', () => {
       'Falta código',
       'Ingresa el código que recibiste por WhatsApp.',
     ],
+    [
+      'no birth date',
+      '5512345678',
+      'Ana',
+      '123456',
+      'Atención',
+      'Selecciona tu fecha de nacimiento.',
+    ],
   ])(
     'refuses %s with one alert and sends nothing',
     (_case, telefono, nombre, codigo, title, message) => {
@@ -144,11 +170,22 @@ describe('registering', () => {
     },
   );
 
-  it('sends the record trimmed, in order, with today when the date was never changed', async () => {
+  it('asks for the birth date only after the other checks, then sends the chosen one', async () => {
     registerMock.mockResolvedValue({ ok: false });
     renderRegistro();
+    press('REGISTRAR');
     type('Nombre completo', '  Ana López \n');
+    press('REGISTRAR');
     type('Código de verificación', ' 123456 ');
+    press('REGISTRAR');
+    expect(alerts().map(({ title }) => title)).toEqual([
+      'Falta nombre',
+      'Falta código',
+      'Atención',
+    ]);
+    expect(registerMock).not.toHaveBeenCalled();
+
+    chooseBirthDate();
     press('REGISTRAR');
     await settle();
     const sent = registerMock.mock.calls[0][0];
@@ -156,7 +193,7 @@ describe('registering', () => {
       ['telefono', '5512345678'],
       ['nombreCliente', 'Ana López'],
       ['correo', ''],
-      ['fechanac', serverDateText(new Date())],
+      ['fechanac', '1990-05-17'],
       ['codigo', '123456'],
     ]);
   });
@@ -168,6 +205,7 @@ describe('registering', () => {
     type('Nombre completo', 'Ana');
     type('Correo electrónico', ' ana@correo.com ');
     type('Código de verificación', '123456');
+    chooseBirthDate();
     press('REGISTRAR');
     await settle();
     expect(registerMock.mock.calls[0][0].correo).toBe('ana@correo.com');
@@ -191,8 +229,7 @@ describe('registering', () => {
   ])('shows "Error" for %s and keeps what was typed', async (_case, outcome, message) => {
     registerMock.mockImplementation(outcome);
     const { onRegisterSuccess } = renderRegistro();
-    type('Nombre completo', 'Ana');
-    type('Código de verificación', '123456');
+    fillForm();
     press('REGISTRAR');
     await settle();
     expect(lastAlert()).toEqual({ title: 'Error', message });
@@ -213,6 +250,7 @@ describe('registering', () => {
     fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
     expect(sendMock).toHaveBeenCalledTimes(1);
     type('Código de verificación', '123456');
+    chooseBirthDate();
     fireEvent(screen.getByLabelText('Código de verificación'), 'submitEditing');
     await settle();
     expect(registerMock).toHaveBeenCalledTimes(1);
@@ -223,6 +261,7 @@ describe('registering', () => {
     renderRegistro();
     type('Nombre completo', 'Ana');
     type('Código de verificación', '1');
+    chooseBirthDate();
     press('REGISTRAR');
     await settle();
     expect(console.error).toHaveBeenCalledWith('RegistroCliente error: Sin conexión');
@@ -236,16 +275,13 @@ describe('the birth date late in the evening', () => {
   });
 
   it.each([
-    ['never changed, shown at 23:45', null, '2026-12-22'],
-    ['chosen, reported at 23:30', new Date(1990, 4, 17, 23, 30), '1990-05-17'],
-  ])('is sent as the local day when %s', async (_case, chosen, fechanac) => {
+    ['today, reported at 23:45', new Date(2026, 11, 22, 23, 45), '2026-12-22'],
+    ['another day, reported at 23:30', new Date(1990, 4, 17, 23, 30), '1990-05-17'],
+  ])('is sent as the local day when chosen %s', async (_case, chosen, fechanac) => {
     jest.useFakeTimers({ now: new Date(2026, 11, 22, 23, 45), doNotFake: NOT_THE_CLOCK });
     registerMock.mockResolvedValue({ ok: false });
     renderRegistro();
-    if (chosen) {
-      press(/^Elegir fecha de nacimiento/);
-      fireEvent(screen.getByTestId('date-picker'), 'change', chosen);
-    }
+    chooseBirthDate(chosen);
     type('Nombre completo', 'Ana');
     type('Código de verificación', '123456');
     press('REGISTRAR');
@@ -352,8 +388,7 @@ describe('the two requests', () => {
     sendMock.mockReturnValue(code.promise);
     registerMock.mockReturnValue(registration.promise);
     renderRegistro();
-    type('Nombre completo', 'Ana');
-    type('Código de verificación', '123456');
+    fillForm();
 
     press(codeButton);
     expect(screen.getByRole('button', { name: codeButton })).toBeDisabled();

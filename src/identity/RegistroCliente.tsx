@@ -41,7 +41,8 @@ function phoneIsValid(telefono: string | null): telefono is string {
 export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) {
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
-  const [fechaNacimiento, setFechaNacimiento] = useState(() => new Date());
+  // None until the client chooses one, so that no default day is ever taken for theirs.
+  const [fechaNacimiento, setFechaNacimiento] = useState<Date | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [codigo, setCodigo] = useState('');
   const [sending, setSending] = useState(false);
@@ -103,6 +104,11 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
       showAlert('Falta código', 'Ingresa el código que recibiste por WhatsApp.');
       return;
     }
+    // Sending a day the client never chose would register them as born on it.
+    if (fechaNacimiento === null) {
+      showAlert('Atención', 'Selecciona tu fecha de nacimiento.');
+      return;
+    }
     setRegistering(true);
     try {
       const registro: RegistroRecord = buildRegistro({
@@ -128,7 +134,9 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
     }
   }
 
-  const fechaText = longDateText(fechaNacimiento, false);
+  const fechaText = fechaNacimiento
+    ? longDateText(fechaNacimiento, false)
+    : 'Selecciona tu fecha de nacimiento';
   return (
     <View style={styles.screen}>
       <KeyboardAvoidingView
@@ -193,11 +201,13 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
                 style={({ pressed }) => [styles.dateBox, pressed && styles.dateBoxPressed]}
                 testID="registro-fecha"
               >
-                <Text style={styles.dateText}>{fechaText}</Text>
+                <Text style={[styles.dateText, !fechaNacimiento && styles.datePlaceholder]}>
+                  {fechaText}
+                </Text>
               </Pressable>
               {pickerOpen ? (
                 <DatePicker
-                  value={fechaNacimiento}
+                  value={fechaNacimiento ?? new Date()}
                   maximumDate={new Date()}
                   onChange={handleFechaChange}
                   onDismiss={() => handleFechaChange()}
@@ -280,6 +290,7 @@ const styles = StyleSheet.create({
   },
   dateBoxPressed: { borderColor: colors.primary },
   dateText: { color: colors.ink, fontSize: 18 },
+  datePlaceholder: { color: colors.muted },
   link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

@@ -8,8 +8,16 @@ import { Login } from './Login';
 import { RegistroCliente } from './RegistroCliente';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 
-// The native calendar does not load under jest, and this test never opens it.
-jest.mock('../platform/datePicker', () => ({ DatePicker: () => null }));
+// The native calendar does not load under jest; this stand-in chooses a day as soon as it opens.
+jest.mock('../platform/datePicker', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    DatePicker({ onChange }: { onChange(date: Date): void }) {
+      useEffect(() => onChange(new Date(1990, 4, 17)), [onChange]);
+      return null;
+    },
+  };
+});
 
 const CODE = '482913';
 const TOKEN_BODY = 'xK93mQ0aPz7TnVb2Lc5R1w';
@@ -99,6 +107,7 @@ it('registering keeps the code and the cookie out of the log', async () => {
   );
   fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana');
   fireEvent.changeText(screen.getByLabelText('Código de verificación'), ` ${CODE} `);
+  fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
   fireEvent.press(screen.getByRole('button', { name: 'REGISTRAR' }));
   fireEvent.press(screen.getByRole('button', { name: 'Enviar código por WhatsApp' }));
   await waitFor(() => expect(lines).toHaveLength(2));
