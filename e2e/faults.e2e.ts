@@ -1171,23 +1171,32 @@ const rows: Row[] = [
 
 const root = resolve(__dirname, '..');
 
-async function shownAlerts(page: Page): Promise<{ title: string; text: string }[]> {
+interface ReadAlert {
+  title: string;
+  text: string;
+  message: string;
+}
+
+async function shownAlerts(page: Page): Promise<ReadAlert[]> {
   const dialogs = page.getByRole('alertdialog');
-  const shown: { title: string; text: string }[] = [];
+  const shown: ReadAlert[] = [];
   for (const dialog of await dialogs.all()) {
+    // The buttons may sit on one line or, when long, on one line each.
+    const buttons = new Set(await dialog.getByRole('button').allInnerTexts());
+    const lines = (await dialog.innerText()).split('\n');
+    while (lines.length > 1 && (buttons.has(lines[lines.length - 1]) || !lines.at(-1)?.trim()))
+      lines.pop();
     shown.push({
       title: (await dialog.getAttribute('aria-label')) ?? '',
       text: await dialog.innerText(),
+      // The dialog's text is its title, its message and its buttons.
+      message: lines.slice(1).join('\n').trim(),
     });
   }
   return shown;
 }
 
-function assertAlerts(
-  shown: { title: string; text: string }[],
-  expected: readonly ShownAlert[],
-  where: string,
-): void {
+function assertAlerts(shown: ReadAlert[], expected: readonly ShownAlert[], where: string): void {
   assert.deepEqual(
     shown.map((alert) => alert.title),
     expected.map(([title]) => title),
@@ -1195,9 +1204,7 @@ function assertAlerts(
   );
   expected.forEach(([title, message], index) => {
     if (!message) return;
-    // The dialog's text is its title, its message and a line of buttons.
-    const text = shown[index].text.split('\n').slice(1, -1).join('\n').trim();
-    assert.match(text, message, `${where}: message of "${title}"`);
+    assert.match(shown[index].message, message, `${where}: message of "${title}"`);
   });
 }
 

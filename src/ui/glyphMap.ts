@@ -40,7 +40,6 @@ export const glyphMap = {
   radio: 0xf0439,
   react: 0xf0708,
   read: 0xf0447,
-  refresh: 0xf0450,
   reply: 0xf045a,
   send: 0xf048a,
   slide: 0xf15a5,
