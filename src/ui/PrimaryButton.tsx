@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
+import { Icon, type IconName } from './Icon';
 
 interface Props {
   label: string;
@@ -14,6 +15,8 @@ interface Props {
   testID?: string;
   /** "outline" for a second action beside the main one. */
   variant?: 'solid' | 'outline';
+  /** A glyph before the label; the spinner stands in for both while busy. */
+  icon?: IconName;
 }
 
 /** A large button that, while busy, is dimmed and shows a small spinner instead of its label. */
@@ -26,9 +29,11 @@ export function PrimaryButton({
   inactiveOpacity,
   testID,
   variant = 'solid',
+  icon,
 }: Props) {
   const inactive = busy || disabled;
   const outline = variant === 'outline';
+  const ink = outline ? colors.primary : colors.onDark;
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,6 +44,7 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
+        icon !== undefined && styles.withIcon,
         outline && styles.outline,
         pressed && !inactive && (outline ? styles.outlinePressed : styles.pressed),
         inactive && styles.inactive,
@@ -47,12 +53,15 @@ export function PrimaryButton({
     >
       {busy ? (
         <ActivityIndicator
-          color={outline ? colors.primary : colors.onDark}
+          color={ink}
           accessibilityLabel={`${label}: en curso`}
           testID={testID ? `${testID}-busy` : undefined}
         />
       ) : (
-        <Text style={[styles.label, outline && styles.outlineLabel]}>{label}</Text>
+        <>
+          {icon ? <Icon name={icon} size={22} color={ink} /> : null}
+          <Text style={[styles.label, outline && styles.outlineLabel]}>{label}</Text>
+        </>
       )}
     </Pressable>
   );
@@ -67,6 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
+  withIcon: { flexDirection: 'row', gap: 10 },
   pressed: { backgroundColor: colors.primaryDark },
   outline: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.primary },
   outlinePressed: { backgroundColor: colors.surface },

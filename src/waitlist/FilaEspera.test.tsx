@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 import {
   cancelarFilaEspera,
@@ -11,7 +11,8 @@ import type { FilaEsperaDatos, FilaEsperaEntry, ServiceOption } from '../gateway
 import { replyByPath } from '../gateway/testing/fakeService';
 import { RequestError } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
-import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
+import { pressTopAlertButton } from '../platform/alertStore';
+import { deferred, settle, shownAlerts } from '../../test/screens';
 import { colors } from '../ui/colors';
 import { FilaEspera } from './FilaEspera';
 
@@ -94,30 +95,6 @@ const DATOS: FilaEsperaDatos = {
   filas: [DIEGO_ENTRY, SOFIA_ENTRY, CARLOS_ENTRY],
 };
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-function settle() {
-  return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-function lastAlert() {
-  const alerts = getShownAlerts();
-  const top = alerts[alerts.length - 1];
-  return top && { title: top.title, message: top.message };
-}
-
 async function renderScreen(datos: FilaEsperaDatos = DATOS) {
   datosMock.mockResolvedValue(datos);
   const onBack = jest.fn();
@@ -127,6 +104,7 @@ async function renderScreen(datos: FilaEsperaDatos = DATOS) {
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const pull = () => screen.UNSAFE_getByType(RefreshControl);
 const card = (id: number) => within(screen.getByTestId(`fila-${id}`));
 const sheet = () => within(screen.getByTestId('editor-body'));
 const saveButton = () => screen.getByRole('button', { name: /AGREGARME A LA FILA|GRABAR CAMBIOS/ });
@@ -146,17 +124,17 @@ describe('the list', () => {
     const datos = deferred<FilaEsperaDatos>();
     datosMock.mockReturnValue(datos.promise);
     render(<FilaEspera onBack={jest.fn()} />);
-    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    screen.getByTestId('full-screen-spinner');
     expect(screen.queryByText('Fila de Espera')).toBeNull();
     await act(async () => datos.resolve(DATOS));
-    expect(screen.getByText('Fila de Espera')).toBeTruthy();
-    expect(screen.getByText('Recibe avisos de citas disponibles')).toBeTruthy();
+    screen.getByText('Fila de Espera');
+    screen.getByText('Recibe avisos de citas disponibles');
 
-    expect(card(701).getByText('Activa')).toBeTruthy();
-    expect(card(701).getByText('Terapia de pareja (90 min)')).toBeTruthy();
-    expect(card(701).getByText('📅 Días: Lun, Mié, Vie')).toBeTruthy();
-    expect(card(701).getByText('🕐 Horario: 08:00 – 14:00')).toBeTruthy();
-    expect(card(701).getByRole('button', { name: /Salir de la fila/ })).toBeTruthy();
+    card(701).getByText('Activa');
+    card(701).getByText('Terapia de pareja (90 min)');
+    card(701).getByText('📅 Días: Lun, Mié, Vie');
+    card(701).getByText('🕐 Horario: 08:00 – 14:00');
+    card(701).getByRole('button', { name: /Salir de la fila/ });
   });
 
   it('dims an inactive registration and offers only "Editar"', async () => {
@@ -164,7 +142,7 @@ describe('the list', () => {
     const inactive = screen.getByTestId('fila-702');
     expect(inactive).toHaveStyle({ backgroundColor: colors.readOnly });
     expect(screen.getByTestId('fila-701')).not.toHaveStyle({ opacity: 0.5 });
-    expect(card(702).getByText('Inactiva')).toBeTruthy();
+    card(702).getByText('Inactiva');
     expect(
       card(702)
         .getAllByRole('button')
@@ -174,10 +152,10 @@ describe('the list', () => {
 
   it('shows the empty texts without registrations, and the editor then offers nobody', async () => {
     await renderScreen({ staff: [], filas: [] });
-    expect(screen.getByText('No estás en ninguna fila de espera.')).toBeTruthy();
-    expect(screen.getByText('Toca el botón + para registrarte.')).toBeTruthy();
+    screen.getByText('No estás en ninguna fila de espera.');
+    screen.getByText('Toca el botón + para registrarte.');
     press('Agregar a fila de espera');
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
     expect(screen.queryByRole('button', { name: LAURA.nombre })).toBeNull();
   });
 
@@ -218,14 +196,53 @@ describe('the list', () => {
   });
 });
 
+describe('pulling the list down', () => {
+  it('reloads behind the refreshing indicator, with no full-screen spinner', async () => {
+    await renderScreen();
+    const datos = deferred<FilaEsperaDatos>();
+    datosMock.mockReturnValueOnce(datos.promise);
+    act(() => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    card(701).getByText('Activa');
+
+    await act(async () => datos.resolve({ ...DATOS, filas: [{ ...DIEGO_ENTRY, activo: false }] }));
+    expect(pull().props.refreshing).toBe(false);
+    card(701).getByText('Inactiva');
+    expect(screen.queryByTestId('fila-702')).toBeNull();
+    expect(datosMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty texts without an alert when the reload brings nothing back', async () => {
+    await renderScreen();
+    datosMock.mockResolvedValueOnce({ staff: [], filas: [] });
+    act(() => pull().props.onRefresh());
+    await settle();
+    screen.getByText('No estás en ninguna fila de espera.');
+    expect(shownAlerts()).toEqual([]);
+    press('Agregar a fila de espera');
+    expect(screen.queryByRole('button', { name: LAURA.nombre })).toBeNull();
+  });
+
+  it('keeps the newer list when a pull is answered after the reload of a leave', async () => {
+    await renderScreen();
+    const pulled = deferred<FilaEsperaDatos>();
+    datosMock.mockReturnValueOnce(pulled.promise);
+    act(() => pull().props.onRefresh());
+    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    datosMock.mockResolvedValueOnce({ ...DATOS, filas: [SOFIA_ENTRY] });
+    pressTopAlertButton('Salir');
+    await settle();
+    await act(async () => pulled.resolve(DATOS));
+    expect(screen.getAllByTestId(/^fila-/).map((node) => node.props.testID)).toEqual(['fila-702']);
+  });
+});
+
 describe('leaving a registration', () => {
   it('sends nothing after "Cancelar"', async () => {
     await renderScreen();
     fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
-    expect(lastAlert()).toEqual({
-      title: 'Confirmar',
-      message: '¿Deseas salir de esta fila de espera?',
-    });
+    expect(shownAlerts()).toEqual([['Confirmar', '¿Deseas salir de esta fila de espera?']]);
     pressTopAlertButton('Cancelar');
     await settle();
     expect(cancelarMock).not.toHaveBeenCalled();
@@ -239,8 +256,8 @@ describe('leaving a registration', () => {
     await settle();
     expect(cancelarMock).toHaveBeenCalledWith(701);
     expect(datosMock).toHaveBeenCalledTimes(2);
-    expect(getShownAlerts()).toEqual([]);
-    expect(card(701).getByText('Inactiva')).toBeTruthy();
+    expect(shownAlerts()).toEqual([]);
+    card(701).getByText('Inactiva');
   });
 
   it.each([
@@ -257,7 +274,7 @@ describe('leaving a registration', () => {
     fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
     pressTopAlertButton('Salir');
     await settle();
-    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(shownAlerts()).toEqual([['Error', message]]);
     expect(datosMock).toHaveBeenCalledTimes(1);
   });
 });
@@ -266,13 +283,13 @@ describe('the editor', () => {
   it('opens in add mode and sends only the staff member for a quick save', async () => {
     await renderScreen();
     press('Agregar a fila de espera');
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
-    expect(screen.getByText('1. ¿CON QUIÉN QUIERES TU CITA?')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
+    screen.getByText('1. ¿CON QUIÉN QUIERES TU CITA?');
     expect(screen.queryByText(/2\. ¿QUÉ SERVICIO/)).toBeNull();
     press(LAURA.nombre);
     await settle();
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
-    expect(screen.getByText('Terapia individual')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
+    screen.getByText('Terapia individual');
     expect(isSelected('Cualquier servicio')).toBe(true);
     fireEvent.press(saveButton());
     await settle();
@@ -287,7 +304,7 @@ describe('the editor', () => {
     press('Agregar a fila de espera');
     fireEvent.press(saveButton());
     await settle();
-    expect(lastAlert()).toEqual({ title: 'Atención', message: 'Selecciona un terapeuta.' });
+    expect(shownAlerts()).toEqual([['Atención', 'Selecciona un terapeuta.']]);
     expect(registrarMock).not.toHaveBeenCalled();
   });
 
@@ -297,14 +314,14 @@ describe('the editor', () => {
     await renderScreen();
     fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
     // Until the services arrive the form holds its defaults, and the save waits.
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
-    expect(screen.getByTestId('guardar-busy')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
+    screen.getByTestId('guardar-busy');
     fireEvent.press(saveButton());
     await settle();
     expect(registrarMock).not.toHaveBeenCalled();
 
     await act(async () => services.resolve(SERVICES[12]));
-    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    screen.getByText('Editar fila de espera');
     expect(isSelected(DIEGO.nombre)).toBe(true);
     expect(isSelected('Terapia de pareja (90 min)')).toBe(true);
     expect(screen.getByLabelText('Días desde tu última cita').props.value).toBe('7');
@@ -332,7 +349,7 @@ describe('the editor', () => {
     await renderScreen({ ...DATOS, filas: [DIEGO_ENTRY, DIEGO_SECOND] });
     fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
     await settle();
-    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    screen.getByText('Editar fila de espera');
     expect(isSelected(DIEGO.nombre)).toBe(true);
     expect(isSelected('Consulta de valoración')).toBe(true);
     expect(screen.getByLabelText('Días desde tu última cita').props.value).toBe('15');
@@ -368,7 +385,7 @@ describe('the editor', () => {
   it('changes the tapped registration of a staff member no longer offered', async () => {
     await renderScreen();
     fireEvent.press(card(705).getByRole('button', { name: /Editar/ }));
-    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    screen.getByText('Editar fila de espera');
     await settle();
     expect([LAURA, DIEGO, SOFIA].some((staff) => isSelected(staff.nombre))).toBe(false);
     expect(isSelected('Sesión de fisioterapia')).toBe(true);
@@ -389,10 +406,10 @@ describe('the editor', () => {
     press('Agregar a fila de espera');
     press(SOFIA.nombre);
     await settle();
-    expect(screen.getByText('Editar fila de espera')).toBeTruthy();
+    screen.getByText('Editar fila de espera');
     press(LAURA.nombre);
     await settle();
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
   });
 
   it('keeps the chips in the order in which they were tapped', async () => {
@@ -433,8 +450,8 @@ describe('the editor', () => {
     press(LAURA.nombre);
     await act(async () => forLaura.resolve(SERVICES[11]));
     await act(async () => forDiego.resolve(SERVICES[12]));
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
-    expect(sheet().getByText('Terapia individual')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
+    sheet().getByText('Terapia individual');
     expect(sheet().queryByText('Terapia de pareja (90 min)')).toBeNull();
     fireEvent.press(saveButton());
     await settle();
@@ -449,7 +466,7 @@ describe('the editor', () => {
     press('Cerrar');
     await act(async () => services.resolve(SERVICES[12]));
     press('Agregar a fila de espera');
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
     expect(isSelected(DIEGO.nombre)).toBe(false);
     expect(sheet().queryByText('Terapia de pareja (90 min)')).toBeNull();
   });
@@ -458,7 +475,7 @@ describe('the editor', () => {
     await renderScreen();
     press('Agregar a fila de espera');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(screen.getByText('Agregar a fila de espera')).toBeTruthy();
+    screen.getByText('Agregar a fila de espera');
   });
 });
 
@@ -489,10 +506,9 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Hasta'), untilTime);
     fireEvent.press(saveButton());
     await settle();
-    expect(lastAlert()).toEqual({
-      title: 'Atención',
-      message: 'Revisa el horario: usa HH:MM y una hora de inicio anterior a la de fin.',
-    });
+    expect(shownAlerts()).toEqual([
+      ['Atención', 'Revisa el horario: usa HH:MM y una hora de inicio anterior a la de fin.'],
+    ]);
     expect(registrarMock).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Desde').props.value).toBe(fromTime);
     expect(isSelected('Día L')).toBe(true);
@@ -506,7 +522,7 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
     fireEvent.press(saveButton());
     await settle();
-    expect(getShownAlerts().map((alert) => alert.message)).toEqual(['Selecciona un terapeuta.']);
+    expect(shownAlerts().map(([, message]) => message)).toEqual(['Selecciona un terapeuta.']);
   });
 
   it('does not check the times while the range is off', async () => {
@@ -526,12 +542,12 @@ describe('saving', () => {
     const reply = deferred<{ success: boolean; message: string }>();
     registrarMock.mockReturnValueOnce(reply.promise);
     await chooseLauraAndSave();
-    expect(screen.getByTestId('guardar-busy')).toBeTruthy();
+    screen.getByTestId('guardar-busy');
     fireEvent.press(saveButton());
     expect(registrarMock).toHaveBeenCalledTimes(1);
     reply.resolve({ success: true, message: 'Te avisaremos.' });
     await settle();
-    expect(lastAlert()).toEqual({ title: '✅ Listo', message: 'Te avisaremos.' });
+    expect(shownAlerts()).toEqual([['✅ Listo', 'Te avisaremos.']]);
     expect(datosMock).toHaveBeenCalledTimes(2);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     press('Agregar a fila de espera');
@@ -539,37 +555,37 @@ describe('saving', () => {
     expect(isSelected('Día L')).toBe(false);
   });
 
-  it.each<[string, () => void, { title: string; message: string }]>([
+  it.each<[string, () => void, [string, string]]>([
     [
       'a refusal',
       () => registrarMock.mockResolvedValue({ success: false, message: 'Ya estás en la fila.' }),
-      { title: 'Aviso', message: 'Ya estás en la fila.' },
+      ['Aviso', 'Ya estás en la fila.'],
     ],
     [
       'a refusal without a message',
       () => registrarMock.mockResolvedValue({ success: 0 }),
-      { title: 'Aviso', message: '' },
+      ['Aviso', ''],
     ],
     [
       'a reply that is no record',
       () => registrarMock.mockResolvedValue('hecho' as never),
-      { title: 'Aviso', message: '' },
+      ['Aviso', ''],
     ],
     [
       'a null reply',
       () => registrarMock.mockResolvedValue(null),
-      { title: 'Error', message: 'No se pudo registrar. Intenta de nuevo.' },
+      ['Error', 'No se pudo registrar. Intenta de nuevo.'],
     ],
     [
       'a failed request',
       () => registrarMock.mockRejectedValue(new RequestError('Error en servidor')),
-      { title: 'Error', message: 'No se pudo registrar. Intenta de nuevo.' },
+      ['Error', 'No se pudo registrar. Intenta de nuevo.'],
     ],
   ])('keeps the sheet and the form after %s', async (_case, arrange, alert) => {
     arrange();
     await chooseLauraAndSave();
     await settle();
-    expect(lastAlert()).toEqual(alert);
+    expect(shownAlerts()).toEqual([alert]);
     expect(datosMock).toHaveBeenCalledTimes(1);
     expect(isSelected(LAURA.nombre)).toBe(true);
     expect(isSelected('Día L')).toBe(true);

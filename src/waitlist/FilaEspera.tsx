@@ -1,56 +1,47 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  type RefreshControlProps,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   cancelarFilaEspera,
   fetchFilaEsperaDatos,
+  type FilaEsperaDatos,
   type FilaEsperaEntry,
+  isRecord,
   isSet,
-  type StaffOption,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
+import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
-import { FilaEsperaEditor, useFilaEsperaEditor } from './FilaEsperaEditor';
+import { useLoad } from '../ui/useLoad';
+import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
+import { useFilaEsperaEditor } from './useFilaEsperaEditor';
 
 interface Props {
   onBack(): void;
 }
 
+// What a failed request, a web page or an unexpected reply reach the screen as.
+const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
+
 /** The client's waiting-list registrations, with the editor to add or change one. */
 export function FilaEspera({ onBack }: Props) {
-  const [loading, setLoading] = useState(true);
-  const [staffOptions, setStaffOptions] = useState<StaffOption[]>([]);
-  const [entries, setEntries] = useState<FilaEsperaEntry[]>([]);
-  const mounted = useRef(true);
-
-  // Staff options and entries are replaced together when the load ends.
-  const load = useCallback(async () => {
-    const datos = await fetchFilaEsperaDatos();
-    if (!mounted.current) return;
-    setStaffOptions(datos.staff ?? []);
-    setEntries(datos.filas ?? []);
-    setLoading(false);
-  }, []);
-
-  const cargar = useCallback(async () => {
-    setLoading(true);
-    await load();
-  }, [load]);
-
-  const editor = useFilaEsperaEditor({ staffOptions, entries, cargar });
-
-  useEffect(() => {
-    mounted.current = true;
-    // Loading starts true, so the first load only has to end it.
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  // The data never fails to arrive, so a load needs no failure alert; staff options and
+  // entries are replaced together when it ends.
+  const load = useLoad(fetchFilaEsperaDatos, { initial: NO_DATOS });
+  const staffOptions = load.data.staff ?? [];
+  const entries = load.data.filas ?? [];
+  const editor = useFilaEsperaEditor({ staffOptions, entries, cargar: load.reload });
 
   function salirDeFila(idFilaEspera: number) {
     showAlert('Confirmar', '¿Deseas salir de esta fila de espera?', [
@@ -64,20 +55,18 @@ export function FilaEspera({ onBack }: Props) {
   }
 
   async function confirmarSalida(idFilaEspera: number) {
-    const reply = await cancelarFilaEspera(idFilaEspera);
-    const record =
-      typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : null;
-    if (record && isSet(record.success)) {
-      await cargar();
+    const reply: unknown = await cancelarFilaEspera(idFilaEspera);
+    if (isRecord(reply) && isSet(reply.success)) {
+      await load.reload();
       return;
     }
     showAlert(
       'Error',
-      record && isSet(record.message) ? String(record.message) : 'No se pudo cancelar.',
+      isRecord(reply) && isSet(reply.message) ? String(reply.message) : 'No se pudo cancelar.',
     );
   }
 
-  if (loading) return <FullScreenSpinner />;
+  if (load.loading) return <FullScreenSpinner />;
 
   return (
     <View style={styles.fill}>
@@ -100,6 +89,8 @@ export function FilaEspera({ onBack }: Props) {
         data={entries}
         keyExtractor={(entry, index) => `${String(entry.idFilaEspera)}-${index}`}
         contentContainerStyle={styles.list}
+        // The control's own props type is narrower than the element the shared helper names.
+        refreshControl={pullToRefresh(load) as ReactElement<RefreshControlProps> | undefined}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Icon name="clock-alert-outline" size={56} color={colors.muted} />

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -12,226 +10,19 @@ import {
   View,
 } from 'react-native';
 
-import {
-  fetchServiciosStaff,
-  type FilaEsperaEntry,
-  isSet,
-  registrarFilaEspera,
-  type ServiceOption,
-  type StaffOption,
-} from '../gateway';
-import { showAlert } from '../platform/alert';
+import type { ServiceOption } from '../gateway';
 import { useBackAction } from '../platform/backAction';
+import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
-import {
-  type Choice,
-  DAY_CHIPS,
-  DEFAULT_FROM_TIME,
-  DEFAULT_UNTIL_TIME,
-  EMPTY_FORM,
-  type FormValues,
-  buildRequest,
-  firstEntryOf,
-  isValidTimeRange,
-  prefill,
-  sameId,
-  toggleDay,
-} from './filaEsperaLogic';
-
-interface EditorInputs {
-  staffOptions: readonly StaffOption[];
-  entries: readonly FilaEsperaEntry[];
-  /** Reloads the screen's list after a successful save. */
-  cargar(): Promise<void>;
-}
-
-/**
- * The editor's state and operations. It lives in the screen rather than in the sheet, so that
- * a reload of the list, which replaces the whole screen with a spinner, leaves it untouched.
- */
-export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInputs) {
-  const [visible, setVisible] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [services, setServices] = useState<ServiceOption[]>([]);
-  const [servicesPending, setServicesPending] = useState(false);
-  const [chosenStaff, setChosenStaff] = useState<Choice | null>(null);
-  const [form, setForm] = useState<FormValues>(EMPTY_FORM);
-  const [editingId, setEditingId] = useState<number | null>(null);
-
-  // Each services request takes a new number; an answer is applied only while its number is
-  // still the newest, so a late answer never mixes one staff member with another's data.
-  const servicesRequest = useRef(0);
-  // A save while a services answer is pending would create a registration the client meant
-  // to change; the ref sees the newest value even within the same render.
-  const pendingRef = useRef(false);
-  const savingRef = useRef(false);
-  // The pre-fill reads the entries of the newest load, also when one ends while services load.
-  const entriesRef = useRef(entries);
-  useEffect(() => {
-    entriesRef.current = entries;
-  }, [entries]);
-
-  useEffect(
-    () => () => {
-      servicesRequest.current += 1;
-    },
-    [],
-  );
-
-  const setPending = (pending: boolean) => {
-    pendingRef.current = pending;
-    setServicesPending(pending);
-  };
-
-  const resetFormulario = useCallback(() => {
-    servicesRequest.current += 1;
-    setPending(false);
-    setChosenStaff(null);
-    setEditingId(null);
-    setServices([]);
-    setForm(EMPTY_FORM);
-  }, []);
-
-  /** Asks for the staff member's services; `apply` runs only if no newer request started. */
-  function requestServices(staffId: number, apply: (list: ServiceOption[]) => void) {
-    const ticket = ++servicesRequest.current;
-    setPending(true);
-    void fetchServiciosStaff(staffId).then((list) => {
-      if (ticket !== servicesRequest.current) return;
-      setPending(false);
-      apply(list);
-    });
-  }
-
-  /** Chooses the staff member; the form is then filled from `tapped`, else their first entry. */
-  function chooseStaff(staff: StaffOption, tapped?: FilaEsperaEntry) {
-    setChosenStaff(staff);
-    setEditingId(null);
-    setServices([]);
-    setForm(EMPTY_FORM);
-    requestServices(staff.id, (list) => {
-      setServices(list);
-      // "Editar" changes the registration that was tapped, also when the client has several for
-      // this staff member; choosing a row takes their first one.
-      const entry = tapped ?? firstEntryOf(entriesRef.current, staff.id);
-      if (!entry) return;
-      setEditingId(entry.idFilaEspera);
-      setForm(prefill(entry, list));
-    });
-  }
-
-  function seleccionarStaff(staff: StaffOption) {
-    chooseStaff(staff);
-  }
-
-  function abrir() {
-    setVisible(true);
-  }
-
-  function editarFila(entry: FilaEsperaEntry) {
-    setVisible(true);
-    setEditingId(entry.idFilaEspera);
-    const offered = staffOptions.find((staff) => sameId(staff.id, entry.idUsuario));
-    if (offered) {
-      chooseStaff(offered, entry);
-      return;
-    }
-    // No longer offered: no row shows it, but the tapped registration itself is changed.
-    setChosenStaff({ id: entry.idUsuario, nombre: entry.nombreStaff });
-    setServices([]);
-    setForm(EMPTY_FORM);
-    requestServices(entry.idUsuario, (list) => {
-      setServices(list);
-      setForm(prefill(entry, list));
-    });
-  }
-
-  function cerrar() {
-    setVisible(false);
-    resetFormulario();
-  }
-
-  function toggleDia(day: number) {
-    setForm((current) => ({ ...current, chosenDays: toggleDay(current.chosenDays, day) }));
-  }
-
-  function updateForm(change: Partial<FormValues>) {
-    setForm((current) => ({ ...current, ...change }));
-  }
-
-  async function guardar() {
-    if (savingRef.current || pendingRef.current) return;
-    if (!chosenStaff) {
-      showAlert('Atención', 'Selecciona un terapeuta.');
-      return;
-    }
-    // Checked after the staff member, who comes first in the form: a time the service cannot
-    // read, or a range that ends before it starts, would never match a free slot.
-    if (form.timeRangeOn && !isValidTimeRange(form.fromTime, form.untilTime)) {
-      showAlert(
-        'Atención',
-        'Revisa el horario: usa HH:MM y una hora de inicio anterior a la de fin.',
-      );
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const reply = await registrarFilaEspera(buildRequest(chosenStaff, form, editingId));
-      if (reply === null) {
-        showAlert('Error', 'No se pudo registrar. Intenta de nuevo.');
-      } else if (isRecord(reply) && isSet(reply.success)) {
-        showAlert('✅ Listo', messageOf(reply));
-        setVisible(false);
-        resetFormulario();
-        await cargar();
-      } else {
-        showAlert('Aviso', isRecord(reply) ? messageOf(reply) : undefined);
-      }
-    } catch {
-      // The gateway has already shown what went wrong with the request.
-      showAlert('Error', 'No se pudo registrar. Intenta de nuevo.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }
-
-  return {
-    visible,
-    saving,
-    servicesPending,
-    services,
-    chosenStaff,
-    form,
-    editingId,
-    staffOptions,
-    abrir,
-    editarFila,
-    seleccionarStaff,
-    toggleDia,
-    updateForm,
-    cerrar,
-    guardar,
-  };
-}
-
-export type FilaEsperaEditorState = ReturnType<typeof useFilaEsperaEditor>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(reply: Record<string, unknown>): string | undefined {
-  return isSet(reply.message) ? String(reply.message) : undefined;
-}
+import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
+import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
 
 /** The sheet in which the client joins a waiting list or changes a registration. */
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
   const { form, chosenStaff, services, saving, servicesPending } = editor;
   const editing = editor.editingId !== null;
-  const busy = saving || servicesPending;
   const saveLabel = editing ? 'GRABAR CAMBIOS' : 'AGREGARME A LA FILA';
   const isChosenService = (service: ServiceOption) =>
     form.chosenService !== null && sameId(service.id, form.chosenService.id);
@@ -273,7 +64,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
             {editor.staffOptions.map((staff) => {
               const selected = chosenStaff !== null && sameId(staff.id, chosenStaff.id);
               return (
-                <OptionRow
+                <ChoiceRow
                   key={String(staff.id)}
                   label={staff.nombre}
                   icon="account-circle"
@@ -287,13 +78,13 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
             {services.length > 0 ? (
               <>
                 <StepLabel text="2. ¿Qué servicio necesitas? " optional />
-                <OptionRow
+                <ChoiceRow
                   label="Cualquier servicio"
                   selected={form.chosenService === null}
                   onPress={() => editor.updateForm({ chosenService: null })}
                 />
                 {services.map((service) => (
-                  <OptionRow
+                  <ChoiceRow
                     key={String(service.id)}
                     label={service.nombre}
                     selected={isChosenService(service)}
@@ -370,27 +161,15 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
               </View>
             ) : null}
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={saveLabel}
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => void editor.guardar()}
-              style={({ pressed }) => [
-                styles.save,
-                pressed && !busy && styles.savePressed,
-                busy && styles.saveBusy,
-              ]}
-            >
-              {busy ? (
-                <ActivityIndicator color={colors.onDark} testID="guardar-busy" />
-              ) : (
-                <>
-                  <Icon name="bell-ring" size={22} color={colors.onDark} />
-                  <Text style={styles.saveText}>{saveLabel}</Text>
-                </>
-              )}
-            </Pressable>
+            <View style={styles.save}>
+              <PrimaryButton
+                label={saveLabel}
+                icon="bell-ring"
+                busy={saving || servicesPending}
+                onPress={() => void editor.guardar()}
+                testID="guardar"
+              />
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
       </View>
@@ -404,35 +183,6 @@ function StepLabel({ text, optional = false }: { text: string; optional?: boolea
       {text.toUpperCase()}
       {optional ? <Text style={styles.optional}>(opcional)</Text> : null}
     </Text>
-  );
-}
-
-interface OptionRowProps {
-  label: string;
-  icon?: 'account-circle';
-  selected: boolean;
-  /** Ends the row with a check mark. */
-  checked?: boolean;
-  onPress(): void;
-}
-
-function OptionRow({ label, icon, selected, checked = false, onPress }: OptionRowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.option,
-        selected && styles.optionSelected,
-        pressed && styles.optionPressed,
-      ]}
-    >
-      {icon ? <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} /> : null}
-      <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
-      {checked ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
-    </Pressable>
   );
 }
 
@@ -490,22 +240,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
   },
   optional: { fontWeight: '400', letterSpacing: 0 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 52,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  optionSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
-  optionPressed: { opacity: 0.75 },
-  optionText: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '600' },
-  // Dark text on the highlight, which is too light for white.
-  optionTextSelected: { color: colors.ink, fontWeight: '700' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   input: {
     minHeight: 48,
@@ -539,17 +273,5 @@ const styles = StyleSheet.create({
   timeField: { flex: 1, gap: 4 },
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
-  save: {
-    marginTop: 24,
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-  savePressed: { backgroundColor: colors.primaryDark },
-  saveBusy: { opacity: 0.55 },
-  saveText: { color: colors.onDark, fontSize: 16, fontWeight: '700', letterSpacing: 0.6 },
+  save: { marginTop: 24 },
 });

@@ -7,6 +7,7 @@ import {
   dayListText,
   isValidTimeRange,
   prefill,
+  saveOutcome,
   storedDays,
   toggleDay,
 } from './filaEsperaLogic';
@@ -219,5 +220,41 @@ describe('the time range', () => {
     ['aa:bb', 'cc:dd', false],
   ])('%p to %p is accepted: %p', (fromTime, untilTime, accepted) => {
     expect(isValidTimeRange(fromTime, untilTime)).toBe(accepted);
+  });
+});
+
+describe('the alert that ends a save', () => {
+  const failed = {
+    title: 'Error',
+    message: 'No se pudo registrar. Intenta de nuevo.',
+    saved: false,
+  };
+  it.each<[string, unknown, { title: string; message?: string; saved: boolean }]>([
+    [
+      'an acceptance',
+      { success: true, message: 'Te avisaremos.' },
+      { title: '✅ Listo', message: 'Te avisaremos.', saved: true },
+    ],
+    ['an acceptance without a message', { success: 1 }, { title: '✅ Listo', saved: true }],
+    [
+      'a refusal',
+      { success: false, message: 'Ya estás en la fila.' },
+      { title: 'Aviso', message: 'Ya estás en la fila.', saved: false },
+    ],
+    [
+      'a refusal with an empty message',
+      { success: 0, message: '' },
+      { title: 'Aviso', saved: false },
+    ],
+    [
+      'a reply without `success`',
+      { message: 'Revisa tus datos.' },
+      { title: 'Aviso', message: 'Revisa tus datos.', saved: false },
+    ],
+    ['a reply that is no record', 'hecho', { title: 'Aviso', saved: false }],
+    ['a list', [{ success: true }], { title: 'Aviso', saved: false }],
+    ['a null reply', null, failed],
+  ])('reads %s', (_case, reply, outcome) => {
+    expect(saveOutcome(reply)).toEqual(outcome);
   });
 });

@@ -1,10 +1,11 @@
 /**
  * The waiting-list rules that need no screen: how a registration reads on its card, how a
- * registration fills the editor, and the request that the editor sends.
+ * registration fills the editor, the request that the editor sends and how its reply reads.
  */
 import {
   type FilaEsperaEntry,
   type FilaEsperaRequest,
+  isRecord,
   isSet,
   orElse,
   readInteger,
@@ -183,4 +184,29 @@ export function buildRequest(
     fechaVencimiento: null,
     idFilaEspera: isSet(editingId) ? editingId : null,
   };
+}
+
+/** The alert that ends a save, and whether the save went through (the sheet then closes). */
+export interface SaveOutcome {
+  title: string;
+  message?: string;
+  saved: boolean;
+}
+
+/** A request that got no usable reply; the gateway has already said why. */
+export const SAVE_FAILED: SaveOutcome = {
+  title: 'Error',
+  message: 'No se pudo registrar. Intenta de nuevo.',
+  saved: false,
+};
+
+/**
+ * How the service's reply to a save reads: a null reply is as good as no reply, a refusal
+ * carries its own message, and anything that is no record says nothing more than "Aviso".
+ */
+export function saveOutcome(reply: unknown): SaveOutcome {
+  if (reply === null) return SAVE_FAILED;
+  const message = isRecord(reply) && isSet(reply.message) ? String(reply.message) : undefined;
+  if (isRecord(reply) && isSet(reply.success)) return { title: '✅ Listo', message, saved: true };
+  return { title: 'Aviso', message, saved: false };
 }
