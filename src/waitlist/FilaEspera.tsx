@@ -1,12 +1,4 @@
-import type { ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  type RefreshControlProps,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   cancelarFilaEspera,
@@ -89,8 +81,7 @@ export function FilaEspera({ onBack }: Props) {
         data={entries}
         keyExtractor={(entry, index) => `${String(entry.idFilaEspera)}-${index}`}
         contentContainerStyle={styles.list}
-        // The control's own props type is narrower than the element the shared helper names.
-        refreshControl={pullToRefresh(load) as ReactElement<RefreshControlProps> | undefined}
+        refreshControl={pullToRefresh(load)}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Icon name="clock-alert-outline" size={56} color={colors.muted} />
