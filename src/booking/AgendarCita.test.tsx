@@ -70,8 +70,8 @@ it('asks for the roster without the session cookie and hands on today by default
     method: 'GET',
     withSessionCookie: false,
   });
-  expect(screen.getByText('Dra. Laura Méndez')).toBeTruthy();
-  expect(screen.getByText(longDateText(before))).toBeTruthy();
+  screen.getByText('Dra. Laura Méndez');
+  screen.getByText(longDateText(before));
   expect(shownAlerts()).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
@@ -98,7 +98,7 @@ it('opens the picker from today on and keeps the date when it is dismissed', asy
   fireEvent.press(dateRow());
   fireEvent.press(screen.getByText('picker-choose'));
   expect(screen.queryByText('picker-choose')).toBeNull();
-  expect(screen.getByText('lunes, 7 de enero de 2030')).toBeTruthy();
+  screen.getByText('lunes, 7 de enero de 2030');
   fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
   expect(onDateSelected).toHaveBeenCalledWith(mockPicker.pick);
 });
@@ -122,7 +122,7 @@ it.each([
   await renderAgendar();
   expect(errorLog.mock.calls).toEqual(lines);
   expect(shownAlerts()).toEqual([['Error', 'No se pudo cargar la lista de personal.']]);
-  expect(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' })).toBeTruthy();
+  screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' });
 });
 
 it('alerts when the roster request finds no service', async () => {
@@ -155,5 +155,5 @@ it('takes a JSON null as an empty roster, without an alert', async () => {
   await renderAgendar({ id: 12, name: '', url: '' });
   expect(shownAlerts()).toEqual([]);
   expect(errorLog).not.toHaveBeenCalled();
-  expect(screen.getByText('Terapeuta seleccionado')).toBeTruthy();
+  screen.getByText('Terapeuta seleccionado');
 });

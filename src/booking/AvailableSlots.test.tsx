@@ -43,8 +43,8 @@ beforeEach(() => {
 it('reads the local day shown in the summary, late in the evening too', async () => {
   await renderSlots(new Date(2026, 11, 28, 23, 50));
   expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
-  expect(screen.getByText('lunes, 28 de diciembre de 2026')).toBeTruthy();
-  expect(screen.getByText('Dra. Laura Méndez')).toBeTruthy();
+  screen.getByText('lunes, 28 de diciembre de 2026');
+  screen.getByText('Dra. Laura Méndez');
 });
 
 it('keeps the chosen slot while the patient kind changes, and passes the name untrimmed', async () => {
@@ -107,7 +107,7 @@ it.each([
 ])('after %s shows the empty box and stays usable', async (_case, arrange, alerts) => {
   arrange();
   await renderSlots();
-  expect(screen.getByText('No hay horarios disponibles en este día.')).toBeTruthy();
+  screen.getByText('No hay horarios disponibles en este día.');
   expect(shownAlerts()).toEqual(alerts);
   press('Continuar');
   expect(shownAlerts().at(-1)).toEqual(['Atención', 'Selecciona primero un horario.']);

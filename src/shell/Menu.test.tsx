@@ -38,7 +38,7 @@ async function renderMenu(cliente: Cliente | null) {
 }
 
 function expectBalance(label: string, amount: string, inCredit: boolean) {
-  expect(screen.getByText(`${label} ➔`)).toBeTruthy();
+  screen.getByText(`${label} ➔`);
   expect(screen.getByText(amount)).toHaveStyle({ color: inCredit ? colors.credit : colors.debt });
   expect(screen.getByRole('button', { name: new RegExp(`^${label} \\${amount}`) })).toHaveStyle({
     borderColor: inCredit ? 'rgba(81,207,102,0.3)' : 'rgba(255,107,107,0.3)',
@@ -57,10 +57,10 @@ describe('the card', () => {
       nombre: 'Ana López',
       saldo: 150,
     });
-    expect(screen.getByText('Clínica Serena')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Ana López' })).toBeTruthy();
-    expect(screen.getByText('PANEL DE CONTROL')).toBeTruthy();
-    expect(screen.getByText(' FINALIZAR SESIÓN')).toBeTruthy();
+    screen.getByText('Clínica Serena');
+    screen.getByRole('header', { name: 'Ana López' });
+    screen.getByText('PANEL DE CONTROL');
+    screen.getByText(' FINALIZAR SESIÓN');
     expect(screen.getByTestId('background-image').props.source).toEqual({
       uri: expect.stringMatching(/\/static\/img\/FondoClienteMovil02\.png$/),
     });
@@ -90,7 +90,7 @@ describe('the card', () => {
     ['no session record', null, 'Orvani', ''],
   ])('with %s shows the tag and the name line', async (_case, cliente, tag, name) => {
     await renderMenu(cliente);
-    expect(screen.getByText(tag)).toBeTruthy();
+    screen.getByText(tag);
     expect(screen.getByRole('header').props.children).toBe(name);
   });
 
@@ -100,7 +100,7 @@ describe('the card', () => {
   ])('writes the build %p in the version line', async (build, line) => {
     jest.mocked(nativeBuildVersion).mockReturnValue(build);
     await renderMenu({});
-    expect(screen.getByText(line)).toBeTruthy();
+    screen.getByText(line);
   });
 });
 
