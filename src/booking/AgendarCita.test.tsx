@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, shownAlerts } from '../../test/screens';
+import { renderScreen, shownAlerts } from '../../test/screens';
 import { longDateText } from '../gateway/readings';
 import type { DatePickerProps } from '../platform/datePicker';
 import { httpRequest } from '../platform/http';
@@ -40,7 +40,7 @@ const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
 
 async function renderAgendar(selectedStaff = STAFF) {
   const onDateSelected = jest.fn();
-  render(
+  await renderScreen(
     <AgendarCita
       empresaId={1}
       selectedStaff={selectedStaff}
@@ -48,7 +48,6 @@ async function renderAgendar(selectedStaff = STAFF) {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   return { onDateSelected };
 }
 
@@ -136,7 +135,7 @@ it('alerts when the roster request finds no service', async () => {
 });
 
 it('keeps a business id with path characters to one path segment', async () => {
-  render(
+  await renderScreen(
     <AgendarCita
       empresaId="3/../../cliente/movimientos?x=1"
       selectedStaff={STAFF}
@@ -144,7 +143,6 @@ it('keeps a business id with path characters to one path segment', async () => {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   expect(httpMock.mock.calls[0][0]).toBe(
     '/movil/staff/3%2F..%2F..%2Fcliente%2Fmovimientos%3Fx%3D1',
   );

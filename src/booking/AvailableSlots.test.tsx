@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, shownAlerts } from '../../test/screens';
+import { renderScreen, shownAlerts } from '../../test/screens';
 import { fetchAvailableSlots } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
 import { AvailableSlots } from './AvailableSlots';
@@ -18,7 +18,7 @@ const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
 
 async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
   const onSlotSelected = jest.fn();
-  render(
+  await renderScreen(
     <AvailableSlots
       selectedDate={selectedDate}
       selectedStaff={STAFF}
@@ -26,7 +26,6 @@ async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   return { onSlotSelected };
 }
 

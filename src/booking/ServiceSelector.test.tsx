@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens';
 // The router hands the screen the calendar action of the appointments area.
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
@@ -31,7 +31,7 @@ const SLOT = { id: 10023, hora: '16:30' };
 
 async function renderCart(paraTipo = 'mismo', paraNombre = '') {
   const onReservationSuccess = jest.fn();
-  render(
+  await renderScreen(
     <ServiceSelector
       selectedDate={new Date(2026, 11, 28, 23, 50)}
       selectedStaff={{ id: 11, name: 'Dra. Laura Méndez', url: '' }}
@@ -45,7 +45,6 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '') {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   return { onReservationSuccess };
 }
 

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens';
 import { fetchStaffPage, selectStaff } from '../gateway/companies';
 import { RequestError } from '../gateway/transport';
 import { StaffSelector } from './StaffSelector';
@@ -16,8 +16,7 @@ const DIEGO = { id: 12, name: 'Mtro. Diego Ramírez', url: '/cliente/calendario_
 async function renderStaff() {
   const onStaffSelected = jest.fn();
   const onBack = jest.fn();
-  render(<StaffSelector onStaffSelected={onStaffSelected} onBack={onBack} />);
-  await settle();
+  await renderScreen(<StaffSelector onStaffSelected={onStaffSelected} onBack={onBack} />);
   return { onStaffSelected, onBack };
 }
 

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deferred, renderScreen } from '../../test/screens';
 
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { EstadoCuenta } from '../gateway/records';
@@ -18,9 +20,9 @@ function statement(saldo: number, total_adeudado = 0): EstadoCuenta {
 
 /** A refresh that answers only when the test says so; null is a statement that was not read. */
 function heldRefresh() {
-  let answer: (estado: EstadoCuenta | null) => void = () => undefined;
-  fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-  return (estado: EstadoCuenta | null) => act(async () => answer(estado));
+  const answer = deferred<EstadoCuenta | null>();
+  fetchMock.mockReturnValueOnce(answer.promise);
+  return (estado: EstadoCuenta | null) => act(async () => answer.resolve(estado));
 }
 
 async function renderMenu(cliente: Cliente | null) {
@@ -31,9 +33,7 @@ async function renderMenu(cliente: Cliente | null) {
     onMovimientos: jest.fn(),
     onLogout: jest.fn(),
   };
-  const view = render(<Menu cliente={cliente} {...callbacks} />);
-  // Lets the icon font settle, so its late update lands inside the test.
-  await act(async () => undefined);
+  const view = await renderScreen(<Menu cliente={cliente} {...callbacks} />);
   return { ...callbacks, ...view };
 }
 
