@@ -8,9 +8,7 @@ import type { Load } from './useLoad';
  * The pull-down reload of a list: the screen's own load, shown by the list's refreshing
  * indicator in place of the full-screen spinner. Pass it as a list's `refreshControl`.
  */
-export function pullToRefresh(
-  load: Pick<Load<unknown>, 'refreshing' | 'refresh'>,
-): ReactElement<RefreshControlProps> {
+export function pullToRefresh(load: Load<unknown>): ReactElement<RefreshControlProps> {
   return (
     <RefreshControl
       refreshing={load.refreshing}

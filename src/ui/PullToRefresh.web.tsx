@@ -4,8 +4,6 @@ import type { RefreshControlProps } from 'react-native';
 import type { Load } from './useLoad';
 
 /** A browser has its own reload, and a list there is not pulled: nothing to add. */
-export function pullToRefresh(
-  _load: Pick<Load<unknown>, 'refreshing' | 'refresh'>,
-): ReactElement<RefreshControlProps> | undefined {
+export function pullToRefresh(_load: Load<unknown>): ReactElement<RefreshControlProps> | undefined {
   return undefined;
 }
