@@ -1,5 +1,9 @@
-/** What screen tests share: letting mocked requests settle, and reading the alerts shown. */
-import { act } from '@testing-library/react-native';
+/**
+ * What screen tests share: rendering a screen as the app shows it, letting mocked requests
+ * settle, and reading the alerts shown.
+ */
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { getShownAlerts } from '../src/platform/alertStore';
 
@@ -8,6 +12,22 @@ export function settle(): Promise<void> {
   return act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/**
+ * Renders a screen and lets what it starts on first show settle: its first load's mocked answer
+ * and the icon font's late update land inside the test, not after it.
+ */
+export async function renderScreen(screen: ReactElement) {
+  const view = render(screen);
+  await settle();
+  return view;
+}
+
+/** The newest alert still open, as { title, message }; undefined when none is. */
+export function lastAlert(): { title: string; message: string } | undefined {
+  const top = getShownAlerts().at(-1);
+  return top && { title: top.title, message: top.message };
 }
 
 /** Every alert still open, oldest first, as [title, message]. */

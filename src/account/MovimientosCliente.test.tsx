@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { deferred, settle } from '../../test/screens';
 
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { EstadoCuenta, Movimiento } from '../gateway/records';
@@ -56,8 +59,9 @@ async function renderStatement(estado: EstadoCuenta | null | Error = ESTADO) {
   const onStartPayment = jest.fn();
   const onBack = jest.fn();
   render(<MovimientosCliente onStartPayment={onStartPayment} onBack={onBack} />);
-  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
-  await act(async () => {});
+  // The spinner shows from the first frame, before any answer.
+  screen.getByTestId('full-screen-spinner');
+  await settle();
   return { onStartPayment, onBack };
 }
 
@@ -73,14 +77,14 @@ function tap(...descriptions: string[]) {
 describe('MovimientosCliente', () => {
   it('shows both boxes, the charges and the history', async () => {
     await renderStatement();
-    expect(screen.getByText('$150.00')).toBeTruthy();
+    screen.getByText('$150.00');
     expect(screen.getByText('$3000.00')).toHaveStyle({ color: '#ff6b6b' });
-    expect(screen.getByText('ID 305')).toBeTruthy();
+    screen.getByText('ID 305');
     // A movement's texts are drawn for the eye; its control's label says them to screen readers.
     const drawn = { includeHiddenElements: true };
     expect(screen.getByText('+$500.00', drawn)).toHaveStyle({ color: '#51cf66' });
     expect(screen.getAllByText('-$100.00', drawn)[0]).toHaveStyle({ color: '#ff6b6b' });
-    expect(screen.getByText('Saldado', drawn)).toBeTruthy();
+    screen.getByText('Saldado', drawn);
     expect(screen.getAllByText('Pendiente', drawn)).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: /, Saldado, \+\$500\.00, Saldo: / })).toHaveLength(
       1,
@@ -134,7 +138,7 @@ describe('MovimientosCliente', () => {
     expect(rows.map((row) => row.props.accessibilityState.expanded)).toEqual([false, false, false]);
 
     fireEvent.press(rows[0]);
-    expect(screen.getByText('• Aplicado al cargo #301')).toBeTruthy();
+    screen.getByText('• Aplicado al cargo #301');
     expect(screen.getAllByText('Sin aplicaciones registradas.')).toHaveLength(1);
     expect(screen.getByRole('button', { name: /, Depósito, / })).toBeExpanded();
 
@@ -154,8 +158,8 @@ describe('MovimientosCliente', () => {
       cargos: [],
     });
     expect(screen.getAllByText('$0.00')).toHaveLength(3);
-    expect(screen.getByText('No tienes cargos pendientes.')).toBeTruthy();
-    expect(screen.getByText('No hay movimientos registrados.')).toBeTruthy();
+    screen.getByText('No tienes cargos pendientes.');
+    screen.getByText('No hay movimientos registrados.');
     expect(payButton()).toBeDisabled();
     expect(screen.queryByText('No se pudo cargar tu estado de cuenta.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
@@ -167,21 +171,21 @@ describe('MovimientosCliente', () => {
     ['a load that rejects', new Error('sin red')],
   ])('for %s offers only a retry, which shows the statement', async (_case, failure) => {
     const { onBack } = await renderStatement(failure);
-    expect(screen.getByText('No se pudo cargar tu estado de cuenta.')).toBeTruthy();
+    screen.getByText('No se pudo cargar tu estado de cuenta.');
     for (const figure of ['Saldo Total', 'CARGOS PENDIENTES', 'Total seleccionado', 'HISTORIAL']) {
       expect(screen.queryByText(figure)).toBeNull();
     }
     expect(screen.queryByText(/\$/)).toBeNull();
 
-    let answer: (estado: EstadoCuenta) => void = () => undefined;
-    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const answer = deferred<EstadoCuenta>();
+    fetchMock.mockReturnValueOnce(answer.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
-    await act(async () => answer(ESTADO));
+    screen.getByTestId('full-screen-spinner');
+    await act(async () => answer.resolve(ESTADO));
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('No se pudo cargar tu estado de cuenta.')).toBeNull();
-    expect(screen.getByText('$3000.00')).toBeTruthy();
-    expect(charge('Fisioterapia')).toBeTruthy();
+    screen.getByText('$3000.00');
+    charge('Fisioterapia');
 
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalled();
@@ -192,7 +196,45 @@ describe('MovimientosCliente', () => {
     fetchMock.mockResolvedValueOnce(null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('No se pudo cargar tu estado de cuenta.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    screen.getByText('No se pudo cargar tu estado de cuenta.');
+    screen.getByRole('button', { name: 'Reintentar' });
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  it('reads the statement again behind the list’s own indicator', async () => {
+    const { onStartPayment } = await renderStatement();
+    tap('Fisioterapia', 'Terapia de pareja');
+    const answer = deferred<EstadoCuenta>();
+    fetchMock.mockReturnValueOnce(answer.promise);
+    await pull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    // Fisioterapia has been paid meanwhile: only the charge still there stays selected.
+    await act(async () =>
+      answer.resolve({ ...ESTADO, total_adeudado: 2100, cargos: ESTADO.cargos.slice(1) }),
+    );
+    screen.getByText('$2100.00');
+    expect(screen.getByTestId('selected-total')).toHaveTextContent('$1250.50');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    fireEvent.press(payButton());
+    expect(onStartPayment).toHaveBeenCalledWith([304], 1250.5);
+  });
+
+  it.each<[string, null | Error]>([
+    ['a statement that was not read', null],
+    ['a load that rejects', new Error('sin red')],
+  ])('after %s offers only the retry, as a first load does', async (_case, failure) => {
+    await renderStatement();
+    if (failure) fetchMock.mockRejectedValueOnce(failure);
+    else fetchMock.mockResolvedValueOnce(failure);
+    await pull();
+    screen.getByText('No se pudo cargar tu estado de cuenta.');
+    screen.getByRole('button', { name: 'Reintentar' });
+    expect(screen.queryByText(/\$/)).toBeNull();
   });
 });

@@ -1,60 +1,41 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Cargo, fetchMovimientos, moneyText, type Movimiento, orElse } from '../gateway';
+import { type EstadoCuenta, fetchMovimientos, moneyText } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
-import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 import { includesId, selectedTotal, toggleId } from './accountLogic';
+import { ChargeCard, MovementCard } from './StatementCards';
 
 interface Props {
   onStartPayment(ids: number[], total: number): void;
   onBack(): void;
 }
 
+// The operation reports its own failures; a rejection is a statement that was not read too.
+function loadMovimientos(): Promise<EstadoCuenta | null> {
+  return fetchMovimientos().catch(() => null);
+}
+
 /** The client's balance, pending charges to select for payment, and history of movements. */
 export function MovimientosCliente({ onStartPayment, onBack }: Props) {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [saldo, setSaldo] = useState(0);
-  const [pendiente, setPendiente] = useState(0);
-  const [movimientos, setMovimientos] = useState<Movimiento[]>([]);
-  const [cargos, setCargos] = useState<Cargo[]>([]);
+  const statement = useLoad(loadMovimientos, { initial: null });
   const [selection, setSelection] = useState<number[]>([]);
   const [expanded, setExpanded] = useState<number[]>([]);
-  const shown = useRef(false);
+  const estado = statement.data;
+  const cargos = useMemo(() => estado?.cargos ?? [], [estado]);
 
-  const total = useMemo(() => selectedTotal(selection, cargos), [selection, cargos]);
-
-  // Loading starts true: the statement is read on first show, and again on "Reintentar".
-  async function loadMovimientos() {
-    // The operation reports its own failures; a rejection is a statement that was not read too.
-    const estado = await fetchMovimientos().catch(() => null);
-    if (!shown.current) return;
-    // Amounts of an unread statement would pass for real ones, so none are shown: only the retry.
-    setFailed(estado === null);
-    setSaldo(Number(orElse(estado?.saldo, 0)));
-    setPendiente(Number(orElse(estado?.total_adeudado, 0)));
-    setMovimientos(Array.isArray(estado?.movimientos) ? estado.movimientos : []);
-    setCargos(Array.isArray(estado?.cargos) ? estado.cargos : []);
-    setLoading(false);
-  }
-
-  useEffect(() => {
-    shown.current = true;
-    void loadMovimientos();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  function handleReintentar() {
-    setLoading(true);
-    void loadMovimientos();
-  }
+  // A pull may bring a statement without a charge that was selected: only those still there pay.
+  const payable = useMemo(() => {
+    const shown = cargos.map((cargo) => cargo.id);
+    return selection.filter((id) => includesId(shown, id));
+  }, [selection, cargos]);
+  const total = useMemo(() => selectedTotal(payable, cargos), [payable, cargos]);
 
   function toggleCharge(id: number) {
     setSelection((current) => toggleId(current, id));
@@ -66,18 +47,19 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   }
 
   function handlePagar() {
-    onStartPayment(selection, total);
+    onStartPayment(payable, total);
   }
 
-  if (loading) return <FullScreenSpinner />;
+  if (statement.loading) return <FullScreenSpinner />;
 
-  if (failed) {
+  // Amounts of an unread statement would pass for real ones, so none are shown: only the retry.
+  if (estado === null) {
     return (
       <View style={styles.fill}>
         <ScreenHeader title="Estado de cuenta" onBack={onBack} />
         <View style={[styles.emptyBox, styles.failure]}>
           <Text style={styles.failureText}>No se pudo cargar tu estado de cuenta.</Text>
-          <PrimaryButton label="Reintentar" onPress={handleReintentar} />
+          <PrimaryButton label="Reintentar" onPress={() => void statement.reload()} />
         </View>
       </View>
     );
@@ -86,15 +68,15 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Estado de cuenta" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(statement)}>
         <View style={styles.boxes}>
           <View style={styles.box}>
             <Text style={styles.boxLabel}>Saldo Total</Text>
-            <Text style={styles.boxAmount}>{moneyText(saldo)}</Text>
+            <Text style={styles.boxAmount}>{moneyText(estado.saldo)}</Text>
           </View>
           <View style={styles.box}>
             <Text style={styles.boxLabel}>Pendiente de Pago</Text>
-            <Text style={[styles.boxAmount, styles.debt]}>{moneyText(pendiente)}</Text>
+            <Text style={[styles.boxAmount, styles.debt]}>{moneyText(estado.total_adeudado)}</Text>
           </View>
         </View>
 
@@ -110,7 +92,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
             <ChargeCard
               key={`${cargo.id}-${index}`}
               cargo={cargo}
-              selected={includesId(selection, cargo.id)}
+              selected={includesId(payable, cargo.id)}
               onPress={() => toggleCharge(cargo.id)}
             />
           ))
@@ -132,12 +114,12 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
         <Text style={styles.heading} accessibilityRole="header">
           HISTORIAL
         </Text>
-        {movimientos.length === 0 ? (
+        {estado.movimientos.length === 0 ? (
           <View style={styles.emptyBox}>
             <Text style={styles.emptyText}>No hay movimientos registrados.</Text>
           </View>
         ) : (
-          movimientos.map((movimiento, index) => (
+          estado.movimientos.map((movimiento, index) => (
             <MovementCard
               key={`${movimiento.id}-${index}`}
               movimiento={movimiento}
@@ -147,116 +129,6 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
           ))
         )}
       </ScrollView>
-    </View>
-  );
-}
-
-function ChargeCard({
-  cargo,
-  selected,
-  onPress,
-}: {
-  cargo: Cargo;
-  selected: boolean;
-  onPress(): void;
-}) {
-  const amount = moneyText(cargo.saldo);
-  return (
-    <Pressable
-      // Each charge goes into the payment or not, independently of the others.
-      accessibilityRole="checkbox"
-      accessibilityLabel={`${cargo.description}, ID ${String(cargo.id)}, ${amount}`}
-      accessibilityHint={selected ? 'Quita el cargo del pago' : 'Agrega el cargo al pago'}
-      accessibilityState={{ checked: selected }}
-      // The browser build reads only the aria-* spelling.
-      aria-checked={selected}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        styles.row,
-        selected && styles.selected,
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.grow}>
-        <Text style={styles.cardTitle}>{cargo.description}</Text>
-        <Text style={[styles.small, selected && styles.smallOnSelected]}>
-          ID {String(cargo.id)}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.cardAmount}>{amount}</Text>
-        {selected ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
-      </View>
-    </Pressable>
-  );
-}
-
-/** An empty text still takes its line, so the row keeps its shape. */
-function lineText(text: string): string {
-  return text || '\u00a0';
-}
-
-function MovementCard({
-  movimiento,
-  open,
-  onPress,
-}: {
-  movimiento: Movimiento;
-  open: boolean;
-  onPress(): void;
-}) {
-  const outgoing = movimiento.sign === '-';
-  const amount = `${outgoing ? '-' : '+'}${moneyText(movimiento.monto)}`;
-  const details = Array.isArray(movimiento.details) ? movimiento.details : [];
-  return (
-    <View style={styles.card}>
-      {/* The label says all the row shows, so the row's texts lie over the control, hidden from
-          screen readers and letting taps through, rather than inside it. */}
-      <View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${movimiento.fecha}, ${movimiento.tipo}, ${movimiento.isSaldado ? 'Saldado' : 'Pendiente'}, ${amount}, Saldo: ${moneyText(movimiento.saldo)}`}
-          accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
-          accessibilityState={{ expanded: open }}
-          aria-expanded={open}
-          onPress={onPress}
-          style={({ pressed }) => [styles.rowTap, pressed && styles.rowTapPressed]}
-        />
-        <View style={[styles.row, styles.movementRow]} aria-hidden>
-          <View style={styles.grow}>
-            <Text style={styles.smallOnDark}>{lineText(movimiento.fecha)}</Text>
-            <Text style={styles.titleOnDark}>{lineText(movimiento.tipo)}</Text>
-            <Text
-              style={[
-                styles.badge,
-                movimiento.isSaldado ? styles.badgeSettled : styles.badgePending,
-              ]}
-            >
-              {movimiento.isSaldado ? 'Saldado' : 'Pendiente'}
-            </Text>
-          </View>
-          <View style={styles.right}>
-            <Text style={[styles.cardAmount, outgoing ? styles.debt : styles.credit]}>
-              {amount}
-            </Text>
-            <Text style={styles.smallOnDark}>Saldo: {moneyText(movimiento.saldo)}</Text>
-          </View>
-        </View>
-      </View>
-      {open ? (
-        <View style={styles.details}>
-          {details.length === 0 ? (
-            <Text style={styles.detailText}>Sin aplicaciones registradas.</Text>
-          ) : (
-            details.map((entry, index) => (
-              <Text key={index} style={styles.detailText}>
-                • {entry}
-              </Text>
-            ))
-          )}
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -292,65 +164,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
-  card: {
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 64,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  movementRow: { alignItems: 'flex-start', pointerEvents: 'none' },
-  // The green and red of the amounts and badges read on a dark row.
-  rowTap: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.ink,
-  },
-  rowTapPressed: { backgroundColor: colors.deepInk },
-  selected: { backgroundColor: colors.selection, borderColor: colors.selection },
-  smallOnSelected: { color: colors.ink },
-  pressed: { opacity: 0.75 },
-  grow: { flex: 1, gap: 4 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  cardTitle: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  cardAmount: { color: colors.ink, fontSize: 17, fontWeight: '800' },
-  small: { color: colors.muted, fontSize: 13 },
-  smallOnDark: { color: colors.onDarkMuted, fontSize: 13 },
-  titleOnDark: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
   debt: { color: colors.debt },
-  credit: { color: colors.credit },
-  badge: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 8,
-    overflow: 'hidden',
-    fontSize: 12,
-    fontWeight: '700',
-  },
-  badgeSettled: {
-    color: colors.credit,
-    backgroundColor: colors.deepInk,
-    borderWidth: 1,
-    borderColor: colors.creditFrame,
-  },
-  badgePending: {
-    color: colors.debt,
-    backgroundColor: colors.deepInk,
-    borderWidth: 1,
-    borderColor: colors.debtFrame,
-  },
   totalBox: {
     marginTop: 4,
     flexDirection: 'row',
@@ -364,13 +178,4 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
-  details: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 6,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  detailText: { color: colors.ink, fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, RefreshControl } from 'react-native';
 
+import { deferred, lastAlert, renderScreen, settle } from '../../test/screens';
 import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from '../gateway/citas';
 import type { Cita } from '../gateway/records';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
@@ -33,22 +34,10 @@ const CITAS: Cita[] = [
   { id: 4, fecha: '3/3/2026', hora: '10:00', staff: 'ana', estado: 'Realizada' },
 ];
 
-function lastAlert() {
-  const top = getShownAlerts().at(-1);
-  return top && { title: top.title, message: top.message };
-}
-
-function settle() {
-  return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 async function renderList(citas: unknown[] = CITAS) {
   fetchMock.mockResolvedValue(citas as Cita[]);
   const onBack = jest.fn();
-  render(<MisCitas onBack={onBack} />);
-  await settle();
+  await renderScreen(<MisCitas onBack={onBack} />);
   return { onBack };
 }
 
@@ -82,7 +71,7 @@ beforeEach(() => {
 describe('the list', () => {
   it('shows the pending appointments in date order, then filters by status and staff', async () => {
     const { onBack } = await renderList();
-    expect(screen.getByText('Mis Citas Agendadas')).toBeTruthy();
+    screen.getByText('Mis Citas Agendadas');
     expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
 
     fireEvent.press(screen.getByLabelText('Mostrar Cancelada'));
@@ -100,11 +89,11 @@ describe('the list', () => {
     ]);
     fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
     expect(screen.queryByTestId('staff-list')).toBeNull();
-    expect(screen.getByLabelText('Staff: Beto. Elegir staff')).toBeTruthy();
+    screen.getByLabelText('Staff: Beto. Elegir staff');
     expect(shownDates()).toEqual(['9/3/2026']);
 
     fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
-    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+    screen.getByText('No se encontraron citas');
 
     fireEvent.press(screen.getByLabelText('Volver'));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -113,15 +102,15 @@ describe('the list', () => {
   it('opens one card’s services and total, and a tag opens the dialog instead', async () => {
     await renderList();
     fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 9/3/2026 a las 4:30 PM'));
-    expect(screen.getByText('Servicios:')).toBeTruthy();
-    expect(screen.getByText('2x Sesión')).toBeTruthy();
-    expect(screen.getByText('$700.00')).toBeTruthy();
-    expect(screen.getByText('Total: $1400.00')).toBeTruthy();
+    screen.getByText('Servicios:');
+    screen.getByText('2x Sesión');
+    screen.getByText('$700.00');
+    screen.getByText('Total: $1400.00');
 
     // Opening another card closes the first; a total without a number reads $0.00.
     fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 2/3/2026 a las 9:00'));
     expect(screen.queryByText('2x Sesión')).toBeNull();
-    expect(screen.getByText('Total: $0.00')).toBeTruthy();
+    screen.getByText('Total: $0.00');
     fireEvent.press(screen.getByLabelText('Ocultar servicios de la cita del 2/3/2026 a las 9:00'));
     expect(screen.queryByText('Servicios:')).toBeNull();
 
@@ -140,7 +129,7 @@ describe('the list', () => {
   ])('alerts when %s and shows "No se encontraron citas"', async (_case, element, message) => {
     await renderList([CITAS[0], element]);
     expect(lastAlert()).toEqual({ title: 'Error', message });
-    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+    screen.getByText('No se encontraron citas');
   });
 });
 
@@ -161,7 +150,7 @@ describe('the dialog', () => {
         onChanged={jest.fn()}
       />,
     );
-    expect(screen.getByText('2/3/2026 a las 9:00')).toBeTruthy();
+    screen.getByText('2/3/2026 a las 9:00');
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
   });
 
@@ -177,7 +166,7 @@ describe('the dialog', () => {
         onChanged={jest.fn()}
       />,
     );
-    expect(screen.getByLabelText('Re-agendar')).toBeTruthy();
+    screen.getByLabelText('Re-agendar');
     expect(screen.queryByLabelText(CALENDARIO)).toBeNull();
   });
 
@@ -221,7 +210,7 @@ describe('the dialog', () => {
   ])('does not open for a %s appointment', async (pill, fecha) => {
     await renderList();
     fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
-    expect(screen.getByText(fecha)).toBeTruthy();
+    screen.getByText(fecha);
     fireEvent.press(screen.getByText(pill.toUpperCase()));
     expect(dialogShown()).toBe(false);
   });
@@ -251,9 +240,9 @@ describe('the dialog', () => {
     expect(lastAlert()).toEqual({ title: 'Éxito', message: 'Cita confirmada correctamente' });
     expect(dialogShown()).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('Staff: ana. Elegir staff')).toBeTruthy();
+    screen.getByLabelText('Staff: ana. Elegir staff');
     expect(shownDates()).toEqual(['2/3/2026']);
-    expect(screen.getByText('CONFIRMADA')).toBeTruthy();
+    screen.getByText('CONFIRMADA');
   });
 
   it('keeps the dialog open when the service refuses to confirm', async () => {
@@ -365,18 +354,18 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByLabelText('Re-agendar'));
     act(() => pressTopAlertButton('Sí, liberar'));
     await settle();
-    expect(screen.getByText('No se encontraron citas')).toBeTruthy();
+    screen.getByText('No se encontraron citas');
     fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));
     expect(screen.queryByLabelText('Mostrar citas de ana')).toBeNull();
-    expect(screen.getByLabelText('Mostrar citas de Beto')).toBeTruthy();
+    screen.getByLabelText('Mostrar citas de Beto');
   });
 
   it('still alerts for a load that fails after the screen has gone', async () => {
-    let answer: (list: Cita[]) => void = () => undefined;
-    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const answer = deferred<Cita[]>();
+    fetchMock.mockReturnValue(answer.promise);
     render(<MisCitas onBack={jest.fn()} />);
     screen.unmount();
-    await act(async () => answer(['no es una cita'] as unknown as Cita[]));
+    await act(async () => answer.resolve(['no es una cita'] as unknown as Cita[]));
     expect(lastAlert()?.title).toBe('Error');
   });
 
@@ -392,11 +381,41 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();
     expect(answers).toHaveLength(2);
-    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    screen.getByTestId('full-screen-spinner');
 
     await act(async () => answers[1]([{ ...CITAS[1], estado: 'Confirmada' }]));
     await act(async () => answers[0]([CITAS[1], CITAS[0]]));
     expect(shownDates()).toEqual(['2/3/2026']);
-    expect(screen.getByText('CONFIRMADA')).toBeTruthy();
+    screen.getByText('CONFIRMADA');
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  it('reloads the list behind the list’s own indicator, keeping the filters', async () => {
+    await renderList();
+    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
+    const answer = deferred<Cita[]>();
+    fetchMock.mockReturnValue(answer.promise);
+    await pull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(shownDates()).toEqual(['9/3/2026']);
+
+    await act(async () => answer.resolve([...CITAS, { ...CITAS[0], id: 5, fecha: '10/3/2026' }]));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(shownDates()).toEqual(['9/3/2026', '10/3/2026']);
+  });
+
+  it('alerts a failed pull and keeps the list shown', async () => {
+    await renderList();
+    fetchMock.mockRejectedValue(new Error('Sin conexión'));
+    await pull();
+    expect(lastAlert()).toEqual({ title: 'Error', message: 'Sin conexión' });
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
   });
 });

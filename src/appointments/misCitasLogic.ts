@@ -5,6 +5,7 @@
  */
 import {
   type Cita,
+  isRecord,
   isSet,
   moneyText,
   readDecimal,
@@ -156,7 +157,7 @@ export function parseFechaHora(fecha: unknown, hora: unknown): number | null {
 }
 
 function assertRecord(value: unknown): asserts value is Cita {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new TypeError('La lista de citas trae un elemento que no es una cita.');
   }
 }

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, shownAlerts } from '../../test/screens';
+import { renderScreen, shownAlerts } from '../../test/screens';
 import { longDateText } from '../gateway/readings';
 import type { DatePickerProps } from '../platform/datePicker';
 import { httpRequest } from '../platform/http';
@@ -40,7 +40,7 @@ const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
 
 async function renderAgendar(selectedStaff = STAFF) {
   const onDateSelected = jest.fn();
-  render(
+  await renderScreen(
     <AgendarCita
       empresaId={1}
       selectedStaff={selectedStaff}
@@ -48,7 +48,6 @@ async function renderAgendar(selectedStaff = STAFF) {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   return { onDateSelected };
 }
 
@@ -70,8 +69,8 @@ it('asks for the roster without the session cookie and hands on today by default
     method: 'GET',
     withSessionCookie: false,
   });
-  expect(screen.getByText('Dra. Laura Méndez')).toBeTruthy();
-  expect(screen.getByText(longDateText(before))).toBeTruthy();
+  screen.getByText('Dra. Laura Méndez');
+  screen.getByText(longDateText(before));
   expect(shownAlerts()).toEqual([]);
 
   fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
@@ -98,7 +97,7 @@ it('opens the picker from today on and keeps the date when it is dismissed', asy
   fireEvent.press(dateRow());
   fireEvent.press(screen.getByText('picker-choose'));
   expect(screen.queryByText('picker-choose')).toBeNull();
-  expect(screen.getByText('lunes, 7 de enero de 2030')).toBeTruthy();
+  screen.getByText('lunes, 7 de enero de 2030');
   fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
   expect(onDateSelected).toHaveBeenCalledWith(mockPicker.pick);
 });
@@ -122,7 +121,7 @@ it.each([
   await renderAgendar();
   expect(errorLog.mock.calls).toEqual(lines);
   expect(shownAlerts()).toEqual([['Error', 'No se pudo cargar la lista de personal.']]);
-  expect(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' })).toBeTruthy();
+  screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' });
 });
 
 it('alerts when the roster request finds no service', async () => {
@@ -136,7 +135,7 @@ it('alerts when the roster request finds no service', async () => {
 });
 
 it('keeps a business id with path characters to one path segment', async () => {
-  render(
+  await renderScreen(
     <AgendarCita
       empresaId="3/../../cliente/movimientos?x=1"
       selectedStaff={STAFF}
@@ -144,7 +143,6 @@ it('keeps a business id with path characters to one path segment', async () => {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   expect(httpMock.mock.calls[0][0]).toBe(
     '/movil/staff/3%2F..%2F..%2Fcliente%2Fmovimientos%3Fx%3D1',
   );
@@ -155,5 +153,5 @@ it('takes a JSON null as an empty roster, without an alert', async () => {
   await renderAgendar({ id: 12, name: '', url: '' });
   expect(shownAlerts()).toEqual([]);
   expect(errorLog).not.toHaveBeenCalled();
-  expect(screen.getByText('Terapeuta seleccionado')).toBeTruthy();
+  screen.getByText('Terapeuta seleccionado');
 });

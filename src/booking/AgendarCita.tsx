@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchStaffRoster, longDateText, type StaffMember } from '../gateway';
@@ -11,6 +11,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 import { startOfToday } from './bookingLogic';
 
 interface Props {
@@ -25,22 +26,13 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
   const [fecha, setFecha] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
   // Held for the screen, though nothing on it reads the roster yet.
-  const [, setRoster] = useState<unknown>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    async function fetchStaff() {
-      setLoading(true);
-      try {
-        setRoster(await fetchStaffRoster(empresaId));
-      } catch (failure) {
-        log.error('Error en fetchStaff:', failure);
-        showAlert('Error', 'No se pudo cargar la lista de personal.');
-      }
-      setLoading(false);
-    }
-    void fetchStaff();
-  }, [empresaId]);
+  const { loading } = useLoad<unknown>(() => fetchStaffRoster(empresaId), {
+    initial: [],
+    onFailure: (failure) => {
+      log.error('Error en fetchStaff:', failure);
+      showAlert('Error', 'No se pudo cargar la lista de personal.');
+    },
+  });
 
   function onChangeFecha(chosen?: Date) {
     setPickerShown(false);

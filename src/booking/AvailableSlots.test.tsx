@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settle, shownAlerts } from '../../test/screens';
+import { renderScreen, shownAlerts } from '../../test/screens';
 import { fetchAvailableSlots } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
 import { AvailableSlots } from './AvailableSlots';
@@ -18,7 +18,7 @@ const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
 
 async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
   const onSlotSelected = jest.fn();
-  render(
+  await renderScreen(
     <AvailableSlots
       selectedDate={selectedDate}
       selectedStaff={STAFF}
@@ -26,7 +26,6 @@ async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   return { onSlotSelected };
 }
 
@@ -43,8 +42,8 @@ beforeEach(() => {
 it('reads the local day shown in the summary, late in the evening too', async () => {
   await renderSlots(new Date(2026, 11, 28, 23, 50));
   expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
-  expect(screen.getByText('lunes, 28 de diciembre de 2026')).toBeTruthy();
-  expect(screen.getByText('Dra. Laura Méndez')).toBeTruthy();
+  screen.getByText('lunes, 28 de diciembre de 2026');
+  screen.getByText('Dra. Laura Méndez');
 });
 
 it('keeps the chosen slot while the patient kind changes, and passes the name untrimmed', async () => {
@@ -107,7 +106,7 @@ it.each([
 ])('after %s shows the empty box and stays usable', async (_case, arrange, alerts) => {
   arrange();
   await renderSlots();
-  expect(screen.getByText('No hay horarios disponibles en este día.')).toBeTruthy();
+  screen.getByText('No hay horarios disponibles en este día.');
   expect(shownAlerts()).toEqual(alerts);
   press('Continuar');
   expect(shownAlerts().at(-1)).toEqual(['Atención', 'Selecciona primero un horario.']);

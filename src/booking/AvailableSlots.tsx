@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -6,7 +6,6 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -22,11 +21,13 @@ import {
 import { showAlert } from '../platform/alert';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 import { type ParaTipo, continuarProblem } from './bookingLogic';
 
 interface Props {
@@ -38,25 +39,15 @@ interface Props {
 
 /** The third step of a booking: the time of day, and for whom the appointment is. */
 export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, onBack }: Props) {
-  const [loading, setLoading] = useState(true);
-  const [slots, setSlots] = useState<Slot[]>([]);
+  const fecha = serverDateText(selectedDate);
+  const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
+    initial: [],
+    onFailure: (failure) =>
+      showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
+  });
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>('mismo');
   const [paraNombre, setParaNombre] = useState('');
-  const fecha = serverDateText(selectedDate);
-
-  useEffect(() => {
-    async function loadSlots() {
-      setLoading(true);
-      try {
-        setSlots((await fetchAvailableSlots(fecha)).slots);
-      } catch (failure) {
-        showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.'));
-      }
-      setLoading(false);
-    }
-    void loadSlots();
-  }, [fecha]);
 
   function handleSlotSelect(slot: Slot) {
     setChosenSlot(slot);
@@ -115,13 +106,12 @@ export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, on
           />
         </View>
         {paraTipo === 'otro' ? (
-          <TextInput
+          <LabeledInput
+            label="Nombre completo"
+            labelShown={false}
             value={paraNombre}
             onChangeText={setParaNombre}
             placeholder="Nombre completo"
-            placeholderTextColor={colors.muted}
-            accessibilityLabel="Nombre completo"
-            style={styles.input}
           />
         ) : null}
         <View style={styles.action}>
@@ -184,15 +174,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   choiceText: { color: colors.ink, fontSize: 16, fontWeight: '600' },
   chosenText: { color: colors.ink, fontWeight: '800' },
-  input: {
-    minHeight: 52,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    fontSize: 17,
-    color: colors.ink,
-    backgroundColor: colors.card,
-  },
   action: { marginTop: 8 },
 });

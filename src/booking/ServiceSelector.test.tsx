@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens';
 // The router hands the screen the calendar action of the appointments area.
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
@@ -31,7 +31,7 @@ const SLOT = { id: 10023, hora: '16:30' };
 
 async function renderCart(paraTipo = 'mismo', paraNombre = '') {
   const onReservationSuccess = jest.fn();
-  render(
+  await renderScreen(
     <ServiceSelector
       selectedDate={new Date(2026, 11, 28, 23, 50)}
       selectedStaff={{ id: 11, name: 'Dra. Laura Méndez', url: '' }}
@@ -45,7 +45,6 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '') {
       onBack={jest.fn()}
     />,
   );
-  await settle();
   return { onReservationSuccess };
 }
 
@@ -69,14 +68,14 @@ beforeEach(() => {
 it('shows the day and time, and opens the selector with the layout animation', async () => {
   await renderCart();
   expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
-  expect(screen.getByText('lunes, 28 de diciembre de 2026 - 16:30')).toBeTruthy();
-  expect(screen.getByText('No has añadido servicios aún.')).toBeTruthy();
+  screen.getByText('lunes, 28 de diciembre de 2026 - 16:30');
+  screen.getByText('No has añadido servicios aún.');
   expect(total()).toBe('$0.00');
   expect(screen.queryByText('Consulta de valoración')).toBeNull();
 
   press('Añadir servicios');
   expect(animateNextLayout).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Consulta de valoración')).toBeTruthy();
+  screen.getByText('Consulta de valoración');
   const priceIn = (name: string) =>
     within(screen.getByRole('button', { name: named(name) })).getByText(/^\$/).props.children;
   expect(priceIn('Añadir Electroterapia')).toBe('$350.50');
@@ -198,8 +197,8 @@ it.each([
   await settle();
   expect(shownAlerts()).toEqual([['Error', message]]);
   expect(onReservationSuccess).not.toHaveBeenCalled();
-  expect(screen.getByRole('button', { name: 'Quitar Electroterapia' })).toBeTruthy();
-  expect(screen.getByText('Consulta de valoración')).toBeTruthy();
+  screen.getByRole('button', { name: 'Quitar Electroterapia' });
+  screen.getByText('Consulta de valoración');
   expect(total()).toBe('$350.50');
 });
 
@@ -208,12 +207,12 @@ it('is the spinner while the reservation runs, so it cannot be sent twice', asyn
   reserveMock.mockReturnValue(reservation.promise);
   await renderCart();
   press('CONFIRMAR CITA');
-  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  screen.getByTestId('full-screen-spinner');
   expect(screen.queryByRole('button', { name: 'CONFIRMAR CITA' })).toBeNull();
   reservation.resolve({ success: true, html: '' });
   await settle();
   expect(reserveMock).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('button', { name: 'CONFIRMAR CITA' })).toBeTruthy();
+  screen.getByRole('button', { name: 'CONFIRMAR CITA' });
 });
 
 it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -24,6 +24,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 import {
   cartTotal,
   newCartItem,
@@ -55,25 +56,19 @@ export function ServiceSelector({
   onReservationSuccess,
   onBack,
 }: Props) {
-  const [loading, setLoading] = useState(true);
-  const [services, setServices] = useState<Product[]>([]);
+  const fecha = serverDateText(selectedDate);
+  const { data: services, loading } = useLoad<Product[]>(
+    async () => (await fetchAvailableSlots(fecha)).products ?? [],
+    {
+      initial: [],
+      onFailure: (failure) =>
+        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.')),
+    },
+  );
+  const [reserving, setReserving] = useState(false);
   const [cart, setCart] = useState<CartItem[]>([]);
   const [selectorOpen, setSelectorOpen] = useState(false);
-  const fecha = serverDateText(selectedDate);
   const total = cartTotal(cart);
-
-  useEffect(() => {
-    async function loadProducts() {
-      setLoading(true);
-      try {
-        setServices((await fetchAvailableSlots(fecha)).products ?? []);
-      } catch (failure) {
-        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.'));
-      }
-      setLoading(false);
-    }
-    void loadProducts();
-  }, [fecha]);
 
   function toggleSelector() {
     animateNextLayout();
@@ -89,7 +84,7 @@ export function ServiceSelector({
   }
 
   async function confirmReservation() {
-    setLoading(true);
+    setReserving(true);
     try {
       const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
       const result = await reserveAppointment(record);
@@ -108,10 +103,10 @@ export function ServiceSelector({
     } catch (failure) {
       showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
     }
-    setLoading(false);
+    setReserving(false);
   }
 
-  if (loading) return <FullScreenSpinner />;
+  if (loading || reserving) return <FullScreenSpinner />;
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Servicios" onBack={onBack} />

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens';
 import { fetchStaffPage, selectStaff } from '../gateway/companies';
 import { RequestError } from '../gateway/transport';
 import { StaffSelector } from './StaffSelector';
@@ -16,8 +16,7 @@ const DIEGO = { id: 12, name: 'Mtro. Diego Ramírez', url: '/cliente/calendario_
 async function renderStaff() {
   const onStaffSelected = jest.fn();
   const onBack = jest.fn();
-  render(<StaffSelector onStaffSelected={onStaffSelected} onBack={onBack} />);
-  await settle();
+  await renderScreen(<StaffSelector onStaffSelected={onStaffSelected} onBack={onBack} />);
   return { onStaffSelected, onBack };
 }
 
@@ -30,11 +29,11 @@ it('lists the staff and hands on a member only once the service holds the choice
   const selection = deferred<void>();
   selectMock.mockReturnValue(selection.promise);
   const { onStaffSelected } = await renderStaff();
-  expect(screen.getByRole('header', { name: 'Elige tu Staff' })).toBeTruthy();
+  screen.getByRole('header', { name: 'Elige tu Staff' });
 
   fireEvent.press(screen.getByRole('button', { name: 'Mtro. Diego Ramírez' }));
   expect(selectMock).toHaveBeenCalledWith(12);
-  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  screen.getByTestId('full-screen-spinner');
   expect(onStaffSelected).not.toHaveBeenCalled();
 
   selection.resolve();
@@ -58,7 +57,7 @@ it.each([
 ])('shows the empty box after %s', async (_case, arrange, alerts) => {
   arrange();
   const { onBack } = await renderStaff();
-  expect(screen.getByText('No se encontró personal disponible.')).toBeTruthy();
+  screen.getByText('No se encontró personal disponible.');
   expect(shownAlerts()).toEqual(alerts);
   fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
   expect(onBack).toHaveBeenCalled();
@@ -83,6 +82,6 @@ it.each([
 it('lists a nameless member as a row with only its icon', async () => {
   staffPageMock.mockResolvedValue([{ id: 13, name: '', url: '' }]);
   await renderStaff();
-  expect(screen.getByRole('button', { name: 'Staff sin nombre' })).toBeTruthy();
+  screen.getByRole('button', { name: 'Staff sin nombre' });
   expect(screen.queryByText('No se encontró personal disponible.')).toBeNull();
 });

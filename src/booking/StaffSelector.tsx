@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureText, fetchStaffPage, selectStaff, type StaffMember } from '../gateway';
@@ -8,6 +8,7 @@ import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 
 interface Props {
   onStaffSelected(staff: StaffMember): void;
@@ -16,24 +17,14 @@ interface Props {
 
 /** The first step of a booking: who attends the client. */
 export function StaffSelector({ onStaffSelected, onBack }: Props) {
-  const [staff, setStaff] = useState<StaffMember[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    async function loadStaff() {
-      setLoading(true);
-      try {
-        setStaff(await fetchStaffPage());
-      } catch (failure) {
-        showAlert('Error', failureText(failure, 'No se pudo cargar el staff.'));
-      }
-      setLoading(false);
-    }
-    void loadStaff();
-  }, []);
+  const { data: staff, loading } = useLoad(fetchStaffPage, {
+    initial: [],
+    onFailure: (failure) => showAlert('Error', failureText(failure, 'No se pudo cargar el staff.')),
+  });
+  const [selecting, setSelecting] = useState(false);
 
   async function handleSelect(member: StaffMember) {
-    setLoading(true);
+    setSelecting(true);
     try {
       // The service answers the later booking pages for the staff member its session holds,
       // so the router hears of the choice only once the service has it.
@@ -42,10 +33,10 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
     } catch (failure) {
       showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
     }
-    setLoading(false);
+    setSelecting(false);
   }
 
-  if (loading) return <FullScreenSpinner />;
+  if (loading || selecting) return <FullScreenSpinner />;
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Elige tu Staff" onBack={onBack} />

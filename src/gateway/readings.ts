@@ -81,6 +81,6 @@ export function recordsOf<T>(value: unknown): T[] {
 }
 
 /** The failure's message for the user, else the fallback. */
-export function failureText(failure: unknown, fallback: string): string {
+export function failureText<F = string>(failure: unknown, fallback: F): string | F {
   return failure instanceof Error && failure.message ? failure.message : fallback;
 }

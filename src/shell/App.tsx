@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import {
+  failureText,
   isSet,
   logoutCliente,
   type SignInAnswer,
@@ -145,10 +146,7 @@ export function App() {
     try {
       await logoutCliente();
     } catch (failure) {
-      log.warn(
-        'Logout error:',
-        failure instanceof Error && failure.message ? failure.message : failure,
-      );
+      log.warn('Logout error:', failureText(failure, failure));
     }
     update({ cliente: null, selectedStaff: null, pendingPayment: null, key: 'login' });
   }

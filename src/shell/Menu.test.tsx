@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deferred, renderScreen } from '../../test/screens';
 
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { EstadoCuenta } from '../gateway/records';
@@ -18,9 +20,9 @@ function statement(saldo: number, total_adeudado = 0): EstadoCuenta {
 
 /** A refresh that answers only when the test says so; null is a statement that was not read. */
 function heldRefresh() {
-  let answer: (estado: EstadoCuenta | null) => void = () => undefined;
-  fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-  return (estado: EstadoCuenta | null) => act(async () => answer(estado));
+  const answer = deferred<EstadoCuenta | null>();
+  fetchMock.mockReturnValueOnce(answer.promise);
+  return (estado: EstadoCuenta | null) => act(async () => answer.resolve(estado));
 }
 
 async function renderMenu(cliente: Cliente | null) {
@@ -31,14 +33,12 @@ async function renderMenu(cliente: Cliente | null) {
     onMovimientos: jest.fn(),
     onLogout: jest.fn(),
   };
-  const view = render(<Menu cliente={cliente} {...callbacks} />);
-  // Lets the icon font settle, so its late update lands inside the test.
-  await act(async () => undefined);
+  const view = await renderScreen(<Menu cliente={cliente} {...callbacks} />);
   return { ...callbacks, ...view };
 }
 
 function expectBalance(label: string, amount: string, inCredit: boolean) {
-  expect(screen.getByText(`${label} ➔`)).toBeTruthy();
+  screen.getByText(`${label} ➔`);
   expect(screen.getByText(amount)).toHaveStyle({ color: inCredit ? colors.credit : colors.debt });
   expect(screen.getByRole('button', { name: new RegExp(`^${label} \\${amount}`) })).toHaveStyle({
     borderColor: inCredit ? 'rgba(81,207,102,0.3)' : 'rgba(255,107,107,0.3)',
@@ -57,10 +57,10 @@ describe('the card', () => {
       nombre: 'Ana López',
       saldo: 150,
     });
-    expect(screen.getByText('Clínica Serena')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Ana López' })).toBeTruthy();
-    expect(screen.getByText('PANEL DE CONTROL')).toBeTruthy();
-    expect(screen.getByText(' FINALIZAR SESIÓN')).toBeTruthy();
+    screen.getByText('Clínica Serena');
+    screen.getByRole('header', { name: 'Ana López' });
+    screen.getByText('PANEL DE CONTROL');
+    screen.getByText(' FINALIZAR SESIÓN');
     expect(screen.getByTestId('background-image').props.source).toEqual({
       uri: expect.stringMatching(/\/static\/img\/FondoClienteMovil02\.png$/),
     });
@@ -90,7 +90,7 @@ describe('the card', () => {
     ['no session record', null, 'Orvani', ''],
   ])('with %s shows the tag and the name line', async (_case, cliente, tag, name) => {
     await renderMenu(cliente);
-    expect(screen.getByText(tag)).toBeTruthy();
+    screen.getByText(tag);
     expect(screen.getByRole('header').props.children).toBe(name);
   });
 
@@ -100,7 +100,7 @@ describe('the card', () => {
   ])('writes the build %p in the version line', async (build, line) => {
     jest.mocked(nativeBuildVersion).mockReturnValue(build);
     await renderMenu({});
-    expect(screen.getByText(line)).toBeTruthy();
+    screen.getByText(line);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,6 +12,7 @@ import { nativeBuildVersion } from '../platform/appInfo';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 import type { Cliente } from './routerLogic';
 
 interface Props {
@@ -54,21 +55,11 @@ export function Menu({
   onMovimientos,
   onLogout,
 }: Props) {
-  const [balance, setBalance] = useState(() => balanceOf(cliente?.saldo));
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    async function load() {
-      const estado = await fetchMovimientos();
-      // The refresh is not cancelled: once the menu has closed its answer is simply dropped.
-      if (shown.current) setBalance((before) => balanceAfterRefresh(before, estado));
-    }
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // The balance of the sign-in answer stands until the refresh has read the statement. The
+  // refresh is not cancelled: once the menu has closed its answer is simply dropped.
+  const [signInBalance] = useState(() => balanceOf(cliente?.saldo));
+  const { data: estado } = useLoad(fetchMovimientos, { initial: null });
+  const balance = balanceAfterRefresh(signInBalance, estado);
 
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));

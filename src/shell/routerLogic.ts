@@ -1,5 +1,5 @@
 /** The router's pure rules: building the session record and choosing the screen. */
-import { isSet, orElse, type SignInAnswer } from '../gateway';
+import { isRecord, isSet, orElse, type SignInAnswer } from '../gateway';
 
 /** The signed-in client: every field of the sign-in answer, plus what the app itself sets. */
 export interface Cliente {
@@ -34,10 +34,6 @@ export const SCREEN_KEYS = [
 ] as const;
 
 export type ScreenKey = (typeof SCREEN_KEYS)[number];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The session record built from a sign-in or registration answer. */
 export function buildCliente(answer: SignInAnswer): Cliente {

@@ -18,6 +18,8 @@ interface Props extends Pick<
 > {
   /** Shown in capitals above the field; also the field's accessible name. */
   label: string;
+  /** False for a field whose placeholder says what it holds: the label is then only its name. */
+  labelShown?: boolean;
   value: string;
   onChangeText?: (text: string) => void;
   placeholder?: string;
@@ -26,11 +28,18 @@ interface Props extends Pick<
 }
 
 /** A form field with its label above it; a field that is not editable is dimmed. */
-export function LabeledInput({ label, placeholder, inputRef, editable, ...field }: Props) {
+export function LabeledInput({
+  label,
+  labelShown = true,
+  placeholder,
+  inputRef,
+  editable,
+  ...field
+}: Props) {
   const readOnly = editable === false;
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      {labelShown ? <Text style={styles.label}>{label.toUpperCase()}</Text> : null}
       <TextInput
         {...field}
         ref={inputRef}

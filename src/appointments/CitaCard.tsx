@@ -1,0 +1,133 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type Cita, isSet } from '../gateway';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/colors';
+import {
+  amountText,
+  canManage,
+  getEstadoColor,
+  serviceLines,
+  shownText,
+  staffText,
+  translucent,
+} from './misCitasLogic';
+
+interface Props {
+  cita: Cita;
+  open: boolean;
+  onToggle(id: unknown): void;
+  onManage(cita: Cita): void;
+}
+
+/** One appointment of the list: its moment, staff member and status, and its services when open. */
+export const CitaCard = memo(function CitaCard({ cita, open, onToggle, onManage }: Props) {
+  const colour = getEstadoColor(cita.estado);
+  const fecha = shownText(cita.fecha);
+  const hora = shownText(cita.hora);
+  const estado = isSet(cita.estado) ? String(cita.estado).toUpperCase() : '';
+  const manageable = canManage(cita);
+  // The whole card opens and closes its details, except the tag, which has a tap of its own.
+  // Two controls must not nest, so the card's control lies under its content, which lets taps
+  // through to it everywhere but on the tag.
+  return (
+    <View style={[styles.card, { borderLeftColor: colour }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${open ? 'Ocultar' : 'Ver'} servicios de la cita del ${fecha} a las ${hora}`}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => onToggle(cita.id)}
+        style={styles.cardTap}
+      />
+      <View style={[styles.cardBody, styles.tapsThrough]}>
+        <View style={styles.when}>
+          <Icon name="calendar-month" size={18} color={colors.muted} />
+          <Text style={styles.whenText}>{fecha}</Text>
+          <Icon name="clock-outline" size={18} color={colors.muted} />
+          <Text style={styles.whenText}>{hora}</Text>
+        </View>
+        <Text style={styles.staff}>
+          Atiende: <Text style={styles.staffName}>{staffText(cita)}</Text>
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          manageable
+            ? `Gestionar cita ${estado.toLowerCase()} del ${fecha} a las ${hora}`
+            : `Cita ${estado.toLowerCase()}`
+        }
+        accessibilityState={{ disabled: !manageable }}
+        aria-disabled={!manageable}
+        onPress={() => onManage(cita)}
+        style={styles.tagBox}
+      >
+        <View style={styles.tagBase}>
+          <View style={[styles.tag, { backgroundColor: translucent(colour) }]}>
+            <Text style={[styles.tagText, { color: colour }]}>{estado}</Text>
+            <Icon name="chevron-down" size={20} color={colour} />
+          </View>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={[styles.details, styles.tapsThrough]}>
+          <Text style={styles.detailsTitle}>Servicios:</Text>
+          {serviceLines(cita).map((line, index) => (
+            <View key={index} style={styles.line}>
+              <Text style={styles.lineLabel}>{line.label}</Text>
+              <Text style={styles.linePrice}>{line.price}</Text>
+            </View>
+          ))}
+          <Text style={styles.total}>Total: {amountText(cita.costo)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderLeftWidth: 6,
+    padding: 14,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  when: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  whenText: { color: colors.ink, fontSize: 16, fontWeight: '600', marginRight: 10 },
+  staff: { color: colors.muted, fontSize: 15 },
+  staffName: { color: colors.ink, fontWeight: '700' },
+  cardTap: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
+  cardBody: { gap: 8 },
+  // The content lets taps through to the card's control underneath.
+  tapsThrough: { pointerEvents: 'none' },
+  // The status colours are fixed and some are light: on the near-black base, under their own
+  // translucent tint, they all read as the large text the tag is written in.
+  tagBox: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  tagBase: { borderRadius: 18, backgroundColor: colors.deepInk },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+  },
+  tagText: { fontSize: 19, fontWeight: '800', letterSpacing: 0.6 },
+  details: {
+    marginTop: 4,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    gap: 6,
+  },
+  detailsTitle: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  lineLabel: { flex: 1, color: colors.ink, fontSize: 15 },
+  linePrice: { color: colors.ink, fontSize: 15 },
+  total: { color: colors.ink, fontSize: 16, fontWeight: '800', textAlign: 'right', marginTop: 4 },
+});

@@ -1,0 +1,144 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { colors, textOn } from '../ui/colors';
+import { STATUS_PILLS, TODOS, getEstadoColor } from './misCitasLogic';
+
+interface Props {
+  staffNames: string[];
+  staffFilter: string;
+  statusFilter: string;
+  staffListOpen: boolean;
+  onToggleStaffList(): void;
+  onChooseStaff(name: string): void;
+  onChooseStatus(status: string): void;
+}
+
+/** The filter bar of the appointment list: a staff drop-down and the status pills. */
+export function CitaFilters({
+  staffNames,
+  staffFilter,
+  statusFilter,
+  staffListOpen,
+  onToggleStaffList,
+  onChooseStaff,
+  onChooseStatus,
+}: Props) {
+  return (
+    <View style={styles.filters}>
+      <Text style={styles.label}>Staff</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Staff: ${staffFilter}. Elegir staff`}
+        accessibilityState={{ expanded: staffListOpen }}
+        onPress={onToggleStaffList}
+        style={styles.selector}
+      >
+        <Text style={styles.selectorText} numberOfLines={1}>
+          {staffFilter}
+        </Text>
+        <Icon name={staffListOpen ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
+      </Pressable>
+      {staffListOpen ? (
+        <ScrollView style={styles.dropDown} nestedScrollEnabled testID="staff-list">
+          {[TODOS, ...staffNames].map((name, index) => {
+            const chosen = name === staffFilter;
+            return (
+              <Pressable
+                key={`${index}-${name}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Mostrar citas de ${name}`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChooseStaff(name)}
+                style={[styles.option, chosen && styles.optionChosen]}
+              >
+                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+      <View style={styles.divider} />
+      <Text style={styles.label}>Estatus</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.pills}>
+          {STATUS_PILLS.map((pill) => {
+            const chosen = pill === statusFilter;
+            const colour = getEstadoColor(pill);
+            return (
+              <Pressable
+                key={pill}
+                accessibilityRole="button"
+                accessibilityLabel={`Mostrar ${pill}`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChooseStatus(pill)}
+                style={styles.pillBox}
+              >
+                <View
+                  style={[
+                    styles.pill,
+                    { borderColor: colour },
+                    chosen && { backgroundColor: colour },
+                  ]}
+                >
+                  <Text style={[styles.pillText, chosen && { color: textOn(colour) }]}>{pill}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: {
+    backgroundColor: colors.card,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  label: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+  },
+  selectorText: { flex: 1, color: colors.ink, fontSize: 16 },
+  dropDown: {
+    maxHeight: 200,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+  },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  optionChosen: { backgroundColor: colors.selection },
+  optionText: { color: colors.ink, fontSize: 16 },
+  optionTextChosen: { color: colors.ink, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+  pills: { flexDirection: 'row', gap: 8 },
+  pillBox: { minHeight: 48, justifyContent: 'center' },
+  pill: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    backgroundColor: colors.card,
+  },
+  pillText: { color: colors.ink, fontSize: 14, fontWeight: '600' },
+});
