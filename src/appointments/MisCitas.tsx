@@ -28,6 +28,8 @@ import {
 interface Props {
   /** The business's name, for the calendar events of its appointments. */
   nombreEmpresa?: unknown;
+  /** After a release: book the new time, with the released appointment's staff member. */
+  onElegirHorario?(cita: Cita): void;
   onBack(): void;
 }
 
@@ -35,7 +37,7 @@ interface Props {
 type OpenCard = { id: unknown } | null;
 
 /** The client's booked appointments, filtered by staff member and status. */
-export function MisCitas({ nombreEmpresa, onBack }: Props) {
+export function MisCitas({ nombreEmpresa, onElegirHorario, onBack }: Props) {
   const [loading, setLoading] = useState(true);
   const [appointments, setAppointments] = useState<Cita[]>([]);
   const [openCard, setOpenCard] = useState<OpenCard>(null);
@@ -212,6 +214,7 @@ export function MisCitas({ nombreEmpresa, onBack }: Props) {
         nombreEmpresa={nombreEmpresa}
         onClose={ocultarModal}
         onChanged={() => void loadCitas()}
+        onElegirHorario={onElegirHorario}
       />
     </View>
   );

@@ -21,6 +21,8 @@ interface Props {
   onFilaEspera(): void;
   onMovimientos(): void;
   onLogout(): void;
+  /** Leads to the company selection with the session kept. */
+  onCambiarEmpresa?(): void;
 }
 
 interface Area {
@@ -53,6 +55,7 @@ export function Menu({
   onFilaEspera,
   onMovimientos,
   onLogout,
+  onCambiarEmpresa,
 }: Props) {
   const [balance, setBalance] = useState(() => balanceOf(cliente?.saldo));
   const shown = useRef(false);
@@ -86,9 +89,23 @@ export function Menu({
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
       <ScrollView contentContainerStyle={styles.scroll} role="main">
         <View style={styles.card}>
-          <Text style={styles.tag} numberOfLines={2}>
-            {businessTag}
-          </Text>
+          <View style={styles.tagRow}>
+            <Text style={styles.tag} numberOfLines={2}>
+              {businessTag}
+            </Text>
+            {onCambiarEmpresa ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cambiar empresa"
+                onPress={onCambiarEmpresa}
+                hitSlop={8}
+                style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
+              >
+                <Icon name="swap-horizontal" size={18} color={colors.primary} />
+                <Text style={styles.switchText}>Cambiar empresa</Text>
+              </Pressable>
+            ) : null}
+          </View>
           <Text style={styles.name} accessibilityRole="header">
             {clientName}
           </Text>
@@ -156,13 +173,32 @@ const styles = StyleSheet.create({
     gap: 14,
     alignItems: 'stretch',
   },
+  tagRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   tag: {
+    flexShrink: 1,
     color: colors.muted,
     fontSize: 14,
     fontWeight: '700',
     letterSpacing: 1,
     textAlign: 'center',
   },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    paddingHorizontal: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  switchText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
   name: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   badge: {
     alignSelf: 'center',

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import type { Load } from './useLoad';
 
 /** A browser has its own reload, and a list there is not pulled: nothing to add. */
 export function pullToRefresh(
   _load: Pick<Load<unknown>, 'refreshing' | 'refresh'>,
-): ReactElement | undefined {
+): ReactElement<RefreshControlProps> | undefined {
   return undefined;
 }
