@@ -98,11 +98,12 @@ export function Menu({
                 accessibilityRole="button"
                 accessibilityLabel="Cambiar empresa"
                 onPress={onCambiarEmpresa}
-                hitSlop={8}
-                style={({ pressed }) => [styles.switch, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.switchTarget, pressed && styles.pressed]}
               >
-                <Icon name="swap-horizontal" size={18} color={colors.primary} />
-                <Text style={styles.switchText}>Cambiar empresa</Text>
+                <View style={styles.switch}>
+                  <Icon name="swap-horizontal" size={18} color={colors.primary} />
+                  <Text style={styles.switchText}>Cambiar empresa</Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -188,6 +189,8 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textAlign: 'center',
   },
+  // A 48-point target around a slimmer pill.
+  switchTarget: { minHeight: 48, justifyContent: 'center' },
   switch: {
     flexDirection: 'row',
     alignItems: 'center',
