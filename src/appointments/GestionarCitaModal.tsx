@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cancelarCita, type Cita, confirmarCita, isSet, reagendarCita } from '../gateway';
-import { showAlert } from '../platform/alert';
+import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
@@ -18,20 +18,29 @@ interface Props {
   onClose(): void;
   /** Reloads the list after a successful action; not awaited. */
   onChanged(): void;
+  /** Leads from a release to the booking of the new time; not given, the alert only informs. */
+  onElegirHorario?(cita: Cita): void;
 }
 
 /**
  * Confirms, releases or cancels one appointment. The buttons have no busy state: a second
  * tap sends a second request, and each answer shows its own alert.
  */
-export function GestionarCitaModal({ visible, cita, nombreEmpresa, onClose, onChanged }: Props) {
+export function GestionarCitaModal({
+  visible,
+  cita,
+  nombreEmpresa,
+  onClose,
+  onChanged,
+  onElegirHorario,
+}: Props) {
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
     onClose();
     return true;
   }, visible);
-  function succeeded(message: string) {
-    showAlert('Éxito', message);
+  function succeeded(message: string, buttons?: AlertButton[]) {
+    showAlert('Éxito', message, buttons);
     onClose();
     onChanged();
   }
@@ -47,7 +56,13 @@ export function GestionarCitaModal({ visible, cita, nombreEmpresa, onClose, onCh
 
   function handleReagendar() {
     if (!cita) return;
+    const released = cita;
     const idCita = idParaAccion(cita);
+    // The first button only acknowledges: the list stays and reloads behind the alert.
+    const elegir: AlertButton[] | undefined = onElegirHorario && [
+      { text: 'OK' },
+      { text: 'Elegir horario', onPress: () => onElegirHorario(released) },
+    ];
     // Releasing gives the booked time away for good, so one stray tap must not do it.
     showAlert(
       'Liberar cita',
@@ -63,7 +78,7 @@ export function GestionarCitaModal({ visible, cita, nombreEmpresa, onClose, onCh
               if (reply === null) {
                 showAlert('Error', 'Error de conexión al reagendar');
               } else if (isSet(reply.success)) {
-                succeeded('Cita liberada. Selecciona tu nuevo horario.');
+                succeeded('Cita liberada. Selecciona tu nuevo horario.', elegir);
               } else {
                 showAlert('Error', isSet(reply.msg) ? String(reply.msg) : 'No se pudo reagendar');
               }

@@ -419,3 +419,46 @@ describe('pull to refresh', () => {
     expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
   });
 });
+
+describe('choosing the new time after a release', () => {
+  async function release(onElegirHorario?: (cita: Cita) => void) {
+    fetchMock.mockResolvedValue(CITAS);
+    render(<MisCitas onBack={jest.fn()} onElegirHorario={onElegirHorario} />);
+    await settle();
+    await openDialogFor('9/3/2026', '4:30 PM');
+    reagendarMock.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    act(() => pressTopAlertButton('Sí, liberar'));
+    await settle();
+  }
+
+  it('offers "Elegir horario" after the acknowledging button and hands on the released appointment', async () => {
+    const onElegirHorario = jest.fn();
+    await release(onElegirHorario);
+    expect(getShownAlerts()).toMatchObject([
+      {
+        title: 'Éxito',
+        message: 'Cita liberada. Selecciona tu nuevo horario.',
+        buttons: [{ text: 'OK' }, { text: 'Elegir horario' }],
+      },
+    ]);
+    expect(dialogShown()).toBe(false);
+    act(() => pressTopAlertButton('Elegir horario'));
+    expect(onElegirHorario).toHaveBeenCalledWith(CITAS[0]);
+  });
+
+  it('stays on the reloaded list with the first button', async () => {
+    const onElegirHorario = jest.fn();
+    await release(onElegirHorario);
+    act(() => pressTopAlertButton('OK'));
+    await settle();
+    expect(onElegirHorario).not.toHaveBeenCalled();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Mis Citas Agendadas')).toBeTruthy();
+  });
+
+  it('keeps the one acknowledging button where no booking can follow', async () => {
+    await release();
+    expect(getShownAlerts().at(-1)?.buttons).toEqual([{ text: 'OK' }]);
+  });
+});

@@ -24,6 +24,8 @@ import {
 interface Props {
   /** The business's name, for the calendar events of its appointments. */
   nombreEmpresa?: unknown;
+  /** After a release: book the new time, with the released appointment's staff member. */
+  onElegirHorario?(cita: Cita): void;
   onBack(): void;
 }
 
@@ -49,7 +51,7 @@ function alertLoadFailed(failure: unknown) {
 }
 
 /** The client's booked appointments, filtered by staff member and status. */
-export function MisCitas({ nombreEmpresa, onBack }: Props) {
+export function MisCitas({ nombreEmpresa, onElegirHorario, onBack }: Props) {
   const listing = useLoad(loadCitas, { initial: NONE, onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
@@ -122,6 +124,7 @@ export function MisCitas({ nombreEmpresa, onBack }: Props) {
         nombreEmpresa={nombreEmpresa}
         onClose={ocultarModal}
         onChanged={() => void listing.reload()}
+        onElegirHorario={onElegirHorario}
       />
     </View>
   );

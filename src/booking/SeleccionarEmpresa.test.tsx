@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fetchCompaniesPage, linkCompany, selectCompany } from '../gateway/companies';
+import { RefreshControl } from 'react-native';
+
+import {
+  fetchCompaniesPage,
+  fetchMisEmpresasPage,
+  linkCompany,
+  selectCompany,
+} from '../gateway/companies';
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { CompanySelection } from '../gateway/companies';
 import type { CompaniesPage } from '../gateway/records';
@@ -33,6 +40,7 @@ jest.mock('../identity/Login', () => ({
 const fetchMock = jest.mocked(fetchCompaniesPage);
 const selectMock = jest.mocked(selectCompany);
 const linkMock = jest.mocked(linkCompany);
+const pageMock = jest.mocked(fetchMisEmpresasPage);
 
 const serena = { id: 1, name: 'Clínica Serena', logo: 'https://svc.test/logo/1.png' };
 const kinesia = { id: 2, name: 'Centro Kinesia' };
@@ -58,6 +66,7 @@ beforeEach(() => {
   fetchMock.mockReset();
   selectMock.mockReset();
   linkMock.mockReset();
+  pageMock.mockReset();
   jest
     .mocked(fetchMovimientos)
     .mockReset()
@@ -97,7 +106,8 @@ describe('the lists', () => {
   it('draws what it can of a list with odd elements instead of failing', async () => {
     const odd = [null, 'x', 7, { id: 4, name: { es: 'Raro' } }, { id: 5, name: 'Bien' }];
     await renderScreen({ companies: odd, otherCompanies: 'nada' } as unknown as CompaniesPage);
-    expect(screen.getAllByRole('button', { name: /.*/ })).toHaveLength(3);
+    // The back control, the two rows it can draw and the search for more businesses.
+    expect(screen.getAllByRole('button', { name: /.*/ })).toHaveLength(4);
     expect(screen.getByRole('button', { name: 'Bien' })).toBeTruthy();
   });
 });
@@ -197,6 +207,70 @@ describe('linking a business', () => {
       expect(screen.getByRole('button', { name: 'Centro Kinesia' })).toBeTruthy();
     },
   );
+});
+
+describe('finding more businesses', () => {
+  const buscar = () => screen.getByRole('button', { name: 'Buscar más empresas para vincular' });
+
+  it('lets a client without businesses find one on the service’s page and link it', async () => {
+    await renderScreen({ companies: [], otherCompanies: [] });
+    expect(screen.getByText('No tienes empresas vinculadas aún.')).toBeTruthy();
+    pageMock.mockResolvedValue({ companies: [kinesia], otherCompanies: [kinesia, arrecife] });
+    fireEvent.press(buscar());
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: 'Otras empresas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Vincular Centro Kinesia' })).toBeTruthy();
+    expect(screen.getByText('No tienes empresas vinculadas aún.')).toBeTruthy();
+
+    linkMock.mockResolvedValue({ ok: true });
+    fetchMock.mockResolvedValue({ companies: [arrecife], otherCompanies: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+    await act(async () => undefined);
+    expect(linkMock).toHaveBeenCalledWith(3);
+    expect(lastAlert()?.title).toBe('Éxito');
+    // Now linked, it leaves the others for the linked list.
+    expect(screen.getByRole('button', { name: 'Spa Arrecife' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Vincular Spa Arrecife' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Vincular Centro Kinesia' })).toBeTruthy();
+    expect(buscar()).toBeTruthy();
+  });
+
+  it('says so when the page offers no business to link', async () => {
+    await renderScreen({ companies: [serena], otherCompanies: [] });
+    pageMock.mockResolvedValue({ companies: [serena], otherCompanies: [] });
+    fireEvent.press(buscar());
+    await act(async () => undefined);
+    expect(screen.getByText('No hay más empresas disponibles.')).toBeTruthy();
+    expect(screen.queryByText('Otras empresas')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Clínica Serena' })).toBeTruthy();
+  });
+
+  it('leaves the lists as they were when the page cannot be read', async () => {
+    await renderScreen({ companies: [serena], otherCompanies: [arrecife] });
+    pageMock.mockRejectedValue(new RequestError('Servidor respondió con error 500'));
+    fireEvent.press(buscar());
+    await act(async () => undefined);
+    // The transport's diagnostic alert is the only news of it.
+    expect(getShownAlerts()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Clínica Serena' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+    expect(screen.queryByText('No hay más empresas disponibles.')).toBeNull();
+  });
+});
+
+describe('pulling the list down', () => {
+  it('reads the lists again behind the list’s own indicator', async () => {
+    await renderScreen({ companies: [serena], otherCompanies: [] });
+    let answer: (page: CompaniesPage) => void = () => undefined;
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => answer({ companies: [serena, kinesia], otherCompanies: [] }));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Centro Kinesia' })).toBeTruthy();
+  });
 });
 
 describe('through the router', () => {

@@ -1,14 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type Company, fetchCompaniesPage, isSet, linkCompany, selectCompany } from '../gateway';
+import {
+  type CompaniesPage,
+  type Company,
+  fetchCompaniesPage,
+  fetchMisEmpresasPage,
+  isSet,
+  linkCompany,
+  selectCompany,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { ListRow } from '../ui/ListRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
+import { useLoad } from '../ui/useLoad';
 import { linkRefusalText } from './bookingLogic';
 
 interface Props {
@@ -34,34 +44,24 @@ function messageOf(failure: unknown): string | null {
   return failure instanceof Error && failure.message ? failure.message : null;
 }
 
+const NO_COMPANIES: CompaniesPage = { companies: [], otherCompanies: [] };
+
 /** The businesses the client is linked to, to choose from, and those the client may link. */
 export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
-  const [loading, setLoading] = useState(true);
-  const [companies, setCompanies] = useState<Company[]>([]);
-  const [otherCompanies, setOtherCompanies] = useState<Company[]>([]);
-
-  // The screen starts out loading, so its first read needs no flag of its own.
-  const readCompanies = useCallback(async () => {
-    try {
-      const page = await fetchCompaniesPage();
-      setCompanies(companiesOf(page?.companies));
-      setOtherCompanies(companiesOf(page?.otherCompanies));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void readCompanies();
-  }, [readCompanies]);
-
-  async function loadCompanies() {
-    setLoading(true);
-    await readCompanies();
-  }
+  // The list read never raises: a failure comes back as two empty lists.
+  const load = useLoad(fetchCompaniesPage, { initial: NO_COMPANIES });
+  const [busy, setBusy] = useState(false);
+  // What the service's company page offered to link, once the client asked for it.
+  const [found, setFound] = useState<Company[] | null>(null);
+  const companies = companiesOf(load.data?.companies);
+  const linkedIds = new Set(companies.map((company) => String(company.id)));
+  // A business linked meanwhile moves to the linked list and leaves this one.
+  const otherCompanies = (found ?? companiesOf(load.data?.otherCompanies)).filter(
+    (company) => !linkedIds.has(String(company.id)),
+  );
 
   async function handleSelect(id: Company['id']) {
-    setLoading(true);
+    setBusy(true);
     try {
       const selection = await selectCompany(id);
       if (selection.selected) {
@@ -71,12 +71,12 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         showAlert('Error', 'No se pudo seleccionar la empresa.');
       }
     } finally {
-      setLoading(false);
+      setBusy(false);
     }
   }
 
   async function handleLink(id: Company['id']) {
-    setLoading(true);
+    setBusy(true);
     try {
       let answer: unknown;
       try {
@@ -91,19 +91,32 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         showAlert('Error', refusal);
         return;
       }
-      await loadCompanies();
+      await load.reload();
       showAlert('Éxito', 'Empresa vinculada correctamente. Ahora puedes seleccionarla.');
     } finally {
-      setLoading(false);
+      setBusy(false);
     }
   }
 
-  if (loading) return <FullScreenSpinner />;
+  // Only the service's page offers businesses to link; the app's list never does.
+  async function buscarMasEmpresas() {
+    setBusy(true);
+    try {
+      const page = await fetchMisEmpresasPage();
+      setFound(companiesOf(page.otherCompanies));
+    } catch {
+      // The transport has shown its diagnostic alert; the lists stay as they were.
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  if (load.loading || busy) return <FullScreenSpinner />;
 
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Selecciona tu empresa" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} refreshControl={pullToRefresh(load)}>
         <Text style={styles.section} accessibilityRole="header">
           Empresas vinculadas
         </Text>
@@ -138,6 +151,15 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
               </View>
             ))}
           </>
+        ) : null}
+        <ListRow
+          title="Buscar más empresas"
+          icon="magnify"
+          accessibilityLabel="Buscar más empresas para vincular"
+          onPress={() => void buscarMasEmpresas()}
+        />
+        {found !== null && otherCompanies.length === 0 ? (
+          <Text style={styles.empty}>No hay más empresas disponibles.</Text>
         ) : null}
       </ScrollView>
     </View>

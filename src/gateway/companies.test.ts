@@ -2,6 +2,7 @@
 import { getShownAlerts } from '../platform/alertStore';
 import {
   fetchCompaniesPage,
+  fetchMisEmpresasPage,
   fetchStaffPage,
   linkCompany,
   selectCompany,
@@ -66,6 +67,26 @@ describe('fetchCompaniesPage', () => {
     expect(await fetchCompaniesPage()).toEqual({ companies: [], otherCompanies: [] });
     expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
     expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.any(RequestError));
+  });
+});
+
+describe('fetchMisEmpresasPage', () => {
+  it('reads the company page itself, with the businesses one may link', async () => {
+    const page = `${companyPage}<h6> Kinesia </h6><button onclick="vincular('2')">Vincular</button>`;
+    const sent = replyAlways({ text: page });
+    expect(await fetchMisEmpresasPage()).toEqual({
+      companies: [{ id: 7, name: 'Spa', href: '/cliente/empresa_seleccionada/7' }],
+      otherCompanies: [{ id: 2, name: 'Kinesia' }],
+    });
+    expect(sent.map((request) => [request.path, request.withCookie])).toEqual([
+      ['/cliente/mis_empresas', true],
+    ]);
+  });
+
+  it('lets the failure reach the screen after the diagnostic alert', async () => {
+    replyAlways({ status: 500, text: 'caído' });
+    await expect(fetchMisEmpresasPage()).rejects.toBeInstanceOf(RequestError);
+    expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
   });
 });
 

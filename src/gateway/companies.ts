@@ -12,13 +12,21 @@ export async function fetchCompaniesPage(): Promise<CompaniesPage> {
     headers: { Accept: 'application/json' },
     failureLog: 'fetchCompaniesPage:',
     neutral: { companies: [], otherCompanies: [] },
-    onPage: async () => parseCompanies(await fetchHtml('/cliente/mis_empresas')),
+    onPage: fetchMisEmpresasPage,
     read(value) {
       if (value === null) throw new Error('respuesta JSON nula');
       const empresas = typeof value === 'object' ? (value as { empresas?: unknown }).empresas : [];
       return { companies: asList<Company>(empresas), otherCompanies: [] };
     },
   });
+}
+
+/**
+ * Reads the service's company page, the only list that offers businesses to link; raises
+ * RequestError after the "DIAGNÓSTICO DE RED" alert.
+ */
+export async function fetchMisEmpresasPage(): Promise<CompaniesPage> {
+  return parseCompanies(await fetchHtml('/cliente/mis_empresas'));
 }
 
 /**

@@ -11,6 +11,7 @@ export { backgroundImageUrl } from './images';
 export * from './session';
 export {
   fetchCompaniesPage,
+  fetchMisEmpresasPage,
   fetchStaffPage,
   linkCompany,
   selectCompany,

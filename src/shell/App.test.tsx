@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fetchStaffPage, selectStaff } from '../gateway/companies';
 import { logoutCliente, verificarPermisoVersion } from '../gateway/session';
 import { RequestError } from '../gateway/transport';
 import { nativeBuildVersion } from '../platform/appInfo';
@@ -42,6 +43,7 @@ jest.mock('../gateway/session', () => ({
   logoutCliente: jest.fn(),
   verificarPermisoVersion: jest.fn(),
 }));
+jest.mock('../gateway/companies', () => ({ fetchStaffPage: jest.fn(), selectStaff: jest.fn() }));
 jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null) }));
 jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
 let mockBackAction: (() => boolean) | undefined;
@@ -167,6 +169,117 @@ describe('navigation', () => {
     expectScreen('Login');
     await act(async () => staleSelect({ nombreEmpresa: 'Tarde' }));
     expectScreen('Menu');
+  });
+});
+
+describe('choosing the new time after a release', () => {
+  const laura = { id: 11, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=11' };
+  const diego = {
+    id: 12,
+    name: 'Mtro. Diego Ramírez',
+    url: '/cliente/calendario_staff?idStaff=12',
+  };
+  const released = { id: 5001, fecha: '3/1/2027', hora: '9:00', estado: 'Reservada' };
+  const staffMock = jest.mocked(fetchStaffPage);
+  const selectMock = jest.mocked(selectStaff);
+
+  beforeEach(() => {
+    staffMock.mockReset().mockResolvedValue([laura, diego]);
+    selectMock.mockReset().mockResolvedValue(undefined);
+  });
+
+  async function fromMisCitas(cita: Record<string, unknown>) {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa', idEmpresa: 9 });
+    await call('Menu', 'onMisCitas');
+    await call('MisCitas', 'onElegirHorario', cita);
+  }
+
+  it.each([
+    ['the id it carries', { ...released, idStaff: 12, staff: 'Otro nombre' }],
+    ['its name, without an id', { ...released, staff: 'Mtro. Diego Ramírez' }],
+  ])('opens the date screen with the member found by %s', async (_case, cita) => {
+    // The service's session must hold the member before the date screen is shown.
+    selectMock.mockImplementation(async () => expect(mockShown.AgendarCita).toBeUndefined());
+    await fromMisCitas(cita);
+    expect(selectMock).toHaveBeenCalledWith(12);
+    expectScreen('AgendarCita');
+    expect(mockShown.AgendarCita).toMatchObject({ empresaId: 9, selectedStaff: diego });
+    // From there the booking goes on as usual, and back leads to the staff screen.
+    await call('AgendarCita', 'onBack');
+    expectScreen('StaffSelector');
+  });
+
+  const nobody = { ...released, idStaff: 40, staff: 'Nadie' };
+  const diegoCita = { ...released, idStaff: 12, staff: diego.name };
+  it.each([
+    ['no member matches', nobody, () => undefined, 0],
+    [
+      'the staff page cannot be read',
+      diegoCita,
+      () => staffMock.mockRejectedValue(new RequestError('caído')),
+      0,
+    ],
+    [
+      'the member cannot be selected',
+      diegoCita,
+      () => selectMock.mockRejectedValue(new RequestError('x')),
+      1,
+    ],
+  ])('opens the staff screen when %s', async (_case, cita, arrange, selections) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    await fromMisCitas(cita);
+    expect(selectMock).toHaveBeenCalledTimes(selections);
+    expectScreen('StaffSelector');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    expect(mockShown.AgendarCita.selectedStaff).toBe(laura);
+    warn.mockRestore();
+  });
+});
+
+describe('changing business', () => {
+  async function toMenu() {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true, cliente: { nombre: 'Ana', saldo: 5 } });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa', idEmpresa: 3 });
+  }
+
+  it('keeps the session and enters the business chosen next', async () => {
+    await toMenu();
+    await call('Menu', 'onCambiarEmpresa');
+    expectScreen('SeleccionarEmpresa');
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {
+      nombreEmpresa: 'Kinesia',
+      idEmpresa: 2,
+    });
+    expectScreen('Menu');
+    expect(mockShown.Menu.cliente).toMatchObject({
+      nombre: 'Ana',
+      saldo: 5,
+      nombreEmpresa: 'Kinesia',
+      idEmpresa: 2,
+    });
+    expect(logoutMock).not.toHaveBeenCalled();
+  });
+
+  it('goes back to the menu from there, and to the login again after a new sign-in', async () => {
+    await toMenu();
+    await call('Menu', 'onCambiarEmpresa');
+    await call('SeleccionarEmpresa', 'onBack');
+    expectScreen('Menu');
+    expect(mockShown.Menu.cliente).toMatchObject({ nombreEmpresa: 'Spa' });
+    await call('Menu', 'onCambiarEmpresa');
+    await act(async () => {
+      expect(mockBackAction?.()).toBe(true);
+    });
+    expectScreen('Menu');
+
+    await call('Menu', 'onLogout');
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onBack');
+    expectScreen('Login');
   });
 });
 

@@ -2,9 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import {
+  type Cita,
   failureText,
+  fetchStaffPage,
   isSet,
   logoutCliente,
+  selectStaff,
   type SignInAnswer,
   type Slot,
   type StaffMember,
@@ -40,6 +43,7 @@ import {
   chooseScreen,
   empresaIdFor,
   mergeSelection,
+  staffDeCita,
 } from './routerLogic';
 
 export interface RouterState {
@@ -54,6 +58,8 @@ export interface RouterState {
   pendingPayment: PendingPayment | null;
   updateRequired: boolean;
   downloadUrl: string;
+  /** Where the company screen's back control leads: the login, or the menu it was opened from. */
+  empresaReachedFrom: 'login' | 'menu';
 }
 
 function initialState(): RouterState {
@@ -69,6 +75,7 @@ function initialState(): RouterState {
     pendingPayment: null,
     updateRequired: false,
     downloadUrl: '',
+    empresaReachedFrom: 'login',
   };
 }
 
@@ -83,7 +90,8 @@ export function App() {
   }, []);
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
   // A screen's back control and the system back action lead to the same place.
-  const backFrom = (from: ChosenScreen) => goTo(backTargetFor(from) ?? 'menu');
+  const backFrom = (from: ChosenScreen) =>
+    goTo(backTargetFor(from, state.empresaReachedFrom) ?? 'menu');
 
   useEffect(() => {
     if (versionChecked.current) return;
@@ -103,7 +111,16 @@ export function App() {
   }, [update]);
 
   function handleLoginSuccess(answer: SignInAnswer) {
-    update({ cliente: buildCliente(answer), telefono: null, key: 'empresa' });
+    update({
+      cliente: buildCliente(answer),
+      telefono: null,
+      empresaReachedFrom: 'login',
+      key: 'empresa',
+    });
+  }
+
+  function handleCambiarEmpresa() {
+    update({ empresaReachedFrom: 'menu', key: 'empresa' });
   }
 
   function handleRegisterRequest(telefono: string) {
@@ -120,6 +137,25 @@ export function App() {
 
   function handleStaffSelected(selectedStaff: StaffMember) {
     update({ selectedStaff, key: 'agendar' });
+  }
+
+  /**
+   * After a release, books the new time with the same staff member: the service's session
+   * must hold that member, as a tap on the staff screen makes it. When the staff page does not
+   * list them (or cannot be read) the client chooses there instead.
+   */
+  async function handleElegirHorario(cita: Cita) {
+    let staff: StaffMember | null = null;
+    try {
+      staff = staffDeCita(cita, await fetchStaffPage());
+      if (staff) await selectStaff(staff.id);
+    } catch (failure) {
+      // The transport has shown its diagnostic alert; the staff screen reads the page again.
+      log.warn('Elegir horario:', failure instanceof Error ? failure.message : failure);
+      staff = null;
+    }
+    if (staff) update({ selectedStaff: staff, key: 'agendar' });
+    else update({ key: 'staff' });
   }
 
   function handleDateSelected(selectedDate: Date) {
@@ -153,7 +189,7 @@ export function App() {
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
   useBackAction(() => {
-    const target = backTargetFor(screen);
+    const target = backTargetFor(screen, state.empresaReachedFrom);
     if (target) update({ key: target });
     return target !== null;
   });
@@ -239,7 +275,11 @@ export function App() {
         );
       case 'mis_citas':
         return (
-          <MisCitas nombreEmpresa={state.cliente?.nombreEmpresa} onBack={backFrom('mis_citas')} />
+          <MisCitas
+            nombreEmpresa={state.cliente?.nombreEmpresa}
+            onElegirHorario={handleElegirHorario}
+            onBack={backFrom('mis_citas')}
+          />
         );
       case 'fila_espera':
         return <FilaEspera onBack={backFrom('fila_espera')} />;
@@ -252,6 +292,7 @@ export function App() {
             onMisCitas={goTo('mis_citas')}
             onMovimientos={goTo('payments')}
             onFilaEspera={goTo('fila_espera')}
+            onCambiarEmpresa={handleCambiarEmpresa}
           />
         );
     }

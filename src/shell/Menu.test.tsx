@@ -104,6 +104,31 @@ describe('the card', () => {
   });
 });
 
+describe('changing business', () => {
+  it('offers "Cambiar empresa" beside the business tag where the router leads somewhere', async () => {
+    const onCambiarEmpresa = jest.fn();
+    const menu = await renderScreen(
+      <Menu
+        cliente={{ nombreEmpresa: 'Clínica Serena', nombre: 'Ana' }}
+        onAgendar={jest.fn()}
+        onMisCitas={jest.fn()}
+        onFilaEspera={jest.fn()}
+        onMovimientos={jest.fn()}
+        onLogout={jest.fn()}
+        onCambiarEmpresa={onCambiarEmpresa}
+      />,
+    );
+    const control = screen.getByRole('button', { name: 'Cambiar empresa' });
+    screen.getByText('Cambiar empresa');
+    fireEvent.press(control);
+    expect(onCambiarEmpresa).toHaveBeenCalledTimes(1);
+    menu.unmount();
+
+    await renderMenu({ nombreEmpresa: 'Clínica Serena' });
+    expect(screen.queryByRole('button', { name: 'Cambiar empresa' })).toBeNull();
+  });
+});
+
 describe('the balance box', () => {
   it.each([
     ['no balance', undefined, 'Mi Crédito', '$0.00', true],

@@ -22,6 +22,8 @@ interface Props {
   onFilaEspera(): void;
   onMovimientos(): void;
   onLogout(): void;
+  /** Leads to the company selection with the session kept. */
+  onCambiarEmpresa?(): void;
 }
 
 interface Area {
@@ -54,6 +56,7 @@ export function Menu({
   onFilaEspera,
   onMovimientos,
   onLogout,
+  onCambiarEmpresa,
 }: Props) {
   // The balance of the sign-in answer stands until the refresh has read the statement. The
   // refresh is not cancelled: once the menu has closed its answer is simply dropped.
@@ -77,9 +80,24 @@ export function Menu({
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
       <ScrollView contentContainerStyle={styles.scroll} role="main">
         <View style={styles.card}>
-          <Text style={styles.tag} numberOfLines={2}>
-            {businessTag}
-          </Text>
+          <View style={styles.tagRow}>
+            <Text style={styles.tag} numberOfLines={2}>
+              {businessTag}
+            </Text>
+            {onCambiarEmpresa ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cambiar empresa"
+                onPress={onCambiarEmpresa}
+                style={({ pressed }) => [styles.switchTarget, pressed && styles.pressed]}
+              >
+                <View style={styles.switch}>
+                  <Icon name="swap-horizontal" size={18} color={colors.primary} />
+                  <Text style={styles.switchText}>Cambiar empresa</Text>
+                </View>
+              </Pressable>
+            ) : null}
+          </View>
           <Text style={styles.name} accessibilityRole="header">
             {clientName}
           </Text>
@@ -147,13 +165,34 @@ const styles = StyleSheet.create({
     gap: 14,
     alignItems: 'stretch',
   },
+  tagRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   tag: {
+    flexShrink: 1,
     color: colors.muted,
     fontSize: 14,
     fontWeight: '700',
     letterSpacing: 1,
     textAlign: 'center',
   },
+  // A 48-point target around a slimmer pill.
+  switchTarget: { minHeight: 48, justifyContent: 'center' },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    paddingHorizontal: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  switchText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
   name: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   badge: {
     alignSelf: 'center',

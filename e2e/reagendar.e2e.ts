@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  type Journey,
+  type SandboxCita,
+  alertWithTitle,
+  sandboxCitas,
+  screenshot,
+  signInToMenu,
+  startJourney,
+} from './harness';
+
+/** The first Monday-to-Friday day at least three days after today: the sandbox offers only future slots today. */
+function weekdayAhead(): Date {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+  return day;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+const inputDate = (day: Date) =>
+  `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+const citaDate = (day: Date) => `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+const tagLabel = (cita: SandboxCita) =>
+  `Gestionar cita ${cita.estado.toLowerCase()} del ${cita.fecha} a las ${cita.hora}`;
+
+describe('rescheduling an appointment', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('releases it and books the new time with the same staff member', async () => {
+    const { page } = journey;
+    await signInToMenu(journey);
+    const before = await sandboxCitas(journey);
+    // A pending appointment whose card no other appointment shares.
+    const cita = before.find(
+      (candidate) =>
+        ['reservada', 'confirmada'].includes(candidate.estado.toLowerCase()) &&
+        candidate.staff !== '' &&
+        before.filter((other) => tagLabel(other) === tagLabel(candidate)).length === 1,
+    );
+    assert.ok(cita, 'the sandbox holds no pending appointment to release');
+
+    await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+    await page.getByRole('button', { name: tagLabel(cita) }).click();
+    await page.getByRole('dialog').waitFor();
+    await page.getByRole('button', { name: 'Re-agendar' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Liberar cita' })
+      .getByRole('button', { name: 'Sí, liberar' })
+      .click();
+    assert.match(
+      await alertWithTitle(page, 'Éxito'),
+      /Cita liberada\. Selecciona tu nuevo horario\./,
+    );
+    const success = page.getByRole('alertdialog', { name: 'Éxito' });
+    const buttons = await success
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(buttons, ['OK', 'Elegir horario']);
+    await screenshot(page, 'reagendar-elegir-horario');
+    await success.getByRole('button', { name: 'Elegir horario' }).click();
+
+    // The date screen names the released appointment's staff member, chosen as on the staff screen.
+    await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+    await page.getByText(cita.staff, { exact: true }).waitFor();
+    await screenshot(page, 'reagendar-fecha');
+    assert.ok(!(await sandboxCitas(journey)).some((other) => other.id === cita.id));
+
+    const day = weekdayAhead();
+    await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
+    const picker = page.getByLabel('Fecha de la cita');
+    await picker.fill(inputDate(day));
+    await picker.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
+    await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
+    const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+    assert.ok(hours.length > 0, 'the day offers slots');
+    const hora = hours[0];
+    await page.getByRole('radio', { name: hora, exact: true }).click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'CONFIRMAR CITA' }).click();
+    await alertWithTitle(page, 'Reserva exitosa');
+    await page
+      .getByRole('alertdialog', { name: 'Reserva exitosa' })
+      .getByRole('button', { name: 'Aceptar' })
+      .click();
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+
+    const afterwards = await sandboxCitas(journey);
+    assert.ok(!afterwards.some((other) => other.id === cita.id), 'the old appointment is gone');
+    const known = new Set(before.map((other) => other.id));
+    const added = afterwards.filter((other) => !known.has(other.id));
+    assert.deepEqual(
+      added.map(({ fecha, hora: time, staff, estado }) => ({ fecha, hora: time, staff, estado })),
+      [{ fecha: citaDate(day), hora, staff: cita.staff, estado: 'Reservada' }],
+    );
+  });
+});
