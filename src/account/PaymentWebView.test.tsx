@@ -57,8 +57,8 @@ describe('PaymentWebView', () => {
 
   it('closes with "Cerrar" while the loading layer still covers the page', () => {
     const { onClose } = renderPayment();
-    expect(screen.getByTestId('payment-loading')).toBeTruthy();
-    expect(screen.getByText('Pago en línea')).toBeTruthy();
+    screen.getByTestId('payment-loading');
+    screen.getByText('Pago en línea');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

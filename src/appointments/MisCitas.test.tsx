@@ -454,7 +454,7 @@ describe('choosing the new time after a release', () => {
     await settle();
     expect(onElegirHorario).not.toHaveBeenCalled();
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Mis Citas Agendadas')).toBeTruthy();
+    screen.getByText('Mis Citas Agendadas');
   });
 
   it('keeps the one acknowledging button where no booking can follow', async () => {

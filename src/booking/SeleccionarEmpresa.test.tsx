@@ -57,7 +57,7 @@ async function renderScreen(page: CompaniesPage) {
   const onEmpresaSelected = jest.fn();
   const onBack = jest.fn();
   render(<SeleccionarEmpresa onEmpresaSelected={onEmpresaSelected} onBack={onBack} />);
-  expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  screen.getByTestId('full-screen-spinner');
   await act(async () => undefined);
   return { onEmpresaSelected, onBack };
 }
@@ -79,7 +79,7 @@ describe('the lists', () => {
       companies: [serena, kinesia],
       otherCompanies: [arrecife],
     });
-    expect(screen.getByRole('header', { name: 'Selecciona tu empresa' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Selecciona tu empresa' });
     const withLogo = screen.getByRole('button', { name: 'Clínica Serena' });
     expect(within(withLogo).getByTestId('company-logo').props).toMatchObject({
       source: { uri: 'https://svc.test/logo/1.png' },
@@ -87,10 +87,10 @@ describe('the lists', () => {
     });
     const withoutLogo = screen.getByRole('button', { name: 'Centro Kinesia' });
     expect(within(withoutLogo).queryByTestId('company-logo')).toBeNull();
-    expect(screen.getByText('Otras empresas')).toBeTruthy();
-    expect(screen.getByText('Spa Arrecife')).toBeTruthy();
+    screen.getByText('Otras empresas');
+    screen.getByText('Spa Arrecife');
     expect(screen.queryByRole('button', { name: 'Spa Arrecife' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Vincular Spa Arrecife' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -98,8 +98,8 @@ describe('the lists', () => {
 
   it('says there are none, without the section of others, when both lists are empty', async () => {
     await renderScreen({ companies: [], otherCompanies: [] });
-    expect(screen.getByText('Empresas vinculadas')).toBeTruthy();
-    expect(screen.getByText('No tienes empresas vinculadas aún.')).toBeTruthy();
+    screen.getByText('Empresas vinculadas');
+    screen.getByText('No tienes empresas vinculadas aún.');
     expect(screen.queryByText('Otras empresas')).toBeNull();
   });
 
@@ -108,7 +108,7 @@ describe('the lists', () => {
     await renderScreen({ companies: odd, otherCompanies: 'nada' } as unknown as CompaniesPage);
     // The back control, the two rows it can draw and the search for more businesses.
     expect(screen.getAllByRole('button', { name: /.*/ })).toHaveLength(4);
-    expect(screen.getByRole('button', { name: 'Bien' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Bien' });
   });
 });
 
@@ -118,7 +118,7 @@ describe('choosing a business', () => {
     selectMock.mockResolvedValue({ selected: true, answer });
     const { onEmpresaSelected } = await renderScreen({ companies: [serena], otherCompanies: [] });
     fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
-    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    screen.getByTestId('full-screen-spinner');
     await act(async () => undefined);
     expect(selectMock).toHaveBeenCalledWith(1);
     expect(onEmpresaSelected).toHaveBeenCalledTimes(1);
@@ -137,7 +137,7 @@ describe('choosing a business', () => {
       { title: 'Error', message: 'No se pudo seleccionar la empresa.' },
     ]);
     expect(onEmpresaSelected).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Clínica Serena' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Clínica Serena' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
     selectMock.mockResolvedValueOnce({ selected: true, answer: {} });
@@ -158,7 +158,7 @@ describe('linking a business', () => {
       return { companies: [kinesia, arrecife], otherCompanies: [] };
     });
     fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
-    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    screen.getByTestId('full-screen-spinner');
     await act(async () => undefined);
     expect(linkMock).toHaveBeenCalledWith(3);
     expect(alertsWhenReread).toBe(0);
@@ -166,7 +166,7 @@ describe('linking a business', () => {
       title: 'Éxito',
       message: 'Empresa vinculada correctamente. Ahora puedes seleccionarla.',
     });
-    expect(screen.getByRole('button', { name: 'Spa Arrecife' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Spa Arrecife' });
     expect(screen.queryByText('Otras empresas')).toBeNull();
   });
 
@@ -185,7 +185,7 @@ describe('linking a business', () => {
     await act(async () => undefined);
     expect(lastAlert()).toEqual({ title: 'Error', message });
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Vincular Spa Arrecife' });
   });
 
   it.each([
@@ -203,8 +203,8 @@ describe('linking a business', () => {
         { title: 'Error', message },
       ]);
       expect(fetchMock).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Centro Kinesia' })).toBeTruthy();
+      screen.getByRole('button', { name: 'Vincular Spa Arrecife' });
+      screen.getByRole('button', { name: 'Centro Kinesia' });
     },
   );
 });
@@ -214,14 +214,14 @@ describe('finding more businesses', () => {
 
   it('lets a client without businesses find one on the service’s page and link it', async () => {
     await renderScreen({ companies: [], otherCompanies: [] });
-    expect(screen.getByText('No tienes empresas vinculadas aún.')).toBeTruthy();
+    screen.getByText('No tienes empresas vinculadas aún.');
     pageMock.mockResolvedValue({ companies: [kinesia], otherCompanies: [kinesia, arrecife] });
     fireEvent.press(buscar());
-    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+    screen.getByTestId('full-screen-spinner');
     await act(async () => undefined);
-    expect(screen.getByRole('header', { name: 'Otras empresas' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Vincular Centro Kinesia' })).toBeTruthy();
-    expect(screen.getByText('No tienes empresas vinculadas aún.')).toBeTruthy();
+    screen.getByRole('header', { name: 'Otras empresas' });
+    screen.getByRole('button', { name: 'Vincular Centro Kinesia' });
+    screen.getByText('No tienes empresas vinculadas aún.');
 
     linkMock.mockResolvedValue({ ok: true });
     fetchMock.mockResolvedValue({ companies: [arrecife], otherCompanies: [] });
@@ -230,10 +230,10 @@ describe('finding more businesses', () => {
     expect(linkMock).toHaveBeenCalledWith(3);
     expect(lastAlert()?.title).toBe('Éxito');
     // Now linked, it leaves the others for the linked list.
-    expect(screen.getByRole('button', { name: 'Spa Arrecife' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Spa Arrecife' });
     expect(screen.queryByRole('button', { name: 'Vincular Spa Arrecife' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Vincular Centro Kinesia' })).toBeTruthy();
-    expect(buscar()).toBeTruthy();
+    screen.getByRole('button', { name: 'Vincular Centro Kinesia' });
+    buscar();
   });
 
   it('says so when the page offers no business to link', async () => {
@@ -241,9 +241,9 @@ describe('finding more businesses', () => {
     pageMock.mockResolvedValue({ companies: [serena], otherCompanies: [] });
     fireEvent.press(buscar());
     await act(async () => undefined);
-    expect(screen.getByText('No hay más empresas disponibles.')).toBeTruthy();
+    screen.getByText('No hay más empresas disponibles.');
     expect(screen.queryByText('Otras empresas')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Clínica Serena' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Clínica Serena' });
   });
 
   it('leaves the lists as they were when the page cannot be read', async () => {
@@ -253,8 +253,8 @@ describe('finding more businesses', () => {
     await act(async () => undefined);
     // The transport's diagnostic alert is the only news of it.
     expect(getShownAlerts()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Clínica Serena' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Vincular Spa Arrecife' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Clínica Serena' });
+    screen.getByRole('button', { name: 'Vincular Spa Arrecife' });
     expect(screen.queryByText('No hay más empresas disponibles.')).toBeNull();
   });
 });
@@ -269,7 +269,7 @@ describe('pulling the list down', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => answer({ companies: [serena, kinesia], otherCompanies: [] }));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(screen.getByRole('button', { name: 'Centro Kinesia' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Centro Kinesia' });
   });
 });
 
@@ -308,15 +308,15 @@ describe('through the router', () => {
     ],
   ])('%s and reaches the menu', async (_case, answer, [tag, name]) => {
     await signInAndChoose({ selected: true, answer });
-    expect(screen.getByText(tag)).toBeTruthy();
-    expect(screen.getByRole('header', { name })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Mi Crédito \$40\.00/ })).toBeTruthy();
+    screen.getByText(tag);
+    screen.getByRole('header', { name });
+    screen.getByRole('button', { name: /^Mi Crédito \$40\.00/ });
   });
 
   it('stays on the company list when nothing was selected', async () => {
     await signInAndChoose({ selected: false });
     expect(lastAlert()).toEqual({ title: 'Error', message: 'No se pudo seleccionar la empresa.' });
-    expect(screen.getByRole('header', { name: 'Selecciona tu empresa' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Selecciona tu empresa' });
     expect(screen.queryByText('PANEL DE CONTROL')).toBeNull();
   });
 });

@@ -66,7 +66,7 @@ async function call(name: string, callback: string, ...args: unknown[]) {
 }
 
 function expectScreen(name: string) {
-  expect(screen.getByText(`screen:${name}`)).toBeTruthy();
+  screen.getByText(`screen:${name}`);
 }
 
 async function start() {
@@ -394,11 +394,11 @@ describe('the build check', () => {
     await act(async () =>
       deliver({ bloquear_por_actualizacion: 1, url_descarga: 'https://x/app.apk' }),
     );
-    expect(screen.getByText('📢 Instalación Requerida')).toBeTruthy();
+    screen.getByText('📢 Instalación Requerida');
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));
     expect(openUrl).toHaveBeenCalledWith('https://x/app.apk');
     await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
-    expect(screen.getByText('📢 Instalación Requerida')).toBeTruthy();
+    screen.getByText('📢 Instalación Requerida');
   });
 });
