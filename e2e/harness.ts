@@ -11,6 +11,7 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
 import { checkA11y } from './a11y';
+import type { Fault } from '../sandbox/faults';
 import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
 
@@ -206,7 +207,10 @@ export async function sandboxCitas(journey: Journey): Promise<SandboxCita[]> {
 export const HTTP_TIMEOUT_MS = 30_000;
 
 /** Asks the sandbox to break (or answer) the next requests to a path: see sandbox/faults.ts. */
-export async function drill(sandbox: RunningSandbox, fault: object): Promise<void> {
+export async function drill(
+  sandbox: RunningSandbox,
+  fault: Pick<Fault, 'path' | 'mode'> & Partial<Fault>,
+): Promise<void> {
   const reply = await fetch(`${sandbox.url}/__sandbox/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
