@@ -8,10 +8,12 @@ import {
   type Journey,
   acknowledge,
   alertWithTitle,
+  dateInputValue,
   screenshot,
   sandboxCitas,
   signInToMenu,
   startJourney,
+  weekdayAhead,
 } from './harness';
 
 /** The first Sunday after today: the sandbox's businesses do not work on Sundays. */
@@ -21,18 +23,6 @@ function sundayAhead(): Date {
   while (day.getDay() !== 0) day.setDate(day.getDate() + 1);
   return day;
 }
-
-/** The first Monday-to-Friday day at least two days after today. */
-function weekdayAhead(): Date {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
-  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
-  return day;
-}
-
-const two = (value: number) => String(value).padStart(2, '0');
-const inputDate = (day: Date) =>
-  `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 
 async function freeHoursOn(page: Page, url: string, fecha: string): Promise<string[]> {
   const reply = await page.request.get(`${url}/cliente/citas_disponibles?fecha=${fecha}`);
@@ -75,7 +65,7 @@ describe('booking an appointment for another person', () => {
     const picker = page.getByLabel('Fecha de la cita');
     await picker.waitFor();
     await screenshot(page, 'booking-date-picker');
-    await picker.fill(inputDate(day));
+    await picker.fill(dateInputValue(day));
     await picker.waitFor({ state: 'detached' });
     await page.getByText(longDate).waitFor();
     await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
@@ -149,7 +139,7 @@ describe('booking an appointment for another person', () => {
         ['Consulta de valoración', 1],
       ],
     );
-    const freeHours = await freeHoursOn(page, sandbox.url, inputDate(day));
+    const freeHours = await freeHoursOn(page, sandbox.url, dateInputValue(day));
     assert.ok(freeHours.length > 0, 'the day page still lists the other slots');
     assert.ok(!freeHours.includes(hora), `${hora} is gone from ${freeHours.join(', ')}`);
   });
@@ -160,7 +150,7 @@ describe('booking an appointment for another person', () => {
     await page.getByRole('button', { name: 'Mtro. Diego Ramírez' }).click();
     await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
     await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
-    await page.getByLabel('Fecha de la cita').fill(inputDate(sundayAhead()));
+    await page.getByLabel('Fecha de la cita').fill(dateInputValue(sundayAhead()));
     await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
 
     await page.getByText('No hay horarios disponibles en este día.').waitFor();

@@ -9,25 +9,16 @@ import {
   type SandboxCita,
   acknowledge,
   alertWithTitle,
+  dateInputValue,
   firstLinkedBusiness,
   sandboxCitas,
   screenshot,
   signInToMenu,
   startJourney,
+  weekdayAhead,
 } from './harness';
 
 const TELEFONO = '8112345678';
-
-/**
- * The first Monday-to-Friday day at least two days after today: today's page offers only the
- * hours still ahead, and Saturdays keep shorter hours.
- */
-function weekdayAhead(): Date {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
-  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
-  return day;
-}
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -99,7 +90,7 @@ describe('adding an appointment to the calendar', () => {
     const day = weekdayAhead();
     await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
     const picker = page.getByLabel('Fecha de la cita');
-    await picker.fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+    await picker.fill(dateInputValue(day));
     await picker.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
 

@@ -11,6 +11,7 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
 import { checkA11y } from './a11y';
+import type { Fault } from '../sandbox/faults';
 import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
 
@@ -32,17 +33,16 @@ function chromiumPath(): string {
   return path;
 }
 
-export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
-  const sandbox = await startSandbox({
-    port: 0,
-    quiet: true,
-    distDir: join(root, 'dist'),
-    // Journeys sign in again and again from one address.
-    limits: AUTOMATED_RUN_LIMITS,
-    ...options,
-  });
+/** Every journey's browser page: a phone's screen, in the app's language. */
+export const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  locale: 'es-MX',
+} as const;
+
+export async function launchBrowser(): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // The browser's own sandbox stays on except where chromium refuses it: as root.
@@ -56,11 +56,26 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'es-MX',
+}
+
+/**
+ * A sandbox of its own and a page of its own in a browser that is already running, so that
+ * journeys can share one browser and still find nothing another one left; closing it leaves
+ * the browser running.
+ */
+export async function openJourney(
+  browser: Browser,
+  options: SandboxOptions = {},
+): Promise<Journey> {
+  const sandbox = await startSandbox({
+    port: 0,
+    quiet: true,
+    distDir: join(root, 'dist'),
+    // Journeys sign in again and again from one address.
+    limits: AUTOMATED_RUN_LIMITS,
+    ...options,
   });
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -73,10 +88,28 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
     async close() {
       if (closed) return;
       closed = true;
-      await browser.close();
+      await context.close();
       await sandbox.close().catch(() => undefined);
     },
   };
+}
+
+/** A journey in a browser of its own. */
+export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
+  const browser = await launchBrowser();
+  try {
+    const journey = await openJourney(browser, options);
+    return {
+      ...journey,
+      async close() {
+        await journey.close();
+        await browser.close();
+      },
+    };
+  } catch (failure) {
+    await browser.close();
+    throw failure;
+  }
 }
 
 /**
@@ -168,4 +201,48 @@ export async function sandboxCitas(journey: Journey): Promise<SandboxCita[]> {
   const reply = await journey.page.request.get(`${journey.sandbox.url}/cliente/mis_citas?app=1`);
   assert.equal(reply.status(), 200);
   return ((await reply.json()) as { citas: SandboxCita[] }).citas;
+}
+
+/** The app's HTTP client gives up after this long (its default). */
+export const HTTP_TIMEOUT_MS = 30_000;
+
+/** Asks the sandbox to break (or answer) the next requests to a path: see sandbox/faults.ts. */
+export async function drill(
+  sandbox: RunningSandbox,
+  fault: Pick<Fault, 'path' | 'mode'> & Partial<Fault>,
+): Promise<void> {
+  const reply = await fetch(`${sandbox.url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(reply.status, 200, await reply.text());
+}
+
+/** Waits until the sandbox has taken the drill for this path, that is, its request arrived. */
+export async function drillTaken(sandbox: RunningSandbox, path: string): Promise<void> {
+  for (;;) {
+    const drills = (await (await fetch(`${sandbox.url}/__sandbox/faults`)).json()) as {
+      path: string;
+    }[];
+    if (!drills.some((listed) => listed.path === path)) return;
+    await new Promise((resolveLater) => setTimeout(resolveLater, 25));
+  }
+}
+
+/**
+ * The first Monday-to-Friday day at least two days after today: a day with free slots, since
+ * today's page offers only the hours still ahead and Saturdays keep shorter hours.
+ */
+export function weekdayAhead(): Date {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+  return day;
+}
+
+/** A local day as a date input takes it ("yyyy-mm-dd"). */
+export function dateInputValue(day: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }

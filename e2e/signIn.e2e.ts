@@ -3,9 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { checkA11y } from './a11y';
 import {
+  HTTP_TIMEOUT_MS,
   type Journey,
   acknowledge,
   alertWithTitle,
+  drill,
+  drillTaken,
   firstLinkedBusiness,
   lastCode,
   screenshot,
@@ -137,17 +140,17 @@ describe('a service that never answers', () => {
 
   it('ends after the client’s time-out in the alerts, not in an endless spinner', async () => {
     const { page, sandbox } = journey;
+    // The page runs on Playwright's clock, so the time-out comes when the clock is moved on.
+    await page.clock.install();
     await page.goto(sandbox.url);
     await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
-    await fetch(`${sandbox.url}/__sandbox/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/movil/login/solicitar', mode: 'hang' }),
-    });
+    await drill(sandbox, { path: '/movil/login/solicitar', mode: 'hang' });
     await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Error de conexión' });
+    await drillTaken(sandbox, '/movil/login/solicitar');
     // The web build keeps the client's default time-out of 30 s.
-    await dialog.waitFor({ state: 'visible', timeout: 45_000 });
+    await page.clock.fastForward(HTTP_TIMEOUT_MS);
+    const dialog = page.getByRole('alertdialog', { name: 'Error de conexión' });
+    await dialog.waitFor({ state: 'visible' });
     assert.match(await dialog.innerText(), /Tiempo de espera agotado/);
     await acknowledge(page, 'Error de conexión');
     assert.match(await alertWithTitle(page, 'Error de red'), /Tiempo de espera agotado/);

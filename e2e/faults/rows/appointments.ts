@@ -1,0 +1,133 @@
+/** My appointments: the list, and the three actions of an appointment's dialog. */
+import { type SandboxCita, acknowledge, sandboxCitas, signInToMenu } from '../../harness';
+import { SILENT, afterPageDiagnostic, fixed, outcomes } from '../expectations';
+import { TELEFONO, button, usable } from '../steps';
+import type { Cell, Row } from '../table';
+
+/** Opens the dialog of a booked appointment that no other appointment shares a card with. */
+async function openBookedCita(cell: Cell): Promise<void> {
+  await signInToMenu(cell.journey, TELEFONO);
+  await button(cell.page, 'Mis Citas Agendadas').click();
+  await button(cell.page, /^Staff: /).waitFor();
+  const citas = await sandboxCitas(cell.journey);
+  const card = (cita: SandboxCita) => `${cita.fecha} a las ${cita.hora}`;
+  const cita = citas.find(
+    (candidate) =>
+      candidate.estado.toLowerCase() === 'reservada' &&
+      citas.filter((other) => card(other) === card(candidate)).length === 1,
+  );
+  if (!cita) throw new Error('the demo client has no booked appointment of its own');
+  await button(cell.page, `Gestionar cita reservada del ${card(cita)}`).click();
+  await cell.page.getByRole('dialog').getByText('GESTIONAR CITA').waitFor();
+}
+
+async function dialogStays(cell: Cell, action: string): Promise<void> {
+  await cell.page.getByText('GESTIONAR CITA').waitFor();
+  await usable(button(cell.page, action));
+}
+
+/** The dialog has closed and the list has been read again. */
+async function dialogClosed(cell: Cell): Promise<void> {
+  await cell.page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
+  await usable(button(cell.page, /^Staff: /));
+}
+
+interface AppointmentAction {
+  name: string;
+  path: string;
+  /** The dialog's button for the action. */
+  action: string;
+  /** The alert that asks before the request is sent, and its button that goes ahead. */
+  asks?: { title: string; yes: string };
+  /** The message of the "Éxito" alert. */
+  success: string;
+  /** The message of the "Error" alert, whatever went wrong. */
+  refusal: string;
+}
+
+/**
+ * An action of the appointment's dialog: the dialog stays open after a failure, and closes
+ * on the list read again after a success. The dialog shows no spinner while it waits.
+ */
+function appointmentActionRow({
+  name,
+  path,
+  action,
+  asks,
+  success,
+  refusal,
+}: AppointmentAction): Row {
+  const press = async (cell: Cell) => {
+    await button(cell.page, action).click();
+    if (!asks) return;
+    await cell.page
+      .getByRole('alertdialog', { name: asks.title })
+      .getByRole('button', { name: asks.yes })
+      .click();
+  };
+  return {
+    name,
+    path,
+    reach: openBookedCita,
+    trigger: press,
+    failed: (cell) => dialogStays(cell, action),
+    retry: async (cell) => {
+      await press(cell);
+      await acknowledge(cell.page, 'Éxito');
+    },
+    done: dialogClosed,
+    busyWhileWaiting: false,
+    expected: outcomes([fixed('Éxito', success)], {
+      ...afterPageDiagnostic(path, () => fixed('Error', refusal)),
+      html200: [fixed('Error', refusal)],
+      badjson: [fixed('Error', refusal)],
+    }),
+  };
+}
+
+export const appointmentsRows: Row[] = [
+  {
+    name: 'my appointments: list',
+    path: '/cliente/mis_citas',
+    reach: (cell) => signInToMenu(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, 'Mis Citas Agendadas').click();
+    },
+    failed: async (cell) => {
+      await cell.page.getByText('No se encontraron citas').waitFor();
+      await usable(button(cell.page, 'Volver'));
+    },
+    retry: async (cell) => {
+      await button(cell.page, 'Volver').click();
+      await button(cell.page, 'Mis Citas Agendadas').click();
+    },
+    done: async (cell) => {
+      await usable(button(cell.page, /servicios de la cita del/).first());
+    },
+    // Whatever goes wrong reaches the screen as no appointments, without an alert.
+    expected: outcomes([], SILENT),
+  },
+  appointmentActionRow({
+    name: 'my appointments: confirm',
+    path: '/cliente/confirmar_app',
+    action: 'Confirmar Cita',
+    success: 'Cita confirmada correctamente',
+    refusal: 'No se pudo confirmar la cita en el servidor',
+  }),
+  appointmentActionRow({
+    name: 'my appointments: release',
+    path: '/cliente/reagendar_app',
+    action: 'Re-agendar',
+    asks: { title: 'Liberar cita', yes: 'Sí, liberar' },
+    success: 'Cita liberada. Selecciona tu nuevo horario.',
+    refusal: 'No se pudo reagendar',
+  }),
+  appointmentActionRow({
+    name: 'my appointments: cancel',
+    path: '/cliente/cancelar_app',
+    action: 'Cancelar Cita',
+    asks: { title: 'Confirmar cancelación', yes: 'Sí, cancelar' },
+    success: 'Cita cancelada correctamente',
+    refusal: 'No se pudo cancelar',
+  }),
+];

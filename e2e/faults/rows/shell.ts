@@ -1,0 +1,97 @@
+/** The build-version check at start, and the menu: its balance and signing out. */
+import { signInToCompanies, signInToMenu } from '../../harness';
+import {
+  FAILURES,
+  PAGE_FAILURES,
+  byMode,
+  escaped,
+  isPageFailure,
+  outcomes,
+  pageDiagnostic,
+  postDiagnostic,
+} from '../expectations';
+import { EMPRESA, TELEFONO, button, menuShown, usable } from '../steps';
+import type { Cell, Row } from '../table';
+
+async function balanceShown(cell: Cell, amount: string): Promise<void> {
+  await button(cell.page, new RegExp(`^Mi Crédito ${escaped(amount)}`)).waitFor();
+}
+
+export const startRows: Row[] = [
+  {
+    name: 'start: build-version check',
+    path: '/movil/verificar_version',
+    reach: async () => {},
+    trigger: async (cell) => {
+      await cell.page.goto(cell.sandbox.url);
+    },
+    failed: async (cell) => {
+      await usable(button(cell.page, 'RECIBIR CÓDIGO'));
+    },
+    retry: async (cell) => {
+      await cell.page.reload();
+    },
+    done: async (cell) => {
+      await usable(button(cell.page, 'RECIBIR CÓDIGO'));
+    },
+    // The check runs behind the login screen, which stays usable meanwhile.
+    busyWhileWaiting: false,
+    expected: outcomes(
+      [],
+      byMode(FAILURES, (mode) => [postDiagnostic('/movil/verificar_version', mode)]),
+    ),
+  },
+];
+
+export const menuRows: Row[] = [
+  {
+    name: 'menu: balance',
+    path: '/cliente/movimientos',
+    reach: (cell) => signInToCompanies(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, EMPRESA).click();
+    },
+    // A statement that could not be fetched leaves the balance the sign-in answer carried; a
+    // 2xx page that is not the statement reads as an empty one.
+    failed: async (cell, mode) => {
+      await balanceShown(cell, isPageFailure(mode) ? '$150.00' : '$0.00');
+      await menuShown(cell, EMPRESA);
+    },
+    // The menu refreshes the balance each time it is shown.
+    retry: async (cell) => {
+      await button(cell.page, 'Fila de Espera').click();
+      await button(cell.page, 'Volver').click();
+    },
+    done: async (cell) => {
+      await balanceShown(cell, '$150.00');
+      await menuShown(cell, EMPRESA);
+    },
+    busyWhileWaiting: false,
+    // A page that is not the statement reads as an empty one, without an alert.
+    expected: outcomes([], {
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
+      html200: [],
+      badjson: [],
+    }),
+  },
+  {
+    name: 'menu: sign-out',
+    path: '/logout/cliente',
+    reach: (cell) => signInToMenu(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, 'FINALIZAR SESIÓN').click();
+    },
+    failed: async () => {},
+    retry: async () => {},
+    // Signing out always ends on the login screen; a failed request is only reported.
+    done: async (cell) => {
+      await usable(button(cell.page, 'RECIBIR CÓDIGO'));
+    },
+    busyWhileWaiting: false,
+    expected: outcomes(
+      [],
+      {},
+      byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/logout/cliente', mode)]),
+    ),
+  },
+];

@@ -1,0 +1,53 @@
+/**
+ * What the rows of every area share: the demo client and its business, the small steps a
+ * client takes (a button, a field, an alert dismissed) and the ways into the app.
+ */
+import type { Page } from 'playwright-core';
+
+import { buildSeed } from '../../sandbox/business/seed';
+import { DEMO_CLIENTS } from '../../sandbox/contract';
+import { acknowledge, firstLinkedBusiness, lastCode } from '../harness';
+import type { Cell } from './table';
+
+export const TELEFONO = '8112345678';
+export const seed = buildSeed(new Date());
+const found = DEMO_CLIENTS.find((client) => client.telefono === TELEFONO);
+if (!found) throw new Error(`${TELEFONO} is no demo client`);
+export const ANA = found;
+export const EMPRESA = firstLinkedBusiness(TELEFONO);
+export const EMPRESA_ID = seed.vinculos.get(ANA.idCliente)?.[0] ?? 0;
+
+export function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
+}
+
+/** Visible, enabled and not covered: the client could tap it now. */
+export async function usable(locator: ReturnType<Page['locator']>): Promise<void> {
+  await locator.click({ trial: true });
+}
+
+export async function inputValue(page: Page, label: string): Promise<string> {
+  return page.getByLabel(label, { exact: true }).inputValue();
+}
+
+/** Presses the one button of the newest alert with this title ("OK" or the screen's own). */
+export async function dismiss(page: Page, title: string): Promise<void> {
+  await page.getByRole('alertdialog', { name: title }).last().getByRole('button').first().click();
+}
+
+export async function openLogin(cell: Cell, telefono = TELEFONO): Promise<void> {
+  await cell.page.goto(cell.sandbox.url);
+  await cell.page.getByLabel('Celular (10 dígitos)').fill(telefono);
+}
+
+export async function requestCode(cell: Cell): Promise<void> {
+  await openLogin(cell);
+  await button(cell.page, 'RECIBIR CÓDIGO').click();
+  await acknowledge(cell.page, 'Código Enviado');
+  await cell.page.getByLabel('Código de Seguridad').fill(await lastCode(cell.sandbox, TELEFONO));
+}
+
+export async function menuShown(cell: Cell, empresa: string): Promise<void> {
+  await cell.page.getByText(empresa, { exact: true }).waitFor();
+  await usable(button(cell.page, 'FINALIZAR SESIÓN'));
+}
