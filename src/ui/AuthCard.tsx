@@ -58,11 +58,11 @@ export function AuthCardLink({ label, onPress }: LinkProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 16,
-    padding: 24,
+    padding: 20,
     gap: 14,
     shadowColor: '#000',
     shadowOpacity: 0.25,
