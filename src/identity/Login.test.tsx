@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { deferred, settle, shownAlerts } from '../../test/screens';
 import { loginCliente, sendLoginCode } from '../gateway/session';
 import { RequestError } from '../gateway/transport';
-import { getShownAlerts } from '../platform/alertStore';
 import { Login } from './Login';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 
@@ -21,12 +21,6 @@ function codeReply(status: number, json: unknown, statusText = 'x') {
   };
 }
 
-function lastAlert() {
-  const alerts = getShownAlerts();
-  const top = alerts[alerts.length - 1];
-  return top && { title: top.title, message: top.message };
-}
-
 function renderLogin() {
   const onLoginSuccess = jest.fn();
   const onRegister = jest.fn();
@@ -38,13 +32,6 @@ async function askForCode(telefono = '8112345678') {
   fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
   fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
   await settle();
-}
-
-/** Lets the screen apply the mocked request's outcome. */
-function settle() {
-  return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 beforeEach(() => {
@@ -59,10 +46,10 @@ describe('asking for a code', () => {
     renderLogin();
     fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
     fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
-    expect(lastAlert()).toEqual({
-      title: 'Dato incorrecto',
-      message: 'Por favor ingresa los 10 dígitos de tu celular.',
-    });
+    expect(shownAlerts().at(-1)).toEqual([
+      'Dato incorrecto',
+      'Por favor ingresa los 10 dígitos de tu celular.',
+    ]);
     expect(sendMock).not.toHaveBeenCalled();
   });
 
@@ -74,8 +61,8 @@ describe('asking for a code', () => {
     renderLogin();
     await askForCode();
     expect(sendMock).toHaveBeenCalledWith('8112345678');
-    expect(lastAlert()).toEqual({ title: 'Código Enviado', message: 'Revisa tu WhatsApp.' });
-    expect(screen.getByLabelText('Código de Seguridad')).toBeTruthy();
+    expect(shownAlerts().at(-1)).toEqual(['Código Enviado', 'Revisa tu WhatsApp.']);
+    screen.getByLabelText('Código de Seguridad');
   });
 
   it.each([
@@ -85,10 +72,10 @@ describe('asking for a code', () => {
     sendMock.mockResolvedValue(reply);
     const { onRegister } = renderLogin();
     await askForCode('5512345678');
-    expect(lastAlert()).toEqual({
-      title: 'Cliente no registrado',
-      message: 'Completa tu alta para continuar.',
-    });
+    expect(shownAlerts().at(-1)).toEqual([
+      'Cliente no registrado',
+      'Completa tu alta para continuar.',
+    ]);
     expect(onRegister).toHaveBeenCalledWith('5512345678');
   });
 
@@ -99,11 +86,11 @@ describe('asking for a code', () => {
     sendMock.mockResolvedValue(reply);
     renderLogin();
     await askForCode();
-    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(shownAlerts().at(-1)).toEqual(['Error', message]);
     expect(console.error).toHaveBeenCalledWith(
       expect.stringContaining('EnviarCodigo - respuesta no ok'),
     );
-    expect(screen.getByLabelText('Celular (10 dígitos)')).toBeTruthy();
+    screen.getByLabelText('Celular (10 dígitos)');
   });
 
   it.each<[ReturnType<typeof codeReply>, string]>([
@@ -126,31 +113,27 @@ describe('asking for a code', () => {
     sendMock.mockResolvedValue({ ...codeReply(200, null), text: '\n<!DOCTYPE html><html>…' });
     renderLogin();
     await askForCode();
-    expect(getShownAlerts().map((alert) => alert.title)).toEqual(['Error']);
-    expect(lastAlert()?.message).toBe('No se pudo enviar el código.');
-    expect(screen.getByLabelText('Celular (10 dígitos)')).toBeTruthy();
+    expect(shownAlerts()).toEqual([['Error', 'No se pudo enviar el código.']]);
+    screen.getByLabelText('Celular (10 dígitos)');
   });
 
   it('shows a connection failure with its message', async () => {
     sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
     renderLogin();
     await askForCode();
-    expect(lastAlert()).toEqual({
-      title: 'Error de conexión',
-      message: 'Tiempo de espera agotado',
-    });
+    expect(shownAlerts().at(-1)).toEqual(['Error de conexión', 'Tiempo de espera agotado']);
     expect(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' })).toBeEnabled();
   });
 
   it('ignores a second tap while the request runs', async () => {
-    let finish: (value: ReturnType<typeof codeReply>) => void = () => undefined;
-    sendMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const reply = deferred<ReturnType<typeof codeReply>>();
+    sendMock.mockReturnValue(reply.promise);
     renderLogin();
     fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), '8112345678');
     fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
     fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
     expect(sendMock).toHaveBeenCalledTimes(1);
-    await act(async () => finish(codeReply(200, {})));
+    await act(async () => reply.resolve(codeReply(200, {})));
   });
 });
 
@@ -190,9 +173,9 @@ describe('verifying the code', () => {
     loginMock.mockImplementation(outcome);
     const { onLoginSuccess } = await reachCodeStep();
     await verify();
-    expect(lastAlert()).toEqual({ title: 'Error de validación', message });
+    expect(shownAlerts().at(-1)).toEqual(['Error de validación', message]);
     expect(onLoginSuccess).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Código de Seguridad')).toBeTruthy();
+    screen.getByLabelText('Código de Seguridad');
   });
 
   it('submits each step from the keyboard', async () => {

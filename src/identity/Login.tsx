@@ -1,31 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import {
   backgroundImageUrl,
+  failureText,
   isSet,
   loginCliente,
-  orElse,
   sendLoginCode,
   type SignInAnswer,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { log } from '../platform/log';
+import { AuthCard, AuthCardLink } from '../ui/AuthCard';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
-import { codeWasSent, messageOf, textOf } from './identityLogic';
+import { textOf } from './identityLogic';
 import { actualizarTokenEnServidor } from './pushEnrolment';
+import { requestCode } from './requestCode';
 
 interface Props {
   onLoginSuccess(answer: SignInAnswer): void;
@@ -51,29 +44,20 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
       return;
     }
     setBusy(true);
-    try {
-      const result = await sendLoginCode(telefono);
-      const json = (result.json ?? {}) as { status?: unknown; msg?: unknown };
-      if (codeWasSent(result)) {
-        setCodeStep(true);
-        showAlert('Código Enviado', 'Revisa tu WhatsApp.');
-      } else if (result.response.status === 404 || json.status === 'no_encontrado') {
-        showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
-        onRegister?.(telefono);
-      } else {
-        log.error(
-          'EnviarCodigo - respuesta no ok',
-          result.response.status,
-          orElse(result.json, result.response.statusText),
-        );
-        showAlert('Error', textOf(json.msg) ?? 'No se pudo enviar el código.');
-      }
-    } catch (failure) {
-      log.error('EnviarCodigo - excepción', failure);
-      showAlert('Error de conexión', messageOf(failure) ?? 'No se pudo contactar al servidor.');
-    } finally {
-      setBusy(false);
+    const outcome = await requestCode({
+      send: sendLoginCode,
+      telefono,
+      logName: 'EnviarCodigo',
+      tellsUnregistered: true,
+    });
+    if (outcome === 'sent') {
+      setCodeStep(true);
+      showAlert('Código Enviado', 'Revisa tu WhatsApp.');
+    } else if (outcome === 'unregistered') {
+      showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
+      onRegister?.(telefono);
     }
+    setBusy(false);
   }
 
   async function handleVerificarCodigo() {
@@ -89,105 +73,79 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
       }
     } catch (failure) {
       log.error('VerificarCodigo - excepción', failure);
-      showAlert('Error de validación', messageOf(failure) ?? 'Hubo un problema al validar.');
+      showAlert('Error de validación', failureText(failure, 'Hubo un problema al validar.'));
     } finally {
       setBusy(false);
     }
   }
 
+  const header = (
+    <View style={styles.header} role="banner">
+      <Text style={styles.title} accessibilityRole="header">
+        Orvani
+      </Text>
+      <Text style={styles.subtitle}>Verificacion</Text>
+    </View>
+  );
   return (
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header} role="banner">
-            <Text style={styles.title} accessibilityRole="header">
-              Orvani
-            </Text>
-            <Text style={styles.subtitle}>Verificacion</Text>
-          </View>
-          <View style={styles.card} role="main">
-            {codeStep ? (
-              <>
-                <LabeledInput
-                  label="Código de Seguridad"
-                  value={codigo}
-                  onChangeText={setCodigo}
-                  placeholder="Ingresa el código"
-                  keyboardType="number-pad"
-                  maxLength={6}
-                  autoComplete="one-time-code"
-                  inputRef={codigoRef}
-                  returnKeyType="go"
-                  onSubmitEditing={() => {
-                    if (!busy) void handleVerificarCodigo();
-                  }}
-                  testID="codigo-input"
-                />
-                <PrimaryButton
-                  label="VERIFICAR E INGRESAR"
-                  onPress={handleVerificarCodigo}
-                  busy={busy}
-                  testID="verificar-button"
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="¿Número incorrecto? Volver"
-                  onPress={() => setCodeStep(false)}
-                  style={styles.link}
-                >
-                  <Text style={styles.linkText}>¿Número incorrecto? Volver</Text>
-                </Pressable>
-              </>
-            ) : (
-              <>
-                <LabeledInput
-                  label="Celular (10 dígitos)"
-                  value={telefono}
-                  onChangeText={setTelefono}
-                  placeholder="Ej. 8112345678"
-                  keyboardType="phone-pad"
-                  maxLength={10}
-                  autoComplete="tel"
-                  returnKeyType="go"
-                  onSubmitEditing={() => {
-                    if (!busy) void handleEnviarCodigo();
-                  }}
-                  testID="telefono-input"
-                />
-                <PrimaryButton
-                  label="RECIBIR CÓDIGO"
-                  onPress={handleEnviarCodigo}
-                  busy={busy}
-                  testID="enviar-button"
-                />
-              </>
-            )}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <AuthCard header={header}>
+        {codeStep ? (
+          <>
+            <LabeledInput
+              label="Código de Seguridad"
+              value={codigo}
+              onChangeText={setCodigo}
+              placeholder="Ingresa el código"
+              keyboardType="number-pad"
+              maxLength={6}
+              autoComplete="one-time-code"
+              inputRef={codigoRef}
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (!busy) void handleVerificarCodigo();
+              }}
+              testID="codigo-input"
+            />
+            <PrimaryButton
+              label="VERIFICAR E INGRESAR"
+              onPress={handleVerificarCodigo}
+              busy={busy}
+              testID="verificar-button"
+            />
+            <AuthCardLink label="¿Número incorrecto? Volver" onPress={() => setCodeStep(false)} />
+          </>
+        ) : (
+          <>
+            <LabeledInput
+              label="Celular (10 dígitos)"
+              value={telefono}
+              onChangeText={setTelefono}
+              placeholder="Ej. 8112345678"
+              keyboardType="phone-pad"
+              maxLength={10}
+              autoComplete="tel"
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (!busy) void handleEnviarCodigo();
+              }}
+              testID="telefono-input"
+            />
+            <PrimaryButton
+              label="RECIBIR CÓDIGO"
+              onPress={handleEnviarCodigo}
+              busy={busy}
+              testID="enviar-button"
+            />
+          </>
+        )}
+      </AuthCard>
     </BackgroundScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   header: { alignItems: 'center', marginBottom: 28 },
   title: { color: colors.onDark, fontSize: 44, fontWeight: '800', letterSpacing: 1 },
   subtitle: { color: colors.onDarkMuted, fontSize: 18, marginTop: 4 },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    padding: 24,
-    gap: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    elevation: 6,
-  },
-  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { deferred, settle, shownAlerts } from '../../test/screens';
 import { serverDateText } from '../gateway/readings';
 import { registerCliente, sendAltaCode } from '../gateway/session';
 import { RequestError } from '../gateway/transport';
-import { getShownAlerts } from '../platform/alertStore';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 import { RegistroCliente } from './RegistroCliente';
 
@@ -26,27 +26,6 @@ function codeReply(status: number, json: unknown, statusText = 'Status text') {
     json,
     text: JSON.stringify(json),
   };
-}
-
-/** A promise that the test settles when it chooses. */
-function pending<T>() {
-  let settle: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => (settle = resolve));
-  return { promise, settle };
-}
-
-function alerts() {
-  return getShownAlerts().map(({ title, message }) => ({ title, message }));
-}
-
-function lastAlert() {
-  return alerts()[alerts().length - 1];
-}
-
-function settle() {
-  return act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 function renderRegistro(telefono: string | null = '5512345678') {
@@ -92,7 +71,7 @@ describe('the form', () => {
     renderRegistro();
     const phone = screen.getByLabelText('Teléfono');
     expect(phone.props).toMatchObject({ value: '5512345678', editable: false });
-    expect(screen.getByText('Selecciona tu fecha de nacimiento')).toBeTruthy();
+    screen.getByText('Selecciona tu fecha de nacimiento');
     expect(screen.queryByText(/^\d{1,2} de [a-z]+ de \d{4}$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
   });
@@ -104,13 +83,13 @@ describe('the form', () => {
     expect(serverDateText(picker.props.maximumDate)).toBe(serverDateText(new Date()));
     fireEvent(picker, 'dismiss');
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    expect(screen.getByText('Selecciona tu fecha de nacimiento')).toBeTruthy();
+    screen.getByText('Selecciona tu fecha de nacimiento');
 
     chooseBirthDate();
     press(/^Elegir fecha de nacimiento/);
     expect(serverDateText(screen.getByTestId('date-picker').props.value)).toBe('1990-05-17');
     fireEvent(screen.getByTestId('date-picker'), 'dismiss');
-    expect(screen.getByText('17 de mayo de 1990')).toBeTruthy();
+    screen.getByText('17 de mayo de 1990');
   });
 
   it('shows a chosen date as its long text without weekday', () => {
@@ -118,7 +97,7 @@ describe('the form', () => {
     press(/^Elegir fecha de nacimiento/);
     fireEvent(screen.getByTestId('date-picker'), 'change', new Date(1990, 4, 17, 10, 0));
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    expect(screen.getByText('17 de mayo de 1990')).toBeTruthy();
+    screen.getByText('17 de mayo de 1990');
   });
 });
 
@@ -165,7 +144,7 @@ describe('registering', () => {
       type('Nombre completo', nombre);
       type('Código de verificación', codigo);
       press('REGISTRAR');
-      expect(alerts()).toEqual([{ title, message }]);
+      expect(shownAlerts()).toEqual([[title, message]]);
       expect(registerMock).not.toHaveBeenCalled();
     },
   );
@@ -178,7 +157,7 @@ describe('registering', () => {
     press('REGISTRAR');
     type('Código de verificación', ' 123456 ');
     press('REGISTRAR');
-    expect(alerts().map(({ title }) => title)).toEqual([
+    expect(shownAlerts().map(([title]) => title)).toEqual([
       'Falta nombre',
       'Falta código',
       'Atención',
@@ -209,7 +188,7 @@ describe('registering', () => {
     press('REGISTRAR');
     await settle();
     expect(registerMock.mock.calls[0][0].correo).toBe('ana@correo.com');
-    expect(lastAlert()).toEqual({ title: 'Registro exitoso', message: 'Bienvenido a Orvani.' });
+    expect(shownAlerts().at(-1)).toEqual(['Registro exitoso', 'Bienvenido a Orvani.']);
     expect(onRegisterSuccess).toHaveBeenCalledWith(answer);
     expect(actualizarTokenEnServidor).not.toHaveBeenCalled();
   });
@@ -232,7 +211,7 @@ describe('registering', () => {
     fillForm();
     press('REGISTRAR');
     await settle();
-    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(shownAlerts().at(-1)).toEqual(['Error', message]);
     expect(onRegisterSuccess).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nombre completo').props.value).toBe('Ana');
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
@@ -312,9 +291,7 @@ describe('asking for a code', () => {
   it('refuses a wrong number without sending', () => {
     renderRegistro('55');
     press('Enviar código por WhatsApp');
-    expect(alerts()).toEqual([
-      { title: 'Número inválido', message: 'El teléfono debe tener 10 dígitos.' },
-    ]);
+    expect(shownAlerts()).toEqual([['Número inválido', 'El teléfono debe tener 10 dígitos.']]);
     expect(sendMock).not.toHaveBeenCalled();
   });
 
@@ -324,10 +301,10 @@ describe('asking for a code', () => {
     press('Enviar código por WhatsApp');
     await settle();
     expect(sendMock).toHaveBeenCalledWith('5512345678');
-    expect(lastAlert()).toEqual({
-      title: 'Código enviado',
-      message: 'Revisa tu WhatsApp para el código de verificación.',
-    });
+    expect(shownAlerts().at(-1)).toEqual([
+      'Código enviado',
+      'Revisa tu WhatsApp para el código de verificación.',
+    ]);
     press('Reenviar código por WhatsApp');
     await settle();
     expect(sendMock).toHaveBeenCalledTimes(2);
@@ -355,7 +332,7 @@ describe('asking for a code', () => {
     renderRegistro();
     press('Enviar código por WhatsApp');
     await settle();
-    expect(lastAlert()).toEqual({ title: 'Error', message });
+    expect(shownAlerts().at(-1)).toEqual(['Error', message]);
     expect(console.error).toHaveBeenCalledWith(`EnviarCodigo Alta - respuesta ${logged}`);
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
   });
@@ -365,7 +342,7 @@ describe('asking for a code', () => {
     renderRegistro();
     press('Enviar código por WhatsApp');
     await settle();
-    expect(alerts()).toEqual([{ title: 'Error', message: 'No se pudo enviar el código.' }]);
+    expect(shownAlerts()).toEqual([['Error', 'No se pudo enviar el código.']]);
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
   });
 
@@ -374,17 +351,14 @@ describe('asking for a code', () => {
     renderRegistro();
     press(codeButton);
     await settle();
-    expect(lastAlert()).toEqual({
-      title: 'Error de conexión',
-      message: 'Tiempo de espera agotado',
-    });
+    expect(shownAlerts().at(-1)).toEqual(['Error de conexión', 'Tiempo de espera agotado']);
   });
 });
 
 describe('the two requests', () => {
   it('keep separate busy states', async () => {
-    const code = pending<ReturnType<typeof codeReply>>();
-    const registration = pending<{ ok: boolean }>();
+    const code = deferred<ReturnType<typeof codeReply>>();
+    const registration = deferred<{ ok: boolean }>();
     sendMock.mockReturnValue(code.promise);
     registerMock.mockReturnValue(registration.promise);
     renderRegistro();
@@ -392,7 +366,7 @@ describe('the two requests', () => {
 
     press(codeButton);
     expect(screen.getByRole('button', { name: codeButton })).toBeDisabled();
-    expect(screen.getByTestId('registro-enviar-busy')).toBeTruthy();
+    screen.getByTestId('registro-enviar-busy');
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
 
     press('REGISTRAR');
@@ -400,11 +374,11 @@ describe('the two requests', () => {
     expect(registerMock).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeDisabled();
 
-    await act(async () => registration.settle({ ok: false }));
+    await act(async () => registration.resolve({ ok: false }));
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
     expect(screen.getByRole('button', { name: codeButton })).toBeDisabled();
 
-    await act(async () => code.settle(codeReply(200, {})));
+    await act(async () => code.resolve(codeReply(200, {})));
     expect(screen.getByRole('button', { name: 'Reenviar código por WhatsApp' })).toBeEnabled();
   });
 });

@@ -2,11 +2,18 @@
 import {
   type CodeRequestResult,
   isHtmlReply,
+  isRecord,
   isSet,
   quoteReply,
   type RegistroRecord,
   serverDateText,
 } from '../gateway';
+
+/** What an alert tells the client, title and message. */
+export interface Problem {
+  title: string;
+  message: string;
+}
 
 /**
  * A text of the service's reply for an alert when it is set, else null (so that `??` picks the
@@ -20,13 +27,59 @@ export function textOf(value: unknown): string | null {
  * A 2xx reply is a sent code, unless it is one of the service's web pages (a maintenance page
  * answers 200 too, and no code went out).
  */
-export function codeWasSent(result: CodeRequestResult): boolean {
+function codeWasSent(result: CodeRequestResult): boolean {
   return result.response.ok && !isHtmlReply(result.text);
 }
 
-/** A failure's message when it has one, else null. */
-export function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
+/** How a code request's reply reads for the screen that asked. */
+export type CodeReply =
+  { kind: 'sent' } | { kind: 'unregistered' } | { kind: 'refused'; message: string };
+
+/**
+ * Reads a code request's reply. Only the sign-in screen tells an unknown number apart (a 404,
+ * or `status` "no_encontrado"); for the registration screen that is one more refusal. The sent
+ * test comes first, so a 2xx reply saying "no_encontrado" is still a sent code.
+ */
+export function readCodeReply(result: CodeRequestResult, tellsUnregistered: boolean): CodeReply {
+  if (codeWasSent(result)) return { kind: 'sent' };
+  const json = isRecord(result.json) ? result.json : {};
+  if (tellsUnregistered && (result.response.status === 404 || json.status === 'no_encontrado')) {
+    return { kind: 'unregistered' };
+  }
+  return { kind: 'refused', message: textOf(json.msg) ?? 'No se pudo enviar el código.' };
+}
+
+/** What both registration buttons say to a number that the login screen should not have sent. */
+export const NUMERO_INVALIDO: Problem = {
+  title: 'Número inválido',
+  message: 'El teléfono debe tener 10 dígitos.',
+};
+
+export function telefonoIsValid(telefono: string | null): telefono is string {
+  return isSet(telefono) && (telefono as string).length === 10;
+}
+
+export interface RegistroDraft {
+  telefono: string | null;
+  nombre: string;
+  codigo: string;
+  fechaNacimiento: Date | null;
+}
+
+/** Why "REGISTRAR" cannot send yet, or null when it can; the first check that fails speaks. */
+export function registroProblem(draft: RegistroDraft): Problem | null {
+  if (!telefonoIsValid(draft.telefono)) return NUMERO_INVALIDO;
+  if (draft.nombre.trim() === '') {
+    return { title: 'Falta nombre', message: 'Ingresa tu nombre completo.' };
+  }
+  if (draft.codigo.trim() === '') {
+    return { title: 'Falta código', message: 'Ingresa el código que recibiste por WhatsApp.' };
+  }
+  // Sending a day the client never chose would register them as born on it.
+  if (draft.fechaNacimiento === null) {
+    return { title: 'Atención', message: 'Selecciona tu fecha de nacimiento.' };
+  }
+  return null;
 }
 
 export interface RegistroFields {

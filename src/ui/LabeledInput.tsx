@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from './colors';
 
@@ -44,7 +44,7 @@ export function LabeledInput({
         {...field}
         ref={inputRef}
         editable={editable}
-        style={[styles.input, readOnly && styles.readOnly]}
+        style={[styles.box, styles.input, readOnly && styles.readOnly]}
         placeholder={placeholder}
         placeholderTextColor={colors.muted}
         accessibilityLabel={label}
@@ -54,19 +54,66 @@ export function LabeledInput({
   );
 }
 
+interface ChoiceProps {
+  /** Shown in capitals above the box. */
+  label: string;
+  /** The value chosen, or the prompt while there is none. */
+  text: string;
+  /** Draws the text as a prompt rather than a value. */
+  prompting?: boolean;
+  onPress(): void;
+  /** What a tap does, for screen readers. */
+  accessibilityLabel: string;
+  /** Whether the chooser that the tap opens is showing. */
+  expanded?: boolean;
+  testID?: string;
+}
+
+/**
+ * A field whose value is chosen elsewhere (a date from a calendar), drawn like LabeledInput's
+ * field; a tap opens the chooser.
+ */
+export function LabeledChoice({
+  label,
+  text,
+  prompting = false,
+  onPress,
+  accessibilityLabel,
+  expanded,
+  testID,
+}: ChoiceProps) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={expanded === undefined ? undefined : { expanded }}
+        onPress={onPress}
+        style={({ pressed }) => [styles.box, styles.choice, pressed && styles.choicePressed]}
+        testID={testID}
+      >
+        <Text style={[styles.choiceText, prompting && styles.prompt]}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   group: { gap: 14 },
   label: { color: colors.muted, fontSize: 13, fontWeight: '700', letterSpacing: 0.8 },
-  input: {
+  box: {
     minHeight: 52,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 14,
-    fontSize: 20,
-    color: colors.ink,
     backgroundColor: colors.surface,
-    letterSpacing: 1.5,
   },
+  input: { fontSize: 20, color: colors.ink, letterSpacing: 1.5 },
   readOnly: { color: colors.muted, backgroundColor: colors.readOnly },
+  choice: { justifyContent: 'center' },
+  choicePressed: { borderColor: colors.primary },
+  choiceText: { color: colors.ink, fontSize: 18 },
+  prompt: { color: colors.muted },
 });

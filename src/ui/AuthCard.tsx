@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { colors } from './colors';
+
+interface Props {
+  /** What stands above the card: the app's name, or a back control and the title. */
+  header: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * The sign-in and registration frame: a header and a card of fields, centred and scrolling, that
+ * the keyboard pushes up rather than covers.
+ */
+export function AuthCard({ header, children }: Props) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {header}
+        <View style={styles.card} role="main">
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+interface LinkProps {
+  label: string;
+  onPress(): void;
+}
+
+/** A quiet way out of the card's form, below its buttons. */
+export function AuthCardLink({ label, onPress }: LinkProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.link}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    padding: 20,
+    gap: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    elevation: 6,
+  },
+  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+});
