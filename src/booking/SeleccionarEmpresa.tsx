@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   type CompaniesPage,
   type Company,
+  failureText,
   fetchCompaniesPage,
   fetchMisEmpresasPage,
   isSet,
@@ -38,10 +39,6 @@ function companiesOf(list: unknown): Company[] {
 function nameOf(company: Company): string {
   const { name } = company;
   return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-}
-
-function messageOf(failure: unknown): string | null {
-  return failure instanceof Error && failure.message ? failure.message : null;
 }
 
 const NO_COMPANIES: CompaniesPage = { companies: [], otherCompanies: [] };
@@ -82,7 +79,7 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
       try {
         answer = await linkCompany(id);
       } catch (failure) {
-        showAlert('Error', messageOf(failure) ?? 'No se pudo vincular la empresa.');
+        showAlert('Error', failureText(failure, 'No se pudo vincular la empresa.'));
         return;
       }
       // A refusal changes nothing on the service, so the lists stay as they are.
