@@ -1,7 +1,7 @@
 /**
  * Pages for the benchmark, built the way the sandbox writes them (head, styles, script, nav,
- * cards) but without Intl or any Node facility, because the same code is bundled into the
- * script that the Hermes command line runs. Every page is a pure function of its kind,
+ * cards; the statement by the sandbox's own page builder) but without Intl or any Node
+ * facility, because the same code is bundled into the script that the Hermes command line runs. Every page is a pure function of its kind,
  * variant and row count, so both engines time exactly the same text.
  *
  * Realistic pages carry whole blocks; adversarial pages carry blocks whose partner markup
@@ -11,6 +11,9 @@
  */
 
 import { type LayoutOptions, layout as serviceLayout } from '../sandbox/business/layout';
+import type { DemoClient } from '../sandbox/contract';
+import type { Empresa, Movimiento } from '../sandbox/business/model';
+import { movimientosPage } from '../sandbox/business/pages';
 
 export type PageKind = 'companies' | 'staff' | 'day' | 'statement';
 /**
@@ -71,10 +74,14 @@ const SERVICES = ['Masaje relajante', 'Limpieza dental', 'Corte de cabello', 'U�
 const CONCEPTS = ['Consulta general', 'Paquete de 5 sesiones', 'Tratamiento facial', 'Revisión'];
 
 // The sandbox's own page frame, so realistic pages weigh what the service's pages weigh.
-const SIGNED_IN: LayoutOptions = {
-  cliente: { idCliente: 1, telefono: '8112345678', nombre: 'Ana Ruiz', email: 'ana@example.com' },
-  empresa: { nombre: 'Spa Bella Vista' } as LayoutOptions['empresa'],
+const CLIENTE: DemoClient = {
+  idCliente: 1,
+  telefono: '8112345678',
+  nombre: 'Ana Ruiz',
+  email: 'ana@example.com',
 };
+const EMPRESA = { nombre: 'Spa Bella Vista' } as Empresa;
+const SIGNED_IN: LayoutOptions = { cliente: CLIENTE, empresa: EMPRESA };
 
 function layout(title: string, body: string): string {
   return serviceLayout(title, body, SIGNED_IN);
@@ -247,71 +254,46 @@ ${options}
 }
 
 // Statement: two balances, one pending charge per four movements, and `rows` movements,
-// each a movement row followed by its details row (with none, one or two applications).
+// each a movement row followed by its details row (with none, one or two applications),
+// written by the sandbox's own statement page with the amount format above.
 function statementPage(rows: number, variant: Variant): Page {
   const random = sequence(rows + 4);
   const broken = brokenBlocks(variant);
   const charges = Math.max(1, Math.floor(rows / 4));
-  const chargeItems = repeat(charges, (index) => {
+  const cargos = Array.from({ length: charges }, (_, index): Movimiento => {
     const open = Math.round(random() * 500000) / 100;
-    return `        <div class="cargo-checkbox-item card" data-id="${index + 1}" data-saldo="${amount(open)}" onclick="toggleCargo(this)">
-          <div>
-            <div class="fw-bold">${pick(random, CONCEPTS)}</div>
-            <small class="text-muted">Cargo #${index + 1} · ${twoDigits((index % 28) + 1)}/03/2026 · Original ${money(open * 2)}</small>
-          </div>
-          <div class="monto-negativo">${money(open)}</div>
-        </div>`;
+    return {
+      id: index + 1,
+      clientId: CLIENTE.idCliente,
+      fecha: new Date(2026, 2, (index % 28) + 1),
+      tipo: 'Cargo',
+      concepto: pick(random, CONCEPTS),
+      sign: '-',
+      monto: open * 2,
+      saldo: open,
+      aplicaciones: [],
+    };
   });
-  const movements = repeat(rows, (index) => {
+  const movimientos = Array.from({ length: rows }, (_, index): Movimiento => {
     const id = index + 1;
     const charge = index % 2 === 0;
-    const sign = charge ? '-' : '+';
-    const icon = charge ? 'mdi-file-document-outline' : 'mdi-cash-plus';
-    const date = `${twoDigits((index % 28) + 1)}/ ${twoDigits((index % 12) + 1)}/ 2025`;
-    const time = `${twoDigits(8 + (index % 10))}:${twoDigits((index * 7) % 60)}`;
-    const applications = repeat(
-      index % 3,
-      (item) => `<div class="aplicacion-item"><span>Pago #${id + item} aplicado</span></div>`,
-    );
-    const row = `          <tr class="table-row-expandable" data-id="${id}" onclick="toggleDetalles('${id}')">
-            <td><div class="fecha">${date}</div><small class="text-muted">${time}</small></td>
-            <td><div class="tipo-icono"><i class="mdi ${icon}"></i></div><div class="tipo-texto">${charge ? 'Cargo' : 'Abono'}</div><small class="text-muted">${pick(random, CONCEPTS)}</small></td>
-            <td class="${charge ? 'monto-negativo' : 'monto-positivo'}">${sign}${money(Math.round(random() * 200000) / 100)}</td>
-            <td>${money(Math.round(random() * 900000) / 100)}</td>
-          </tr>`;
-    if (broken(index)) return row;
-    return `${row}
-          <tr class="detalles-movimiento" style="display: none;" id="detalles-${id}">
-            <td colspan="4">${applications ? `<div class="aplicaciones"><strong>Aplicaciones</strong>${applications}</div>` : ''}</td>
-          </tr>`;
+    return {
+      id,
+      clientId: CLIENTE.idCliente,
+      fecha: new Date(2025, index % 12, (index % 28) + 1, 8 + (index % 10), (index * 7) % 60),
+      tipo: charge ? 'Cargo' : 'Abono',
+      concepto: pick(random, CONCEPTS),
+      sign: charge ? '-' : '+',
+      monto: Math.round(random() * 200000) / 100,
+      saldo: Math.round(random() * 900000) / 100,
+      aplicaciones: Array.from({ length: index % 3 }, (_, item) => `Pago #${id + item} aplicado`),
+    };
   });
-  const html = layout(
-    'Estado de cuenta',
-    `    <h2>Estado de cuenta</h2>
-    <div class="saldos">
-      <div class="card"><small class="text-muted">Saldo a favor</small><div class="monto-saldo">${money(120)}</div></div>
-      <div class="card"><small class="text-muted">Pendiente de pago</small><div class="monto-saldo">${money(3450.5)}</div></div>
-    </div>
-    <div class="card">
-      <h4>Cargos pendientes</h4>
-      <div class="cargos-lista">
-${chargeItems}
-      </div>
-      <form id="formPago" method="post" action="/cliente/pago_en_linea_cliente">
-        <input type="hidden" name="monto" value="0.00">
-        <p>Total seleccionado: <strong id="totalSeleccionado">$0.00</strong></p>
-        <button type="submit" class="btn">Pagar en línea</button>
-      </form>
-    </div>
-    <div class="card">
-      <h4>Historial</h4>
-      <table class="tabla-movimientos">
-        <thead><tr><th>Fecha</th><th>Tipo</th><th>Monto</th><th>Saldo</th></tr></thead>
-        <tbody>
-${movements}
-        </tbody>
-      </table>
-    </div>`,
+  const html = movimientosPage(
+    CLIENTE,
+    { saldo: 120, totalAdeudado: 3450.5, movimientos, cargos },
+    EMPRESA,
+    { amount, withoutDetails: (m) => broken(m.id - 1) },
   );
   return {
     kind: 'statement',

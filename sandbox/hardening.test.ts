@@ -7,7 +7,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 
 import { parseAvailableSlots } from '../src/gateway/scrapers/slots';
 import { cookieFetch, plainFetch } from '../test/realHttp';
-import { buildSeed, serverDate } from './business/seed';
+import { serverDate } from './business/dates';
+import { buildSeed } from './business/seed';
 import { AUTOMATED_RUN_LIMITS, MEMORY_CAPS, type SandboxLimits } from './limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from './server';
 

@@ -4,7 +4,7 @@
  * engine without Intl.
  */
 import type { DemoClient } from '../contract';
-import type { Empresa } from './seed';
+import type { Empresa } from './model';
 
 export function escapeHtml(text: string): string {
   return text

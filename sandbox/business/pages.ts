@@ -4,28 +4,42 @@
  * balances, movement rows, charge items) keep their exact shape; the rest is ordinary page.
  */
 import type { DemoClient } from '../contract';
-import type { Cita, Empresa, Movimiento, Producto, SlotLibre, Staff } from './seed';
+import { fechaCorta } from './dates';
 import { escapeHtml, layout, type LayoutOptions } from './layout';
-import { fechaCorta, type Checkout, type Estado } from './store';
+import type { Cita, Empresa, Movimiento, Producto, SlotLibre, Staff } from './model';
+import type { Checkout, Estado } from './store';
 
 export { escapeHtml, layout } from './layout';
 
-const amountFormat = new Intl.NumberFormat('es-MX', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/**
+ * Writes an amount without its currency sign, as the service does: 1250 → "1,250.00". The
+ * statement page takes one, so that the benchmark can build it on an engine without Intl.
+ */
+export type AmountFormat = (value: number) => string;
+
+// Made on first use, so that a page builder that takes its own formats never needs Intl.
+let amountFormat: Intl.NumberFormat | undefined;
+let longDate: Intl.DateTimeFormat | undefined;
+let monthTitle: Intl.DateTimeFormat | undefined;
 
 /** 1250 → "1,250.00" */
-export function amount(value: number): string {
-  return amountFormat.format(value);
+export const amount: AmountFormat = (value) =>
+  (amountFormat ??= new Intl.NumberFormat('es-MX', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  })).format(value);
+
+export function money(value: number, format: AmountFormat = amount): string {
+  return `$${format(value)}`;
 }
 
-export function money(value: number): string {
-  return `$${amount(value)}`;
-}
+const longDateOf = (date: Date): string =>
+  (longDate ??= new Intl.DateTimeFormat('es-MX', { dateStyle: 'full' })).format(date);
 
-const longDate = new Intl.DateTimeFormat('es-MX', { dateStyle: 'full' });
-const monthTitle = new Intl.DateTimeFormat('es-MX', { month: 'long', year: 'numeric' });
+const monthTitleOf = (date: Date): string =>
+  (monthTitle ??= new Intl.DateTimeFormat('es-MX', { month: 'long', year: 'numeric' })).format(
+    date,
+  );
 
 export function errorPage(title: string, message: string, options: LayoutOptions = {}): string {
   return layout(
@@ -183,7 +197,7 @@ export function calendarioStaffPage(
     `    <div class="card">
       <h2>${escapeHtml(staff.nombre)}</h2>
       <p class="text-muted">${escapeHtml(staff.especialidad)} · ${escapeHtml(empresa.nombre)}</p>
-      <h4>Elige un día (${escapeHtml(monthTitle.format(today))})</h4>
+      <h4>Elige un día (${escapeHtml(monthTitleOf(today))})</h4>
       <div class="calendario">
         <strong>Lu</strong><strong>Ma</strong><strong>Mi</strong><strong>Ju</strong><strong>Vi</strong><strong>Sá</strong><strong>Do</strong>
         ${cells.join('\n        ')}
@@ -232,7 +246,7 @@ export function citasDisponiblesPage(options: DiaOptions): string {
     'Horarios disponibles',
     `    <div class="card">
       <h2>Horarios disponibles</h2>
-      <p class="text-muted">${escapeHtml(staff.nombre)} · ${escapeHtml(longDate.format(fecha))}</p>
+      <p class="text-muted">${escapeHtml(staff.nombre)} · ${escapeHtml(longDateOf(fecha))}</p>
       <div class="citas-grid">
 ${bloques}
       </div>
@@ -323,45 +337,61 @@ function fechaMovimiento(date: Date): string {
   return `<div class="fecha">${day}/ ${month}/ ${year}</div><small class="text-muted">${time}</small>`;
 }
 
-function filaMovimiento(m: Movimiento): string {
+function filaMovimiento(m: Movimiento, format: AmountFormat, withDetails: boolean): string {
   const icon = m.sign === '-' ? 'mdi-file-document-outline' : 'mdi-cash-plus';
   const aplicaciones = m.aplicaciones
     .map((a) => `<div class="aplicacion-item"><span>${escapeHtml(a)}</span></div>`)
     .join('');
-  return `          <tr class="table-row-expandable" data-id="${m.id}" onclick="toggleDetalles('${m.id}')">
+  const row = `          <tr class="table-row-expandable" data-id="${m.id}" onclick="toggleDetalles('${m.id}')">
             <td>${fechaMovimiento(m.fecha)}</td>
             <td><div class="tipo-icono"><i class="mdi ${icon}"></i></div><div class="tipo-texto">${escapeHtml(m.tipo)}</div><small class="text-muted">${escapeHtml(m.concepto)}</small></td>
-            <td class="${m.sign === '-' ? 'monto-negativo' : 'monto-positivo'}">${m.sign}${money(m.monto)}</td>
-            <td>${money(m.saldo)}</td>
-          </tr>
+            <td class="${m.sign === '-' ? 'monto-negativo' : 'monto-positivo'}">${m.sign}${money(m.monto, format)}</td>
+            <td>${money(m.saldo, format)}</td>
+          </tr>`;
+  if (!withDetails) return row;
+  return `${row}
           <tr class="detalles-movimiento" style="display: none;" id="detalles-${m.id}">
             <td colspan="4">${aplicaciones ? `<div class="aplicaciones"><strong>Aplicaciones</strong>${aplicaciones}</div>` : ''}</td>
           </tr>`;
 }
 
-export function movimientosPage(cliente: DemoClient, estado: Estado, empresa?: Empresa): string {
+export interface StatementOptions {
+  /** How amounts are written; the service's own format unless given. */
+  amount?: AmountFormat;
+  /** Movements written without their details row: only the benchmark's broken pages have any. */
+  withoutDetails?: (movimiento: Movimiento) => boolean;
+}
+
+export function movimientosPage(
+  cliente: DemoClient,
+  estado: Estado,
+  empresa?: Empresa,
+  { amount: format = amount, withoutDetails = () => false }: StatementOptions = {},
+): string {
   const cargos = estado.cargos.length
     ? estado.cargos
         .map(
           (
             c,
-          ) => `        <div class="cargo-checkbox-item card" data-id="${c.id}" data-saldo="${amount(c.saldo)}" onclick="toggleCargo(this)">
+          ) => `        <div class="cargo-checkbox-item card" data-id="${c.id}" data-saldo="${format(c.saldo)}" onclick="toggleCargo(this)">
           <div>
             <div class="fw-bold">${escapeHtml(c.concepto)}</div>
-            <small class="text-muted">Cargo #${c.id} · ${fechaCorta(c.fecha)} · Original ${money(c.monto)}</small>
+            <small class="text-muted">Cargo #${c.id} · ${fechaCorta(c.fecha)} · Original ${money(c.monto, format)}</small>
           </div>
-          <div class="monto-negativo">${money(c.saldo)}</div>
+          <div class="monto-negativo">${money(c.saldo, format)}</div>
         </div>`,
         )
         .join('\n')
     : '        <p class="text-muted">No tienes cargos pendientes.</p>';
-  const filas = estado.movimientos.map(filaMovimiento).join('\n');
+  const filas = estado.movimientos
+    .map((m) => filaMovimiento(m, format, !withoutDetails(m)))
+    .join('\n');
   return layout(
     'Estado de cuenta',
     `    <h2>Estado de cuenta</h2>
     <div class="saldos">
-      <div class="card"><small class="text-muted">Saldo a favor</small><div class="monto-saldo">${money(estado.saldo)}</div></div>
-      <div class="card"><small class="text-muted">Pendiente de pago</small><div class="monto-saldo">${money(estado.totalAdeudado)}</div></div>
+      <div class="card"><small class="text-muted">Saldo a favor</small><div class="monto-saldo">${money(estado.saldo, format)}</div></div>
+      <div class="card"><small class="text-muted">Pendiente de pago</small><div class="monto-saldo">${money(estado.totalAdeudado, format)}</div></div>
     </div>
     <div class="card">
       <h4>Cargos pendientes</h4>

@@ -3,113 +3,18 @@
  * today on, and the demo clients' appointments, waiting lists and statements. Everything is
  * built afresh from the clock on every call, so each sandbox starts from the same story.
  */
-
-export interface Empresa {
-  id: number;
-  nombre: string;
-  descripcion: string;
-  /** Path of the logo image on this service; absent when the business has none. */
-  logoPath?: string;
-  /** How the business writes slot times: "9:00" / "16:30" or "10:00 AM" / "4:30 PM". */
-  horaFormato: '24h' | 'ampm';
-}
-
-export interface Staff {
-  id: number;
-  empresaId: number;
-  nombre: string;
-  especialidad: string;
-  productoIds: number[];
-}
-
-export interface Producto {
-  id: number;
-  empresaId: number;
-  nombre: string;
-  precio: number;
-}
-
-export interface SlotLibre {
-  idCita: number;
-  staffId: number;
-  /** Calendar day as yyyy-mm-dd. */
-  fecha: string;
-  /** Minutes after midnight. */
-  minutos: number;
-  /** The time as the business writes it. */
-  hora: string;
-  /** The appointment that holds the slot, if any. */
-  citaId?: number;
-}
-
-export type EstadoCita = 'Reservada' | 'Confirmada' | 'Cancelada' | 'Realizada';
-
-export interface ServicioCita {
-  cantidad: number;
-  nombre: string;
-  precio: number;
-}
-
-export interface Cita {
-  id: number;
-  clientId: number;
-  empresaId: number;
-  staffId: number;
-  /** The slot the appointment holds; past appointments hold none. */
-  slotId?: number;
-  /** d/m/yyyy */
-  fecha: string;
-  hora: string;
-  estado: EstadoCita;
-  para: string;
-  servicios: ServicioCita[];
-  costo: number;
-  /** The charge raised for the appointment, if any. */
-  cargoId?: number;
-}
-
-export interface FilaEspera {
-  idFilaEspera: number;
-  clientId: number;
-  idUsuario: number;
-  idProducto: number | null;
-  diasDesdeCita: number | null;
-  diasSemana: string | null;
-  horaDesde: string | null;
-  horaHasta: string | null;
-  activo: boolean;
-  fechaUltimoAviso: string | null;
-  cantidadAvisos: number;
-  fechaVencimiento: string | null;
-}
-
-/**
- * One line of a statement. Charges go out ("-") and keep the amount still open in `saldo`;
- * payments come in ("+") and keep in `saldo` what has not been applied to any charge yet.
- */
-export interface Movimiento {
-  id: number;
-  clientId: number;
-  fecha: Date;
-  tipo: string;
-  concepto: string;
-  sign: '+' | '-';
-  monto: number;
-  saldo: number;
-  aplicaciones: string[];
-}
-
-export interface Seed {
-  empresas: Empresa[];
-  staff: Staff[];
-  productos: Producto[];
-  slots: SlotLibre[];
-  citas: Cita[];
-  filas: FilaEspera[];
-  movimientos: Movimiento[];
-  /** Client id to the businesses the client is linked to, in link order. */
-  vinculos: Map<number, number[]>;
-}
+import { addDays, citaDate, fechaCorta, formatHora, serverDate, startOfDay } from './dates';
+import type {
+  Cita,
+  Empresa,
+  FilaEspera,
+  Movimiento,
+  Producto,
+  Seed,
+  ServicioCita,
+  SlotLibre,
+  Staff,
+} from './model';
 
 export const EMPRESAS: readonly Empresa[] = [
   {
@@ -222,33 +127,6 @@ const HORARIOS: Record<number, number[]> = {
 };
 
 export const SLOT_DAYS = 60;
-
-export function serverDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
-/** The day as the appointment list writes it: d/m/yyyy, without leading zeros. */
-export function citaDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-export function formatHora(minutos: number, formato: Empresa['horaFormato']): string {
-  const hours = Math.floor(minutos / 60);
-  const minutes = String(minutos % 60).padStart(2, '0');
-  if (formato === '24h') return `${hours}:${minutes}`;
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
 
 function at(day: Date, hours: number, minutes: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
@@ -517,8 +395,6 @@ export function buildSeed(now: Date): Seed {
 
   const dia = (days: number, hours: number, minutes: number): Date =>
     at(addDays(today, -days), hours, minutes);
-  const fechaCorta = (date: Date): string =>
-    `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
   const movimientos: Movimiento[] = [
     {
       id: 301,
