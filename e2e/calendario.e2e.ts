@@ -9,7 +9,7 @@ import {
   type SandboxCita,
   acknowledge,
   alertWithTitle,
-  dateInputValue,
+  chooseDayAndFirstSlot,
   firstLinkedBusiness,
   sandboxCitas,
   screenshot,
@@ -88,19 +88,7 @@ describe('adding an appointment to the calendar', () => {
     await page.getByRole('button', { name: staff }).click();
     await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
     const day = weekdayAhead();
-    await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
-    const picker = page.getByLabel('Fecha de la cita');
-    await picker.fill(dateInputValue(day));
-    await picker.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
-
-    await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
-    const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
-    assert.ok(hours.length > 0, 'the day offers slots');
-    const hora = hours[0];
-    await page.getByRole('radio', { name: hora, exact: true }).click();
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
+    const hora = await chooseDayAndFirstSlot(page, day);
     await page.getByRole('button', { name: 'Añadir servicios' }).click();
     await page.getByRole('button', { name: 'Añadir Terapia individual' }).click();
     await page.getByRole('button', { name: 'CONFIRMAR CITA' }).click();

@@ -9,6 +9,7 @@ import {
   type Journey,
   acknowledge,
   alertWithTitle,
+  drill,
   lastCode,
   screenshot,
   signInToCompanies,
@@ -29,15 +30,6 @@ function businessesOf(telefono: string): { linked: string[]; others: string[] } 
     linked: ids.map(name),
     others: seed.empresas.filter((empresa) => !ids.includes(empresa.id)).map((e) => e.nombre),
   };
-}
-
-async function drill(url: string, fault: object): Promise<void> {
-  const reply = await fetch(`${url}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(reply.status, 200, await reply.text());
 }
 
 /** The names under "Vincular" buttons, top to bottom. */
@@ -109,7 +101,7 @@ describe('moving between businesses', () => {
     await signInToCompanies(journey, ANA);
     await buscar(page).waitFor();
     const rows = await page.getByRole('button').count();
-    await drill(sandbox.url, { path: '/cliente/mis_empresas', mode: 'status500' });
+    await drill(sandbox, { path: '/cliente/mis_empresas', mode: 'status500' });
     await buscar(page).click();
     assert.match(await alertWithTitle(page, 'DIAGNÓSTICO DE RED'), /\/cliente\/mis_empresas/);
     await screenshot(page, 'empresa-buscar-fallo');

@@ -6,20 +6,12 @@ import {
   type Journey,
   acknowledge,
   alertWithTitle,
+  drill,
   firstLinkedBusiness,
   screenshot,
   signInToCompanies,
   startJourney,
 } from './harness';
-
-async function drill(journey: Journey, fault: object): Promise<void> {
-  const reply = await fetch(`${journey.sandbox.url}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(reply.status, 200, await reply.text());
-}
 
 /** The id of the business with this name in the sandbox's seed. */
 function businessId(nombre: string): number {
@@ -65,8 +57,14 @@ describe('choosing a business', () => {
     const id = businessId(empresa);
     await signInToCompanies(journey);
     // The app endpoint answers with a page, and the page that would select instead fails.
-    await drill(journey, { path: `/cliente/empresa_seleccionada_app/${id}`, mode: 'html200' });
-    await drill(journey, { path: `/cliente/empresa_seleccionada/${id}`, mode: 'status500' });
+    await drill(journey.sandbox, {
+      path: `/cliente/empresa_seleccionada_app/${id}`,
+      mode: 'html200',
+    });
+    await drill(journey.sandbox, {
+      path: `/cliente/empresa_seleccionada/${id}`,
+      mode: 'status500',
+    });
     await page.getByRole('button', { name: empresa, exact: true }).click();
     assert.match(
       await alertWithTitle(page, 'DIAGNÓSTICO DE RED'),
@@ -87,10 +85,10 @@ describe('choosing a business', () => {
   it('shows the service’s refusal to link and leaves the business among the others', async () => {
     const { page } = journey;
     const msg = 'Spa Arrecife no acepta clientes nuevos por ahora.';
-    await drill(journey, { path: '/cliente/mis_empresas_app', mode: 'html200' });
+    await drill(journey.sandbox, { path: '/cliente/mis_empresas_app', mode: 'html200' });
     await signInToCompanies(journey);
     await page.getByRole('heading', { name: 'Otras empresas' }).waitFor();
-    await drill(journey, {
+    await drill(journey.sandbox, {
       path: '/cliente/vincular_empresa',
       mode: 'reply',
       status: 200,
@@ -113,7 +111,7 @@ describe('choosing a business', () => {
     const { page } = journey;
     // Only the service's page lists the businesses one may link, so the app endpoint answers
     // with a page once and the list is read from the page.
-    await drill(journey, { path: '/cliente/mis_empresas_app', mode: 'html200' });
+    await drill(journey.sandbox, { path: '/cliente/mis_empresas_app', mode: 'html200' });
     await signInToCompanies(journey);
     await page.getByRole('heading', { name: 'Otras empresas' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Spa Arrecife', exact: true }).count(), 0);

@@ -231,12 +231,13 @@ export async function drillTaken(sandbox: RunningSandbox, path: string): Promise
 }
 
 /**
- * The first Monday-to-Friday day at least two days after today: a day with free slots, since
- * today's page offers only the hours still ahead and Saturdays keep shorter hours.
+ * The first Monday-to-Friday day at least two (or `daysAhead`) days after today: a day with
+ * free slots, since today's page offers only the hours still ahead and Saturdays keep shorter
+ * hours.
  */
-export function weekdayAhead(): Date {
+export function weekdayAhead(daysAhead = 2): Date {
   const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead);
   while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
   return day;
 }
@@ -245,4 +246,24 @@ export function weekdayAhead(): Date {
 export function dateInputValue(day: Date): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/**
+ * From the date screen: chooses the day, then its first free slot for the client, and ends on
+ * the services screen. Answers the slot's hour.
+ */
+export async function chooseDayAndFirstSlot(page: Page, day: Date): Promise<string> {
+  await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
+  const picker = page.getByLabel('Fecha de la cita');
+  await picker.fill(dateInputValue(day));
+  await picker.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
+  await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
+  const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+  assert.ok(hours.length > 0, 'the day offers slots');
+  const hora = hours[0];
+  await page.getByRole('radio', { name: hora, exact: true }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
+  return hora;
 }

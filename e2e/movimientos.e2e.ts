@@ -9,6 +9,7 @@ import {
   type Journey,
   acknowledge,
   alertWithTitle,
+  drill,
   firstLinkedBusiness,
   screenshot,
   signInToCompanies,
@@ -51,12 +52,7 @@ function seededBalances(telefono: string): { saldo: string; totalAdeudado: strin
 const balanceBox = (page: Page) => page.getByRole('button', { name: /^Mi (Crédito|Adeudo) / });
 
 async function failNextStatement(journey: Journey): Promise<void> {
-  const reply = await fetch(`${journey.sandbox.url}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/cliente/movimientos', mode: 'status500', count: 1 }),
-  });
-  assert.equal(reply.status, 200);
+  await drill(journey.sandbox, { path: '/cliente/movimientos', mode: 'status500', count: 1 });
 }
 
 /** The statement's diagnostic alert, acknowledged. */

@@ -5,23 +5,14 @@ import {
   type Journey,
   type SandboxCita,
   alertWithTitle,
+  chooseDayAndFirstSlot,
   sandboxCitas,
   screenshot,
   signInToMenu,
   startJourney,
+  weekdayAhead,
 } from './harness';
 
-/** The first Monday-to-Friday day at least three days after today: the sandbox offers only future slots today. */
-function weekdayAhead(): Date {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
-  while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
-  return day;
-}
-
-const two = (value: number) => String(value).padStart(2, '0');
-const inputDate = (day: Date) =>
-  `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 const citaDate = (day: Date) => `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
 const tagLabel = (cita: SandboxCita) =>
   `Gestionar cita ${cita.estado.toLowerCase()} del ${cita.fecha} a las ${cita.hora}`;
@@ -75,19 +66,8 @@ describe('rescheduling an appointment', () => {
     await screenshot(page, 'reagendar-fecha');
     assert.ok(!(await sandboxCitas(journey)).some((other) => other.id === cita.id));
 
-    const day = weekdayAhead();
-    await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
-    const picker = page.getByLabel('Fecha de la cita');
-    await picker.fill(inputDate(day));
-    await picker.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
-    await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
-    const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
-    assert.ok(hours.length > 0, 'the day offers slots');
-    const hora = hours[0];
-    await page.getByRole('radio', { name: hora, exact: true }).click();
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
+    const day = weekdayAhead(3);
+    const hora = await chooseDayAndFirstSlot(page, day);
     await page.getByRole('button', { name: 'CONFIRMAR CITA' }).click();
     await alertWithTitle(page, 'Reserva exitosa');
     await page

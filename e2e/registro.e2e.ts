@@ -6,6 +6,7 @@ import {
   type Journey,
   acknowledge,
   alertWithTitle,
+  drill,
   lastCode,
   screenshot,
   startJourney,
@@ -49,7 +50,7 @@ describe('registering an unknown number', () => {
     await screenshot(page, 'registro-form');
 
     // Held back for a moment, so that the busy button can be seen.
-    await drill(sandbox.url, { path: '/movil/login/solicitar', mode: 'delay', delayMs: 1_500 });
+    await drill(sandbox, { path: '/movil/login/solicitar', mode: 'delay', delayMs: 1_500 });
     await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
     await page.getByTestId('registro-enviar-busy').waitFor();
     assert.equal(await page.getByRole('button', { name: 'REGISTRAR' }).isEnabled(), true);
@@ -65,7 +66,7 @@ describe('registering an unknown number', () => {
 
     // A drill that lets its request through untouched: while it is listed, no registration
     // has reached the sandbox.
-    await drill(sandbox.url, { path: '/movil/login/registrar', mode: 'delay', delayMs: 0 });
+    await drill(sandbox, { path: '/movil/login/registrar', mode: 'delay', delayMs: 0 });
     await page.getByRole('button', { name: 'REGISTRAR' }).click();
     assert.match(await alertWithTitle(page, 'Atención'), /Selecciona tu fecha de nacimiento\./);
     await screenshot(page, 'registro-sin-fecha');
@@ -134,12 +135,3 @@ const LOCAL_TODAY = `(() => {
   const pad = (value) => String(value).padStart(2, '0');
   return now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate());
 })()`;
-
-async function drill(origin: string, fault: object): Promise<void> {
-  const reply = await fetch(`${origin}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(reply.status, 200);
-}

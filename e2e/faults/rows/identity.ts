@@ -1,10 +1,12 @@
 /** Signing in with a code, and registering a number the service does not know. */
 import assert from 'node:assert/strict';
 
+import type { FaultMode } from '../../../sandbox/faults';
 import { acknowledge, lastCode } from '../../harness';
 import {
   NO_REPLY,
   POST_FAILURE,
+  type ShownAlert,
   afterPostDiagnostic,
   failureAlert,
   fixed,
@@ -12,6 +14,22 @@ import {
 } from '../expectations';
 import { EMPRESA, TELEFONO, button, inputValue, openLogin, requestCode, usable } from '../steps';
 import type { Cell, Row } from '../table';
+
+// Both screens ask for a code the same way, so its failures read alike.
+const CODE_REQUEST_FAILURES: Partial<Record<FaultMode, readonly ShownAlert[]>> = {
+  drop: [
+    failureAlert('Error de red', NO_REPLY, 'drop'),
+    failureAlert('Error de conexión', NO_REPLY, 'drop'),
+  ],
+  // A failing status without a JSON body is a refusal without `msg`.
+  status500: [fixed('Error', 'No se pudo enviar el código.')],
+  // A web page with a 2xx status sent no code: it is refused like one.
+  html200: [fixed('Error', 'No se pudo enviar el código.')],
+  hang: [
+    failureAlert('Error de red', NO_REPLY, 'hang'),
+    failureAlert('Error de conexión', NO_REPLY, 'hang'),
+  ],
+};
 
 export const loginRows: Row[] = [
   {
@@ -32,20 +50,7 @@ export const loginRows: Row[] = [
     done: async (cell) => {
       await usable(cell.page.getByLabel('Código de Seguridad'));
     },
-    expected: outcomes([fixed('Código Enviado', 'Revisa tu WhatsApp.')], {
-      drop: [
-        failureAlert('Error de red', NO_REPLY, 'drop'),
-        failureAlert('Error de conexión', NO_REPLY, 'drop'),
-      ],
-      // A failing status without a JSON body is a refusal without `msg`.
-      status500: [fixed('Error', 'No se pudo enviar el código.')],
-      // A web page with a 2xx status sent no code: it is refused like one.
-      html200: [fixed('Error', 'No se pudo enviar el código.')],
-      hang: [
-        failureAlert('Error de red', NO_REPLY, 'hang'),
-        failureAlert('Error de conexión', NO_REPLY, 'hang'),
-      ],
-    }),
+    expected: outcomes([fixed('Código Enviado', 'Revisa tu WhatsApp.')], CODE_REQUEST_FAILURES),
   },
   {
     name: 'login: code verification',
@@ -134,18 +139,7 @@ export const registrationRows: Row[] = [
     },
     expected: outcomes(
       [fixed('Código enviado', 'Revisa tu WhatsApp para el código de verificación.')],
-      {
-        drop: [
-          failureAlert('Error de red', NO_REPLY, 'drop'),
-          failureAlert('Error de conexión', NO_REPLY, 'drop'),
-        ],
-        status500: [fixed('Error', 'No se pudo enviar el código.')],
-        html200: [fixed('Error', 'No se pudo enviar el código.')],
-        hang: [
-          failureAlert('Error de red', NO_REPLY, 'hang'),
-          failureAlert('Error de conexión', NO_REPLY, 'hang'),
-        ],
-      },
+      CODE_REQUEST_FAILURES,
     ),
   },
   {
