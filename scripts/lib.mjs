@@ -98,6 +98,7 @@ export function ensureWebBuild() {
   describePage(join(distDir, 'index.html'));
   const preloaded = preloadBackground(join(distDir, 'index.html'));
   if (preloaded !== 0) return preloaded;
+  addSplash(join(distDir, 'index.html'));
   precompress(distDir);
   printBundleSizes(join(distDir, '_expo', 'static', 'js'));
   return 0;
@@ -118,9 +119,9 @@ const BACKGROUND_PATH = '/static/img/FondoClienteMovil02.png';
 /**
  * The login screen's picture would be found only once the script has run and drawn the screen,
  * so the screen would first paint on the plain fallback colour; a preload fetches it beside the
- * script instead. At no raised priority: the screen's largest paint is its heading, which waits
- * for the script, so the picture must not take the script's bandwidth. Only when the service is
- * the page's own origin (an empty EXPO_PUBLIC_BASE_URL, as the sandbox serves the build).
+ * script instead. At no raised priority: the picture must not take the script's bandwidth. Only
+ * when the service is the page's own origin (an empty EXPO_PUBLIC_BASE_URL, as the sandbox
+ * serves the build).
  */
 function preloadBackground(indexPath) {
   if ((process.env.EXPO_PUBLIC_BASE_URL ?? '').trim() !== '') return 0;
@@ -134,6 +135,53 @@ function preloadBackground(indexPath) {
   const link = `<link rel="preload" as="image" href="${BACKGROUND_PATH}" />`;
   writeFileSync(indexPath, page.replace('</head>', `  ${link}\n  </head>`));
   return 0;
+}
+
+/**
+ * Until the script has run, the page would be blank: the login screen's heading, its largest
+ * paint, can only be drawn by the app. The page therefore opens on the same heading over the
+ * same picture, drawn by the browser itself; the app replaces it the moment it first renders
+ * (React empties the root element it takes over). Both lines are one block, so the first paint
+ * is already the page's largest and the app's heading, drawn later, does not outdo it. It is
+ * hidden from screen readers, which meet the real screen a moment later.
+ */
+function addSplash(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes('id="splash"')) return;
+  const sameOrigin = (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim() === '';
+  // The picture under the app's dark veil, as BackgroundScreen draws it.
+  const veil = 'linear-gradient(rgba(9, 22, 33, 0.62), rgba(9, 22, 33, 0.62))';
+  const picture = sameOrigin ? `, url(${BACKGROUND_PATH}) center / cover no-repeat` : '';
+  const style = `<style id="splash-style">
+      body { margin: 0; }
+      #splash {
+        flex: 1;
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        justify-content: center;
+        padding-bottom: 222px;
+        background: ${veil}${picture}, #1f3b4d;
+        color: #ffffff;
+        font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+      }
+      #splash .brand { font-size: 18px; line-height: 26px; text-align: center; color: #eef5f8; }
+      #splash .brand::first-line {
+        font-size: 44px;
+        line-height: 54px;
+        font-weight: 800;
+        letter-spacing: 1px;
+        color: #ffffff;
+      }
+    </style>`;
+  const splash =
+    '<div id="splash" aria-hidden="true"><div class="brand">Orvani<br />Verificacion</div></div>';
+  writeFileSync(
+    indexPath,
+    page
+      .replace('</head>', `  ${style}\n  </head>`)
+      .replace('<div id="root"></div>', `<div id="root">${splash}</div>`),
+  );
 }
 
 function filesUnder(dir, test) {
