@@ -151,7 +151,7 @@ export function App() {
       if (staff) await selectStaff(staff.id);
     } catch (failure) {
       // The transport has shown its diagnostic alert; the staff screen reads the page again.
-      log.warn('Elegir horario:', failure instanceof Error ? failure.message : failure);
+      log.warn('Elegir horario:', failureText(failure, failure));
       staff = null;
     }
     if (staff) update({ selectedStaff: staff, key: 'agendar' });

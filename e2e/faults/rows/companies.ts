@@ -20,26 +20,33 @@ const OTRA_EMPRESA = 'Spa Arrecife';
 /** The drills under which the company selection falls back to the service's page. */
 const SELECTS_THROUGH_PAGE: readonly FaultMode[] = ['status500', 'html200'];
 
+/**
+ * Both list rows are triggered by signing in, end on the empty list when the read failed, and
+ * retry by going back to sign in again: the screen offers no reload.
+ */
+const SIGNING_IN_TO_THE_LIST: Pick<Row, 'trigger' | 'failed' | 'retry' | 'done'> = {
+  trigger: async (cell) => {
+    await button(cell.page, 'VERIFICAR E INGRESAR').click();
+  },
+  failed: async (cell) => {
+    await cell.page.getByText('No tienes empresas vinculadas aún.').waitFor();
+    await usable(button(cell.page, 'Volver'));
+  },
+  retry: async (cell) => {
+    await button(cell.page, 'Volver').click();
+    await signInToCompanies(cell.journey, TELEFONO);
+  },
+  done: async (cell) => {
+    await usable(button(cell.page, EMPRESA));
+  },
+};
+
 export const companiesRows: Row[] = [
   {
     name: 'companies: list',
     path: '/cliente/mis_empresas_app',
     reach: requestCode,
-    trigger: async (cell) => {
-      await button(cell.page, 'VERIFICAR E INGRESAR').click();
-    },
-    failed: async (cell) => {
-      await cell.page.getByText('No tienes empresas vinculadas aún.').waitFor();
-      await usable(button(cell.page, 'Volver'));
-    },
-    // The screen offers no reload: the client goes back and signs in again.
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await signInToCompanies(cell.journey, TELEFONO);
-    },
-    done: async (cell) => {
-      await usable(button(cell.page, EMPRESA));
-    },
+    ...SIGNING_IN_TO_THE_LIST,
     // An error page or a web page makes the app read the service's page instead, which
     // lists the linked businesses too; a reply that is neither JSON nor a page, or none at
     // all, leaves both lists empty without an alert.
@@ -52,20 +59,7 @@ export const companiesRows: Row[] = [
       await cell.drill('/cliente/mis_empresas_app', 'html200');
       await requestCode(cell);
     },
-    trigger: async (cell) => {
-      await button(cell.page, 'VERIFICAR E INGRESAR').click();
-    },
-    failed: async (cell) => {
-      await cell.page.getByText('No tienes empresas vinculadas aún.').waitFor();
-      await usable(button(cell.page, 'Volver'));
-    },
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await signInToCompanies(cell.journey, TELEFONO);
-    },
-    done: async (cell) => {
-      await usable(button(cell.page, EMPRESA));
-    },
+    ...SIGNING_IN_TO_THE_LIST,
     // A page that is not the company page holds no companies: empty lists, no alert.
     expected: outcomes([], {
       ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/mis_empresas', mode)]),
