@@ -248,17 +248,22 @@ export function dateInputValue(day: Date): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
-/**
- * From the date screen: chooses the day, then its first free slot for the client, and ends on
- * the services screen. Answers the slot's hour.
- */
-export async function chooseDayAndFirstSlot(page: Page, day: Date): Promise<string> {
+/** From the date screen: chooses the day and ends on its slot screen. */
+export async function chooseDay(page: Page, day: Date): Promise<void> {
   await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
   const picker = page.getByLabel('Fecha de la cita');
   await picker.fill(dateInputValue(day));
   await picker.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
   await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
+}
+
+/**
+ * From the date screen: chooses the day, then its first free slot (for whom the slot screen
+ * starts with), and ends on the services screen. Answers the slot's hour.
+ */
+export async function chooseDayAndFirstSlot(page: Page, day: Date): Promise<string> {
+  await chooseDay(page, day);
   const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
   assert.ok(hours.length > 0, 'the day offers slots');
   const hora = hours[0];

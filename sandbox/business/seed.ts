@@ -393,6 +393,22 @@ export function buildSeed(now: Date): Seed {
     15,
   );
 
+  // Bruno once booked for his daughter a service that the business no longer offers, so
+  // booking that appointment again leaves it out.
+  pasada(
+    {
+      id: 5103,
+      clientId: bruno,
+      empresaId: 2,
+      staffId: 22,
+      hora: '12:30 PM',
+      estado: 'Realizada',
+      para: 'Sofía Garza',
+      servicios: [linea(211, 2), { cantidad: 1, nombre: 'Hidroterapia (45 min)', precio: 550 }],
+    },
+    30,
+  );
+
   const dia = (days: number, hours: number, minutes: number): Date =>
     at(addDays(today, -days), hours, minutes);
   const movimientos: Movimiento[] = [

@@ -19,10 +19,18 @@ interface Props {
   open: boolean;
   onToggle(id: unknown): void;
   onManage(cita: Cita): void;
+  /** Books a done or cancelled appointment again; not given, the card offers no such button. */
+  onReservarDeNuevo?(cita: Cita): void;
 }
 
 /** One appointment of the list: its moment, staff member and status, and its services when open. */
-export const CitaCard = memo(function CitaCard({ cita, open, onToggle, onManage }: Props) {
+export const CitaCard = memo(function CitaCard({
+  cita,
+  open,
+  onToggle,
+  onManage,
+  onReservarDeNuevo,
+}: Props) {
   const colour = getEstadoColor(cita.estado);
   const fecha = shownText(cita.fecha);
   const hora = shownText(cita.hora);
@@ -83,6 +91,18 @@ export const CitaCard = memo(function CitaCard({ cita, open, onToggle, onManage 
           <Text style={styles.total}>Total: {amountText(cita.costo)}</Text>
         </View>
       ) : null}
+      {/* The details end with it; it lies outside their block, which lets taps through. */}
+      {open && !manageable && onReservarDeNuevo ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reservar de nuevo"
+          onPress={() => onReservarDeNuevo(cita)}
+          style={({ pressed }) => [styles.again, pressed && styles.againPressed]}
+        >
+          <Icon name="calendar-refresh" size={22} color={colors.primary} />
+          <Text style={styles.againText}>Reservar de nuevo</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -130,4 +150,18 @@ const styles = StyleSheet.create({
   lineLabel: { flex: 1, color: colors.ink, fontSize: 15 },
   linePrice: { color: colors.ink, fontSize: 15 },
   total: { color: colors.ink, fontSize: 16, fontWeight: '800', textAlign: 'right', marginTop: 4 },
+  again: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    marginTop: 4,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    backgroundColor: colors.card,
+  },
+  againPressed: { backgroundColor: colors.surface },
+  againText: { color: colors.primary, fontSize: 16, fontWeight: '700' },
 });

@@ -462,3 +462,55 @@ describe('choosing the new time after a release', () => {
     expect(getShownAlerts().at(-1)?.buttons).toEqual([{ text: 'OK' }]);
   });
 });
+
+describe('booking a done or cancelled appointment again', () => {
+  async function openCard(pill: string, fecha: string, hora: string) {
+    const onReservarDeNuevo = jest.fn();
+    fetchMock.mockResolvedValue(CITAS);
+    render(<MisCitas onBack={jest.fn()} onReservarDeNuevo={onReservarDeNuevo} />);
+    await settle();
+    fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
+    fireEvent.press(screen.getByLabelText(`Ver servicios de la cita del ${fecha} a las ${hora}`));
+    return { onReservarDeNuevo };
+  }
+
+  it.each([
+    ['Realizada', 3, '3/3/2026', '10:00'],
+    ['Cancelada', 2, '1/3/2026', '10:00'],
+  ])(
+    'ends a %s card’s details with the button, which hands on the appointment',
+    async (pill, index, fecha, hora) => {
+      const { onReservarDeNuevo } = await openCard(pill, fecha, hora);
+      const again = screen.getByRole('button', { name: 'Reservar de nuevo' });
+      fireEvent.press(again);
+      expect(onReservarDeNuevo).toHaveBeenCalledWith(CITAS[index]);
+      // The tap is the button's own: the card stays open, and no dialog opens.
+      screen.getByText('Servicios:');
+      expect(dialogShown()).toBe(false);
+
+      fireEvent.press(
+        screen.getByLabelText(`Ocultar servicios de la cita del ${fecha} a las ${hora}`),
+      );
+      expect(screen.queryByRole('button', { name: 'Reservar de nuevo' })).toBeNull();
+    },
+  );
+
+  it.each([
+    ['Reservada', '2/3/2026', '9:00'],
+    ['Confirmada', '9/3/2026', '4:30 PM'],
+  ])('offers no such button on a %s card, whose tag manages it', async (pill, fecha, hora) => {
+    await openCard(pill, fecha, hora);
+    screen.getByText('Servicios:');
+    expect(screen.queryByRole('button', { name: 'Reservar de nuevo' })).toBeNull();
+  });
+
+  it('offers none where no booking can follow', async () => {
+    fetchMock.mockResolvedValue(CITAS);
+    render(<MisCitas onBack={jest.fn()} />);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
+    fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 3/3/2026 a las 10:00'));
+    screen.getByText('Servicios:');
+    expect(screen.queryByRole('button', { name: 'Reservar de nuevo' })).toBeNull();
+  });
+});

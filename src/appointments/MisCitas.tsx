@@ -26,6 +26,8 @@ interface Props {
   nombreEmpresa?: unknown;
   /** After a release: book the new time, with the released appointment's staff member. */
   onElegirHorario?(cita: Cita): void;
+  /** Books a done or cancelled appointment again, with its staff member, patient and services. */
+  onReservarDeNuevo?(cita: Cita): void;
   onBack(): void;
 }
 
@@ -51,7 +53,7 @@ function alertLoadFailed(failure: unknown) {
 }
 
 /** The client's booked appointments, filtered by staff member and status. */
-export function MisCitas({ nombreEmpresa, onElegirHorario, onBack }: Props) {
+export function MisCitas({ nombreEmpresa, onElegirHorario, onReservarDeNuevo, onBack }: Props) {
   const listing = useLoad(loadCitas, { initial: NONE, onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
@@ -109,6 +111,7 @@ export function MisCitas({ nombreEmpresa, onElegirHorario, onBack }: Props) {
             open={openCard !== null && openCard.id === item.id}
             onToggle={toggleCard}
             onManage={mostrarModal}
+            onReservarDeNuevo={onReservarDeNuevo}
           />
         )}
         contentContainerStyle={styles.list}

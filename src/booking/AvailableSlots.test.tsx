@@ -4,6 +4,7 @@ import { renderScreen, shownAlerts } from '../../test/screens';
 import { fetchAvailableSlots } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
 import { AvailableSlots } from './AvailableSlots';
+import type { Para } from './bookingLogic';
 
 jest.mock('../gateway/slots');
 
@@ -16,12 +17,13 @@ const SLOTS = [
 ];
 const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
 
-async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15)) {
+async function renderSlots(selectedDate = new Date(2026, 11, 28, 9, 15), paraInicial?: Para) {
   const onSlotSelected = jest.fn();
   await renderScreen(
     <AvailableSlots
       selectedDate={selectedDate}
       selectedStaff={STAFF}
+      paraInicial={paraInicial}
       onSlotSelected={onSlotSelected}
       onBack={jest.fn()}
     />,
@@ -71,6 +73,20 @@ it('switching back to "Para mí" hides the name but keeps it', async () => {
   expect(screen.queryByLabelText('Nombre completo')).toBeNull();
   press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[0], 'mismo', 'Carla');
+});
+
+it('starts for the other person of an appointment booked again, with the name still editable', async () => {
+  const { onSlotSelected } = await renderSlots(undefined, {
+    paraTipo: 'otro',
+    paraNombre: 'Luis López',
+  });
+  expect(isSelected('Otra persona')).toBe(true);
+  const name = screen.getByLabelText('Nombre completo');
+  expect(name.props.value).toBe('Luis López');
+  fireEvent.changeText(name, 'Luis López Garza');
+  press('10:00');
+  press('Continuar');
+  expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[1], 'otro', 'Luis López Garza');
 });
 
 const NO_NAME = 'Ingresa el nombre de la persona para quien es la cita.';

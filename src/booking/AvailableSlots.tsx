@@ -28,17 +28,25 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
-import { type ParaTipo, continuarProblem } from './bookingLogic';
+import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
 
 interface Props {
   selectedDate: Date;
   selectedStaff: StaffMember | null;
+  /** For whom the booking starts: an appointment booked again starts as the old one was. */
+  paraInicial?: Para;
   onSlotSelected(slot: Slot, paraTipo: string, paraNombre: string): void;
   onBack(): void;
 }
 
 /** The third step of a booking: the time of day, and for whom the appointment is. */
-export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, onBack }: Props) {
+export function AvailableSlots({
+  selectedDate,
+  selectedStaff,
+  paraInicial,
+  onSlotSelected,
+  onBack,
+}: Props) {
   const fecha = serverDateText(selectedDate);
   const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
     initial: [],
@@ -46,8 +54,8 @@ export function AvailableSlots({ selectedDate, selectedStaff, onSlotSelected, on
       showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
   });
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
-  const [paraTipo, setParaTipo] = useState<ParaTipo>('mismo');
-  const [paraNombre, setParaNombre] = useState('');
+  const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
+  const [paraNombre, setParaNombre] = useState(paraInicial?.paraNombre ?? '');
 
   function handleSlotSelect(slot: Slot) {
     setChosenSlot(slot);

@@ -29,7 +29,7 @@ const PRODUCTS = [
 ];
 const SLOT = { id: 10023, hora: '16:30' };
 
-async function renderCart(paraTipo = 'mismo', paraNombre = '') {
+async function renderCart(paraTipo = 'mismo', paraNombre = '', serviciosAnteriores?: unknown) {
   const onReservationSuccess = jest.fn();
   await renderScreen(
     <ServiceSelector
@@ -38,6 +38,7 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '') {
       selectedSlot={SLOT}
       paraTipo={paraTipo}
       paraNombre={paraNombre}
+      serviciosAnteriores={serviciosAnteriores}
       onAddToCalendar={(record, staffName) =>
         agregarAlCalendario(eventoDeCita(citaDeReserva(record, staffName), 'Clínica Serena'))
       }
@@ -227,4 +228,52 @@ it.each([
   press('CONFIRMAR CITA');
   await settle();
   expect(sentRecord()).toMatchObject({ productos: [], costo: '0.00' });
+});
+
+describe('an appointment booked again', () => {
+  const MISSING = 'Algunos servicios de tu cita anterior ya no están disponibles.';
+  const OLD = [
+    { cantidad: 2, nombre: 'Consulta de valoración', precio: 450 },
+    { cantidad: 1, nombre: 'Hidroterapia', precio: 600 },
+    { cantidad: 1, nombre: 'Electroterapia', precio: 300 },
+  ];
+  const cartNames = () =>
+    screen
+      .getAllByRole('button', { name: /^Quitar / })
+      .map((button) => button.props.accessibilityLabel);
+
+  it('starts with the old services at today’s prices, says which are gone, and the cart stays the client’s', async () => {
+    await renderCart('otro', 'Luis López', OLD);
+    expect(cartNames()).toEqual([
+      'Quitar Consulta de valoración',
+      'Quitar Consulta de valoración',
+      'Quitar Electroterapia',
+    ]);
+    screen.getByText(MISSING);
+    expect(total()).toBe('$1350.50');
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar Consulta de valoración' })[0]);
+    press('Añadir servicios');
+    press('Añadir Cortesía');
+    expect(total()).toBe('$850.50');
+    press('CONFIRMAR CITA');
+    await settle();
+    const record = sentRecord();
+    expect(record).toMatchObject({ para: 'Luis López', costo: '850.50' });
+    expect(record.productos.map((item) => item.id)).toEqual([201, 214, 299]);
+  });
+
+  it('says nothing is gone when the day offers every old service', async () => {
+    await renderCart('mismo', '', [OLD[2]]);
+    expect(cartNames()).toEqual(['Quitar Electroterapia']);
+    expect(screen.queryByText(MISSING)).toBeNull();
+  });
+
+  it('starts empty, without claiming services are gone, when the day cannot be read', async () => {
+    slotsMock.mockRejectedValue(new RequestError('Servidor respondió con error 500'));
+    await renderCart('mismo', '', OLD);
+    expect(shownAlerts()).toEqual([['Error', 'Servidor respondió con error 500']]);
+    screen.getByText('No has añadido servicios aún.');
+    expect(screen.queryByText(MISSING)).toBeNull();
+  });
 });

@@ -26,6 +26,9 @@ import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
 import {
+  type CarritoPrevio,
+  SIN_CARRITO_PREVIO,
+  carritoDeCita,
   cartTotal,
   newCartItem,
   priceOf,
@@ -39,6 +42,8 @@ interface Props {
   selectedSlot: Slot | null;
   paraTipo: string;
   paraNombre: string;
+  /** An appointment booked again: its services, which the cart starts with where the day offers them. */
+  serviciosAnteriores?: unknown;
   /** Puts the reserved appointment in the client's calendar; the router knows the business. */
   onAddToCalendar(record: ReservationRecord, staffName: string): Promise<void>;
   onReservationSuccess(): void;
@@ -52,21 +57,30 @@ export function ServiceSelector({
   selectedSlot,
   paraTipo,
   paraNombre,
+  serviciosAnteriores,
   onAddToCalendar,
   onReservationSuccess,
   onBack,
 }: Props) {
   const fecha = serverDateText(selectedDate);
-  const { data: services, loading } = useLoad<Product[]>(
-    async () => (await fetchAvailableSlots(fecha)).products ?? [],
+  const {
+    data: { services, previo },
+    loading,
+  } = useLoad<{ services: Product[]; previo: CarritoPrevio }>(
+    async () => {
+      const services = (await fetchAvailableSlots(fecha)).products ?? [];
+      return { services, previo: carritoDeCita(serviciosAnteriores, services) };
+    },
     {
-      initial: [],
+      initial: { services: [], previo: SIN_CARRITO_PREVIO },
       onFailure: (failure) =>
         showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.')),
     },
   );
   const [reserving, setReserving] = useState(false);
-  const [cart, setCart] = useState<CartItem[]>([]);
+  // Until the client changes it, the cart is the one the day's services give the old booking.
+  const [edited, setCart] = useState<CartItem[] | null>(null);
+  const cart = edited ?? previo.cart;
   const [selectorOpen, setSelectorOpen] = useState(false);
   const total = cartTotal(cart);
 
@@ -76,11 +90,11 @@ export function ServiceSelector({
   }
 
   function addService(service: Product) {
-    setCart((current) => [...current, newCartItem(service)]);
+    setCart((current) => [...(current ?? previo.cart), newCartItem(service)]);
   }
 
   function removeService(cartId: number) {
-    setCart((current) => withoutCartLine(current, cartId));
+    setCart((current) => withoutCartLine(current ?? previo.cart, cartId));
   }
 
   async function confirmReservation() {
@@ -148,6 +162,14 @@ export function ServiceSelector({
               />
             ))
           : null}
+        {previo.faltan ? (
+          <View style={styles.notice}>
+            <Icon name="information-outline" size={22} color={colors.notice} />
+            <Text style={styles.noticeText}>
+              Algunos servicios de tu cita anterior ya no están disponibles.
+            </Text>
+          </View>
+        ) : null}
         <SectionTitle title="Servicios seleccionados" capitals />
         {cart.length === 0 ? (
           <Text style={styles.empty}>No has añadido servicios aún.</Text>
@@ -196,6 +218,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   toggleText: { flex: 1, color: colors.primary, fontSize: 17, fontWeight: '700' },
   empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.noticeBorder,
+    backgroundColor: colors.noticeTint,
+  },
+  noticeText: { flex: 1, color: colors.noticeText, fontSize: 15, fontWeight: '600' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

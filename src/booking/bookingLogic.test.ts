@@ -1,9 +1,12 @@
-import type { CartItem, Product } from '../gateway/records';
+import type { CartItem, Cita, Product } from '../gateway/records';
 import {
+  MAX_LINEAS_PREVIAS,
+  carritoDeCita,
   cartTotal,
   continuarProblem,
   linkRefusalText,
   newCartItem,
+  paraDeCita,
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
@@ -99,5 +102,90 @@ describe('reservationRecord', () => {
       productos: cart,
       costo,
     });
+  });
+});
+
+describe('booking an old appointment again', () => {
+  const DAY: Product[] = [
+    { id: 201, nombre: 'Consulta', costo: 500 },
+    { id: 202, nombre: 'Terapia', costo: 850 },
+    // The day's page lists a name twice: the first product counts.
+    { id: 299, nombre: 'Terapia', costo: 1 },
+  ];
+  const ids = (servicios: unknown) => carritoDeCita(servicios, DAY).cart.map((item) => item.id);
+
+  it.each([
+    ['a count of two', [{ cantidad: 2, nombre: 'Terapia' }], [202, 202], false],
+    ['a count written as text', [{ cantidad: ' 3x', nombre: 'Consulta' }], [201, 201, 201], false],
+    ['a fractional count', [{ cantidad: 2.7, nombre: 'Consulta' }], [201, 201], false],
+    ['no count', [{ nombre: 'Consulta' }], [201], false],
+    ['a count of 0', [{ cantidad: 0, nombre: 'Consulta' }], [201], false],
+    ['a count that is no number', [{ cantidad: 'dos', nombre: 'Consulta' }], [201], false],
+    ['a negative count', [{ cantidad: -2, nombre: 'Consulta' }], [201], false],
+    [
+      'one name on two lines, in line order',
+      [
+        { cantidad: 1, nombre: 'Terapia' },
+        { cantidad: 1, nombre: 'Consulta' },
+        { cantidad: 1, nombre: 'Terapia' },
+      ],
+      [202, 201, 202],
+      false,
+    ],
+    [
+      'a service the day no longer offers',
+      [
+        { cantidad: 2, nombre: 'Hidroterapia' },
+        { cantidad: 1, nombre: 'Consulta' },
+      ],
+      [201],
+      true,
+    ],
+    ['a name in other letters or spacing', [{ cantidad: 1, nombre: 'consulta ' }], [], true],
+    ['a line without a name', [{ cantidad: 1 }], [], true],
+    ['lines that are no records', [null, 7, 'Consulta'], [], false],
+    ['no services at all', undefined, [], false],
+    ['services that are no list', { nombre: 'Consulta' }, [], false],
+  ])('with %s', (_case, servicios, expectedIds, faltan) => {
+    expect(ids(servicios)).toEqual(expectedIds);
+    expect(carritoDeCita(servicios, DAY).faltan).toBe(faltan);
+  });
+
+  it('makes lines of the day’s products, each with its own cartId', () => {
+    let tick = 0;
+    const { cart } = carritoDeCita(
+      [{ cantidad: 2, nombre: 'Terapia', precio: 999 }],
+      DAY,
+      () => 1_766_000_000_000,
+      () => (tick += 0.25),
+    );
+    // The price is today's, not the old appointment's.
+    expect(cart).toEqual([
+      { id: 202, nombre: 'Terapia', costo: 850, cartId: 1_766_000_000_000.25 },
+      { id: 202, nombre: 'Terapia', costo: 850, cartId: 1_766_000_000_000.5 },
+    ]);
+  });
+
+  it('stops at a cart of bounded length when a count is absurd', () => {
+    expect(ids([{ cantidad: 1e9, nombre: 'Consulta' }])).toHaveLength(MAX_LINEAS_PREVIAS);
+  });
+
+  const cita = (para: unknown): Cita => ({
+    id: 1,
+    fecha: '1/3/2026',
+    hora: '9:00',
+    staff: 'Beto',
+    estado: 'Realizada',
+    para,
+  });
+  it.each([
+    ['Mismo', { paraTipo: 'mismo', paraNombre: '' }],
+    [' MISMO ', { paraTipo: 'mismo', paraNombre: '' }],
+    [undefined, { paraTipo: 'mismo', paraNombre: '' }],
+    ['', { paraTipo: 'mismo', paraNombre: '' }],
+    [42, { paraTipo: 'mismo', paraNombre: '' }],
+    ['  Luis López ', { paraTipo: 'otro', paraNombre: 'Luis López' }],
+  ])('books for whom the old appointment was: para %j', (para, expected) => {
+    expect(paraDeCita(cita(para))).toEqual(expected);
   });
 });

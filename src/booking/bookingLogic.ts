@@ -1,9 +1,11 @@
 /** Pure rules of the booking screens: link answers, patient checks and the cart. */
 import {
   type CartItem,
+  type Cita,
   isRecord,
   isSet,
   type Product,
+  readInteger,
   type ReservationRecord,
   serverDateText,
   type Slot,
@@ -35,6 +37,24 @@ export function startOfToday(now: Date = new Date()): Date {
 }
 
 export type ParaTipo = 'mismo' | 'otro';
+
+/** For whom a booking is: the client ("mismo") or the named other person ("otro"). */
+export interface Para {
+  paraTipo: ParaTipo;
+  paraNombre: string;
+}
+
+/**
+ * For whom an earlier appointment was booked: the service stores "Mismo" for the client and
+ * the other person's name otherwise.
+ */
+export function paraDeCita(cita: Cita): Para {
+  const { para } = cita;
+  const nombre = typeof para === 'string' ? para.trim() : '';
+  if (nombre === '' || nombre.toLowerCase() === 'mismo')
+    return { paraTipo: 'mismo', paraNombre: '' };
+  return { paraTipo: 'otro', paraNombre: nombre };
+}
 
 /** Why "Continuar" cannot go on yet, or null when it can. */
 export function continuarProblem(
@@ -89,4 +109,53 @@ export function reservationRecord(
     productos: [...cart],
     costo: cartTotal(cart).toFixed(2),
   };
+}
+
+/** The cart that a booking made again starts with, and whether some old service was left out. */
+export interface CarritoPrevio {
+  cart: CartItem[];
+  faltan: boolean;
+}
+
+export const SIN_CARRITO_PREVIO: CarritoPrevio = { cart: [], faltan: false };
+
+/** A count the service got wrong must not fill the screen with thousands of lines. */
+export const MAX_LINEAS_PREVIAS = 30;
+
+/** How many of a service a line of an old appointment booked: at least one, since it is listed. */
+function cantidadDe(value: unknown): number {
+  const count =
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : typeof value === 'string'
+        ? readInteger(value)
+        : NaN;
+  return count >= 1 ? count : 1;
+}
+
+/**
+ * The old appointment's services as cart lines of the day's products: each line gives
+ * `cantidad` lines of the first product whose `nombre` equals its own. A line that the day no
+ * longer offers is left out, and `faltan` says so.
+ */
+export function carritoDeCita(
+  servicios: unknown,
+  products: readonly Product[],
+  now: () => number = Date.now,
+  random: () => number = Math.random,
+): CarritoPrevio {
+  if (!Array.isArray(servicios)) return SIN_CARRITO_PREVIO;
+  const cart: CartItem[] = [];
+  let faltan = false;
+  for (const line of servicios) {
+    if (!isRecord(line)) continue;
+    const product = products.find((candidate) => candidate.nombre === line.nombre);
+    if (!product) {
+      faltan = true;
+      continue;
+    }
+    const count = Math.min(cantidadDe(line.cantidad), MAX_LINEAS_PREVIAS - cart.length);
+    for (let n = 0; n < count; n += 1) cart.push(newCartItem(product, now, random));
+  }
+  return { cart, faltan };
 }

@@ -172,7 +172,12 @@ describe('navigation', () => {
   });
 });
 
-describe('choosing the new time after a release', () => {
+// Both lead the way a tap on the staff screen does: after a release, and for a done or
+// cancelled appointment booked again.
+describe.each([
+  ['choosing the new time after a release', 'onElegirHorario'],
+  ['booking a done or cancelled appointment again', 'onReservarDeNuevo'],
+])('%s', (_title, callback) => {
   const laura = { id: 11, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=11' };
   const diego = {
     id: 12,
@@ -193,7 +198,7 @@ describe('choosing the new time after a release', () => {
     await call('Login', 'onLoginSuccess', { ok: true });
     await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa', idEmpresa: 9 });
     await call('Menu', 'onMisCitas');
-    await call('MisCitas', 'onElegirHorario', cita);
+    await call('MisCitas', callback, cita);
   }
 
   it.each([
@@ -236,6 +241,107 @@ describe('choosing the new time after a release', () => {
     await call('StaffSelector', 'onStaffSelected', laura);
     expect(mockShown.AgendarCita.selectedStaff).toBe(laura);
     warn.mockRestore();
+  });
+});
+
+describe('what a booking made again starts from', () => {
+  const laura = { id: 11, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=11' };
+  const servicios = [{ cantidad: 2, nombre: 'Terapia individual', precio: 850 }];
+  const done = {
+    id: 5003,
+    fecha: '3/1/2026',
+    hora: '10:00 AM',
+    staff: laura.name,
+    idStaff: 11,
+    estado: 'Realizada',
+    para: 'Luis López',
+    servicios,
+  };
+  const slot = { id: 77, hora: '10:00' };
+  const day = new Date(2026, 11, 24);
+
+  beforeEach(() => {
+    jest.mocked(fetchStaffPage).mockReset().mockResolvedValue([laura]);
+    jest.mocked(selectStaff).mockReset().mockResolvedValue(undefined);
+  });
+
+  async function bookAgain(cita: Record<string, unknown> = done) {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onMisCitas');
+    await call('MisCitas', 'onReservarDeNuevo', cita);
+  }
+
+  /** From the date screen to the services screen; answers what the two screens were given. */
+  async function throughSlots() {
+    await call('AgendarCita', 'onDateSelected', day);
+    const { paraInicial } = mockShown.AvailableSlots;
+    await call('AvailableSlots', 'onSlotSelected', slot, 'otro', 'Luis López');
+    return { paraInicial, serviciosAnteriores: mockShown.ServiceSelector.serviciosAnteriores };
+  }
+
+  const PRESET = {
+    paraInicial: { paraTipo: 'otro', paraNombre: 'Luis López' },
+    serviciosAnteriores: servicios,
+  };
+  const NONE = { paraInicial: undefined, serviciosAnteriores: undefined };
+
+  it('hands the slot screen the old patient and the services screen the old services', async () => {
+    await bookAgain();
+    expect(mockShown.AgendarCita.selectedStaff).toEqual(laura);
+    expect(await throughSlots()).toEqual(PRESET);
+    // Back on the slot screen and forward again, it is still the same booking.
+    await call('ServiceSelector', 'onBack');
+    expect(mockShown.AvailableSlots.paraInicial).toEqual(PRESET.paraInicial);
+  });
+
+  it('keeps them when the staff member is chosen by hand on the staff screen', async () => {
+    jest.mocked(fetchStaffPage).mockResolvedValue([]);
+    await bookAgain();
+    expectScreen('StaffSelector');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    expect(await throughSlots()).toEqual(PRESET);
+  });
+
+  it('starts for the client when the old appointment was theirs', async () => {
+    await bookAgain({ ...done, para: 'Mismo' });
+    expect((await throughSlots()).paraInicial).toEqual({ paraTipo: 'mismo', paraNombre: '' });
+  });
+
+  it.each([
+    [
+      'from the menu, after one was left on the date screen',
+      async () => {
+        await call('AgendarCita', 'onBack');
+        await call('StaffSelector', 'onBack');
+        await call('Menu', 'onAgendar');
+        await call('StaffSelector', 'onStaffSelected', laura);
+      },
+    ],
+    [
+      'after a release, once one was left',
+      async () => {
+        await call('AgendarCita', 'onBack');
+        await call('StaffSelector', 'onBack');
+        await call('Menu', 'onMisCitas');
+        await call('MisCitas', 'onElegirHorario', done);
+      },
+    ],
+    [
+      'from the menu, after the one made again was reserved',
+      async () => {
+        await throughSlots();
+        await call('ServiceSelector', 'onReservationSuccess');
+        await call('Menu', 'onAgendar');
+        await call('StaffSelector', 'onStaffSelected', laura);
+      },
+    ],
+  ])('starts a booking %s empty', async (_case, steps) => {
+    await bookAgain();
+    await steps();
+    expectScreen('AgendarCita');
+    expect(await throughSlots()).toEqual(NONE);
   });
 });
 

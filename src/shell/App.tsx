@@ -21,6 +21,7 @@ import { MisCitas } from '../appointments/MisCitas';
 import { AgendarCita } from '../booking/AgendarCita';
 import { AvailableSlots } from '../booking/AvailableSlots';
 import { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
+import { paraDeCita } from '../booking/bookingLogic';
 import { ServiceSelector } from '../booking/ServiceSelector';
 import { StaffSelector } from '../booking/StaffSelector';
 import { Login } from '../identity/Login';
@@ -55,6 +56,11 @@ export interface RouterState {
   selectedSlot: Slot | null;
   paraTipo: string;
   paraNombre: string;
+  /**
+   * The done or cancelled appointment that the booking under way makes again: the slot and the
+   * services screens start from its patient and its services.
+   */
+  citaAnterior: Cita | null;
   pendingPayment: PendingPayment | null;
   updateRequired: boolean;
   downloadUrl: string;
@@ -72,6 +78,7 @@ function initialState(): RouterState {
     selectedSlot: null,
     paraTipo: 'mismo',
     paraNombre: '',
+    citaAnterior: null,
     pendingPayment: null,
     updateRequired: false,
     downloadUrl: '',
@@ -140,22 +147,39 @@ export function App() {
   }
 
   /**
-   * After a release, books the new time with the same staff member: the service's session
-   * must hold that member, as a tap on the staff screen makes it. When the staff page does not
-   * list them (or cannot be read) the client chooses there instead.
+   * Books with the staff member of an earlier appointment: the service's session must hold
+   * that member, as a tap on the staff screen makes it. When the staff page does not list them
+   * (or cannot be read) the client chooses there instead. `citaAnterior` is the appointment
+   * whose patient and services the booking starts from, or null for none; it is kept on the
+   * staff screen too, since choosing the member by hand is still the same booking.
    */
-  async function handleElegirHorario(cita: Cita) {
+  async function reservarConStaffDe(cita: Cita, citaAnterior: Cita | null, logText: string) {
     let staff: StaffMember | null = null;
     try {
       staff = staffDeCita(cita, await fetchStaffPage());
       if (staff) await selectStaff(staff.id);
     } catch (failure) {
       // The transport has shown its diagnostic alert; the staff screen reads the page again.
-      log.warn('Elegir horario:', failureText(failure, failure));
+      log.warn(logText, failureText(failure, failure));
       staff = null;
     }
-    if (staff) update({ selectedStaff: staff, key: 'agendar' });
-    else update({ key: 'staff' });
+    if (staff) update({ selectedStaff: staff, citaAnterior, key: 'agendar' });
+    else update({ citaAnterior, key: 'staff' });
+  }
+
+  /** After a release, books the new time with the same staff member and an empty cart. */
+  function handleElegirHorario(cita: Cita) {
+    return reservarConStaffDe(cita, null, 'Elegir horario:');
+  }
+
+  /** Books a done or cancelled appointment again: same staff member, patient and services. */
+  function handleReservarDeNuevo(cita: Cita) {
+    return reservarConStaffDe(cita, cita, 'Reservar de nuevo:');
+  }
+
+  /** A booking started from the menu starts empty, whatever an abandoned one carried. */
+  function handleAgendar() {
+    update({ citaAnterior: null, key: 'staff' });
   }
 
   function handleDateSelected(selectedDate: Date) {
@@ -167,7 +191,7 @@ export function App() {
   }
 
   function handleReservationSuccess() {
-    update({ selectedStaff: null, selectedSlot: null, key: 'menu' });
+    update({ selectedStaff: null, selectedSlot: null, citaAnterior: null, key: 'menu' });
   }
 
   function handleStartPayment(ids: unknown[], total: number) {
@@ -184,7 +208,13 @@ export function App() {
     } catch (failure) {
       log.warn('Logout error:', failureText(failure, failure));
     }
-    update({ cliente: null, selectedStaff: null, pendingPayment: null, key: 'login' });
+    update({
+      cliente: null,
+      selectedStaff: null,
+      pendingPayment: null,
+      citaAnterior: null,
+      key: 'login',
+    });
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
@@ -238,6 +268,7 @@ export function App() {
           <AvailableSlots
             selectedDate={state.selectedDate}
             selectedStaff={state.selectedStaff}
+            paraInicial={state.citaAnterior ? paraDeCita(state.citaAnterior) : undefined}
             onSlotSelected={handleSlotSelected}
             onBack={backFrom('horarios')}
           />
@@ -250,6 +281,7 @@ export function App() {
             selectedSlot={state.selectedSlot}
             paraTipo={state.paraTipo}
             paraNombre={state.paraNombre}
+            serviciosAnteriores={state.citaAnterior?.servicios}
             onAddToCalendar={(record, staffName) =>
               agregarAlCalendario(
                 eventoDeCita(citaDeReserva(record, staffName), state.cliente?.nombreEmpresa),
@@ -278,6 +310,7 @@ export function App() {
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
             onElegirHorario={handleElegirHorario}
+            onReservarDeNuevo={handleReservarDeNuevo}
             onBack={backFrom('mis_citas')}
           />
         );
@@ -288,7 +321,7 @@ export function App() {
           <Menu
             cliente={state.cliente}
             onLogout={handleLogout}
-            onAgendar={goTo('staff')}
+            onAgendar={handleAgendar}
             onMisCitas={goTo('mis_citas')}
             onMovimientos={goTo('payments')}
             onFilaEspera={goTo('fila_espera')}

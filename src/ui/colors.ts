@@ -34,6 +34,12 @@ export const colors = {
   confirm: '#047857',
   reschedule: '#b45309',
   cancel: '#c92a2a',
+  // A notice that something the client expected is not there: amber, its text dark enough
+  // to read on the tint.
+  notice: '#b45309',
+  noticeText: '#7c2d12',
+  noticeTint: '#fff7ed',
+  noticeBorder: '#fdba74',
 } as const;
 
 /** WCAG relative luminance of a "#rrggbb" colour. */
