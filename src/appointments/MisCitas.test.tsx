@@ -135,12 +135,19 @@ describe('the list', () => {
 
 describe('the dialog', () => {
   const CALENDARIO = 'Agregar al calendario';
+  const COMPARTIR = 'Compartir';
 
   it.each([
-    ['reservada', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
-    ['RESERVADA', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
-    ['Confirmada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
-    ['no realizada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
+    [
+      'reservada',
+      ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar'],
+    ],
+    [
+      'RESERVADA',
+      ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar'],
+    ],
+    ['Confirmada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar']],
+    ['no realizada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar']],
   ])('for the status %p offers %p', (estado, buttons) => {
     render(
       <GestionarCitaModal

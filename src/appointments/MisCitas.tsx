@@ -24,6 +24,8 @@ import {
 interface Props {
   /** The business's name, for the calendar events of its appointments. */
   nombreEmpresa?: unknown;
+  /** The id of an appointment whose dialog opens once the list has loaded, if it is listed. */
+  idCitaPorAbrir?: unknown;
   /** After a release: book the new time, with the released appointment's staff member. */
   onElegirHorario?(cita: Cita): void;
   onBack(): void;
@@ -51,7 +53,7 @@ function alertLoadFailed(failure: unknown) {
 }
 
 /** The client's booked appointments, filtered by staff member and status. */
-export function MisCitas({ nombreEmpresa, onElegirHorario, onBack }: Props) {
+export function MisCitas({ nombreEmpresa, idCitaPorAbrir, onElegirHorario, onBack }: Props) {
   const listing = useLoad(loadCitas, { initial: NONE, onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
@@ -75,6 +77,18 @@ export function MisCitas({ nombreEmpresa, onElegirHorario, onBack }: Props) {
   const toggleCard = useCallback((id: unknown) => {
     setOpenCard((current) => (current !== null && current.id === id ? null : { id }));
   }, []);
+
+  // Opened once, when the first load has ended: a later reload (after an action) leaves the
+  // dialog as the client left it. Not listed (any more), the list shows without it.
+  const [porAbrir, setPorAbrir] = useState(idCitaPorAbrir ?? null);
+  if (porAbrir !== null && !listing.loading) {
+    setPorAbrir(null);
+    const cita = appointments.find((candidate) => String(candidate.id) === String(porAbrir));
+    if (cita && canManage(cita)) {
+      setSelected(cita);
+      setDialogVisible(true);
+    }
+  }
 
   const visible = useMemo(
     () => visibleCitas(appointments, statusFilter, staffFilter),

@@ -60,6 +60,8 @@ export interface RouterState {
   downloadUrl: string;
   /** Where the company screen's back control leads: the login, or the menu it was opened from. */
   empresaReachedFrom: 'login' | 'menu';
+  /** The appointment whose dialog the appointments screen opens once its list has loaded. */
+  idCitaPorAbrir: unknown;
 }
 
 function initialState(): RouterState {
@@ -76,6 +78,7 @@ function initialState(): RouterState {
     updateRequired: false,
     downloadUrl: '',
     empresaReachedFrom: 'login',
+    idCitaPorAbrir: null,
   };
 }
 
@@ -121,6 +124,10 @@ export function App() {
 
   function handleCambiarEmpresa() {
     update({ empresaReachedFrom: 'menu', key: 'empresa' });
+  }
+
+  function handleMisCitas(idCitaPorAbrir: unknown = null) {
+    update({ idCitaPorAbrir, key: 'mis_citas' });
   }
 
   function handleRegisterRequest(telefono: string) {
@@ -277,6 +284,7 @@ export function App() {
         return (
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
+            idCitaPorAbrir={state.idCitaPorAbrir}
             onElegirHorario={handleElegirHorario}
             onBack={backFrom('mis_citas')}
           />
@@ -289,7 +297,8 @@ export function App() {
             cliente={state.cliente}
             onLogout={handleLogout}
             onAgendar={goTo('staff')}
-            onMisCitas={goTo('mis_citas')}
+            onMisCitas={() => handleMisCitas()}
+            onProximaCita={(cita) => handleMisCitas(cita.id)}
             onMovimientos={goTo('payments')}
             onFilaEspera={goTo('fila_espera')}
             onCambiarEmpresa={handleCambiarEmpresa}
