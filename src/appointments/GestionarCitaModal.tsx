@@ -165,7 +165,7 @@ export function GestionarCitaModal({
             <ActionButton
               label="Compartir"
               icon="share-variant"
-              colour={colors.primary}
+              colour={colors.share}
               onPress={handleCompartir}
             />
           ) : null}
