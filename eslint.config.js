@@ -4,7 +4,10 @@ const expoConfig = require('eslint-config-expo/flat');
 // Device facilities are reached only through src/platform/, so each has one narrow
 // interface and a browser implementation beside it.
 const nativeModules = [
-  { name: 'react-native', importNames: ['Alert', 'Linking', 'LayoutAnimation', 'UIManager'] },
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Linking', 'LayoutAnimation', 'UIManager', 'Share'],
+  },
   { name: 'expo-notifications' },
   { name: 'expo-device' },
   { name: 'expo-application' },

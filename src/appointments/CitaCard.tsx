@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Cita, isSet } from '../gateway';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { EstadoTag } from './EstadoTag';
 import {
   amountText,
   canManage,
@@ -11,7 +12,6 @@ import {
   serviceLines,
   shownText,
   staffText,
-  translucent,
 } from './misCitasLogic';
 
 interface Props {
@@ -72,12 +72,7 @@ export const CitaCard = memo(function CitaCard({
         onPress={() => onManage(cita)}
         style={styles.tagBox}
       >
-        <View style={styles.tagBase}>
-          <View style={[styles.tag, { backgroundColor: translucent(colour) }]}>
-            <Text style={[styles.tagText, { color: colour }]}>{estado}</Text>
-            <Icon name="chevron-down" size={20} color={colour} />
-          </View>
-        </View>
+        <EstadoTag estado={cita.estado} />
       </Pressable>
       {open ? (
         <View style={[styles.details, styles.tapsThrough]}>
@@ -125,19 +120,7 @@ const styles = StyleSheet.create({
   cardBody: { gap: 8 },
   // The content lets taps through to the card's control underneath.
   tapsThrough: { pointerEvents: 'none' },
-  // The status colours are fixed and some are light: on the near-black base, under their own
-  // translucent tint, they all read as the large text the tag is written in.
   tagBox: { alignSelf: 'flex-start', minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  tagBase: { borderRadius: 18, backgroundColor: colors.deepInk },
-  tag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 36,
-    paddingHorizontal: 12,
-    borderRadius: 18,
-  },
-  tagText: { fontSize: 19, fontWeight: '800', letterSpacing: 0.6 },
   details: {
     marginTop: 4,
     paddingTop: 10,

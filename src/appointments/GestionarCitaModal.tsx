@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita, tieneMomento } from './calendarioLogic';
+import { compartirCita } from './compartirCita';
 import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
 
 interface Props {
@@ -113,6 +114,11 @@ export function GestionarCitaModal({
     void agregarAlCalendario(eventoDeCita(cita, nombreEmpresa));
   }
 
+  function handleCompartir() {
+    if (!cita) return;
+    void compartirCita(cita, nombreEmpresa);
+  }
+
   return (
     <Modal
       visible={visible}
@@ -153,6 +159,14 @@ export function GestionarCitaModal({
               icon="calendar-export"
               colour={colors.ink}
               onPress={handleAgregarAlCalendario}
+            />
+          ) : null}
+          {cita ? (
+            <ActionButton
+              label="Compartir"
+              icon="share-variant"
+              colour={colors.share}
+              onPress={handleCompartir}
             />
           ) : null}
           <Pressable

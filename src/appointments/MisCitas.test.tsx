@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, RefreshControl } from 'react-native';
 
-import { deferred, lastAlert, renderScreen, settle } from '../../test/screens';
+import { deferred, lastAlert, renderScreen, settle, shownAlerts } from '../../test/screens';
 import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from '../gateway/citas';
 import type { Cita } from '../gateway/records';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
 import { addToCalendar } from '../platform/calendar';
+import { shareText } from '../platform/share';
 import { GestionarCitaModal } from './GestionarCitaModal';
 import { MisCitas } from './MisCitas';
 
 jest.mock('../gateway/citas');
 jest.mock('../platform/calendar');
+jest.mock('../platform/share');
 
 const calendarMock = jest.mocked(addToCalendar);
+const shareMock = jest.mocked(shareText);
 
 const fetchMock = jest.mocked(fetchMisCitas);
 const confirmMock = jest.mocked(confirmarCita);
@@ -66,6 +69,7 @@ beforeEach(() => {
   reagendarMock.mockReset();
   cancelMock.mockReset();
   calendarMock.mockClear();
+  shareMock.mockReset();
 });
 
 describe('the list', () => {
@@ -135,12 +139,19 @@ describe('the list', () => {
 
 describe('the dialog', () => {
   const CALENDARIO = 'Agregar al calendario';
+  const COMPARTIR = 'Compartir';
 
   it.each([
-    ['reservada', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
-    ['RESERVADA', ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
-    ['Confirmada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
-    ['no realizada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, 'Cerrar']],
+    [
+      'reservada',
+      ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar'],
+    ],
+    [
+      'RESERVADA',
+      ['Confirmar Cita', 'Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar'],
+    ],
+    ['Confirmada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar']],
+    ['no realizada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar']],
   ])('for the status %p offers %p', (estado, buttons) => {
     render(
       <GestionarCitaModal
@@ -168,7 +179,40 @@ describe('the dialog', () => {
     );
     screen.getByLabelText('Re-agendar');
     expect(screen.queryByLabelText(CALENDARIO)).toBeNull();
+    screen.getByLabelText(COMPARTIR);
   });
+
+  it.each<[string, () => void, [string, string][]]>([
+    ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), []],
+    ['dismissed by the client', () => shareMock.mockResolvedValue('dismissed'), []],
+    [
+      'copied where there is no share sheet',
+      () => shareMock.mockResolvedValue('copied'),
+      [['Copiado', 'Los datos de la cita se copiaron al portapapeles.']],
+    ],
+    [
+      'failed',
+      () => shareMock.mockRejectedValue(new Error('No Activity found')),
+      [['Error', 'No se pudo compartir la cita.']],
+    ],
+  ])(
+    'shares the appointment’s details, %s, and leaves the dialog open',
+    async (_case, outcome, alerts) => {
+      outcome();
+      fetchMock.mockResolvedValue(CITAS);
+      render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
+      await settle();
+      await openDialogFor('9/3/2026', '4:30 PM');
+      fireEvent.press(screen.getByLabelText(COMPARTIR));
+      await settle();
+      expect(shareMock).toHaveBeenCalledWith(
+        'Cita en Centro Kinesia con Beto\nlunes, 9 de marzo de 2026, 4:30 PM\n2 x Sesión\nTotal: $1400.00',
+      );
+      expect(shownAlerts()).toEqual(alerts);
+      expect(dialogShown()).toBe(true);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('hands the appointment to the calendar, and leaves the dialog open', async () => {
     fetchMock.mockResolvedValue(CITAS);
@@ -512,5 +556,37 @@ describe('booking a done or cancelled appointment again', () => {
     fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 3/3/2026 a las 10:00'));
     screen.getByText('Servicios:');
     expect(screen.queryByRole('button', { name: 'Reservar de nuevo' })).toBeNull();
+  });
+});
+
+describe('opening on one appointment', () => {
+  async function openOn(idCitaPorAbrir: unknown) {
+    fetchMock.mockResolvedValue(CITAS);
+    await renderScreen(<MisCitas idCitaPorAbrir={idCitaPorAbrir} onBack={jest.fn()} />);
+  }
+
+  it('opens its dialog once the list has loaded, and not again after a reload', async () => {
+    const answer = deferred<Cita[]>();
+    fetchMock.mockResolvedValue(CITAS).mockReturnValueOnce(answer.promise);
+    render(<MisCitas idCitaPorAbrir={1} onBack={jest.fn()} />);
+    expect(dialogShown()).toBe(false);
+    await act(async () => answer.resolve(CITAS));
+    // The service sent this id as text, and a number finds it all the same.
+    screen.getByText('2/3/2026 a las 9:00');
+    confirmMock.mockResolvedValue(true);
+    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(lastAlert()?.title).toBe('Éxito');
+    expect(dialogShown()).toBe(false);
+  });
+
+  it.each([
+    ['no longer listed', 99],
+    ['cancelled since', 2],
+  ])('shows only the list when the appointment is %s', async (_case, id) => {
+    await openOn(id);
+    expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
+    expect(dialogShown()).toBe(false);
   });
 });

@@ -24,6 +24,8 @@ import {
 interface Props {
   /** The business's name, for the calendar events of its appointments. */
   nombreEmpresa?: unknown;
+  /** The id of an appointment whose dialog opens once the list has loaded, if it is listed. */
+  idCitaPorAbrir?: unknown;
   /** After a release: book the new time, with the released appointment's staff member. */
   onElegirHorario?(cita: Cita): void;
   /** Books a done or cancelled appointment again, with its staff member, patient and services. */
@@ -53,7 +55,13 @@ function alertLoadFailed(failure: unknown) {
 }
 
 /** The client's booked appointments, filtered by staff member and status. */
-export function MisCitas({ nombreEmpresa, onElegirHorario, onReservarDeNuevo, onBack }: Props) {
+export function MisCitas({
+  nombreEmpresa,
+  idCitaPorAbrir,
+  onElegirHorario,
+  onReservarDeNuevo,
+  onBack,
+}: Props) {
   const listing = useLoad(loadCitas, { initial: NONE, onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
@@ -77,6 +85,18 @@ export function MisCitas({ nombreEmpresa, onElegirHorario, onReservarDeNuevo, on
   const toggleCard = useCallback((id: unknown) => {
     setOpenCard((current) => (current !== null && current.id === id ? null : { id }));
   }, []);
+
+  // Opened once, when the first load has ended: a later reload (after an action) leaves the
+  // dialog as the client left it. Not listed (any more), the list shows without it.
+  const [porAbrir, setPorAbrir] = useState(idCitaPorAbrir ?? null);
+  if (porAbrir !== null && !listing.loading) {
+    setPorAbrir(null);
+    const cita = appointments.find((candidate) => String(candidate.id) === String(porAbrir));
+    if (cita && canManage(cita)) {
+      setSelected(cita);
+      setDialogVisible(true);
+    }
+  }
 
   const visible = useMemo(
     () => visibleCitas(appointments, statusFilter, staffFilter),

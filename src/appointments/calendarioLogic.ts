@@ -5,7 +5,7 @@
  */
 import { type Cita, orElse, type ReservationRecord, type ServicioLinea } from '../gateway';
 import type { CalendarEvent } from '../platform/calendarTypes';
-import { amountText, parseFechaHora, shownText } from './misCitasLogic';
+import { amountText, otraPersona, parseFechaHora, shownText } from './misCitasLogic';
 
 export const DURACION_MINUTOS = 60;
 export const AVISO_MINUTOS = 60;
@@ -25,7 +25,7 @@ export function momentoDeCita(cita: Cita): Date | null {
   return moment === null || moment === 0 ? null : new Date(moment);
 }
 
-function lineas(cita: Cita): ServicioLinea[] {
+export function lineas(cita: Cita): ServicioLinea[] {
   const servicios: unknown = cita.servicios;
   if (!Array.isArray(servicios)) return [];
   return servicios.filter(
@@ -48,12 +48,6 @@ export function duracionMinutos(cita: Cita): number {
   return minutes > 0 ? minutes : DURACION_MINUTOS;
 }
 
-/** The other person's name, or null when the appointment is the client's own. */
-function pacienteDe(cita: Cita): string | null {
-  const para = shownText(cita.para).trim();
-  return para === '' || para.toLowerCase() === 'mismo' ? null : para;
-}
-
 /** "Cita en Clínica Serena con Dra. Laura Méndez"; the business is "Orvani" when unknown. */
 export function tituloDeCita(cita: Cita, empresa: unknown): string {
   const staff = shownText(cita.staff).trim();
@@ -62,7 +56,7 @@ export function tituloDeCita(cita: Cita, empresa: unknown): string {
 
 /** The patient when it is another person, one line per service, and the total. */
 export function notasDeCita(cita: Cita): string {
-  const paciente = pacienteDe(cita);
+  const paciente = otraPersona(cita);
   return [
     ...(paciente ? [`Paciente: ${paciente}`] : []),
     ...lineas(cita).map((line) => {

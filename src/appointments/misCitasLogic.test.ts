@@ -4,6 +4,7 @@ import {
   getEstadoColor,
   ordenarCitas,
   parseFechaHora,
+  proximaCita,
   serviceLines,
   staffNames,
   visibleCitas,
@@ -174,5 +175,77 @@ describe('amounts', () => {
       { label: 'x Extra', price: '$0.00' },
     ]);
     expect(serviceLines(cita({ servicios: undefined }))).toEqual([]);
+  });
+});
+
+describe('proximaCita', () => {
+  const NOW = local(2026, 3, 5, 12, 0);
+  const cita = (id: number, fecha: unknown, hora: unknown, estado: unknown = 'Reservada') => ({
+    id,
+    fecha,
+    hora,
+    staff: 'Ana',
+    estado,
+  });
+
+  it.each<[string, unknown[], number | null]>([
+    [
+      'the soonest ahead, whatever the service’s order',
+      [cita(1, '9/3/2026', '9:00'), cita(2, '6/3/2026', '4:30 PM'), cita(3, '6/3/2026', '10:00')],
+      3,
+    ],
+    [
+      'a confirmed one as well as a booked one, in any case',
+      [cita(1, '9/3/2026', '9:00', 'RESERVADA'), cita(2, '7/3/2026', '9:00', 'confirmada')],
+      2,
+    ],
+    [
+      'no cancelled, completed, unset or merely similar status',
+      [
+        cita(1, '6/3/2026', '9:00', 'Cancelada'),
+        cita(2, '6/3/2026', '9:00', 'Realizada'),
+        cita(3, '6/3/2026', '9:00', ''),
+        cita(4, '6/3/2026', '9:00', 'no confirmada'),
+        cita(5, '8/3/2026', '9:00', 'Confirmada'),
+      ],
+      5,
+    ],
+    [
+      'none that has begun, nor one without a date (the epoch)',
+      [
+        cita(1, '5/3/2026', '12:00'),
+        cita(2, '5/3/2026', '11:59 AM'),
+        cita(3, '', '13:00'),
+        cita(4, '5/3/2026', '12:01'),
+      ],
+      4,
+    ],
+    [
+      'none whose date cannot be read or is no text, and no element that is no record',
+      [
+        cita(1, '6 de marzo', '9:00'),
+        cita(2, 20260306, '9:00'),
+        cita(3, '6/3/2026', 900),
+        null,
+        'cita',
+        cita(4, '10/3/2026', '9:00'),
+      ],
+      4,
+    ],
+    [
+      'the one the service sent first, on a tie',
+      [cita(7, '6/3/2026', '9:00'), cita(6, '6/3/2026', '09:00')],
+      7,
+    ],
+    ['nothing, when nothing is ahead', [cita(1, '1/3/2026', '9:00')], null],
+    ['nothing, for no appointments', [], null],
+  ])('picks %s', (_case, list, id) => {
+    expect(proximaCita(list, NOW)?.cita.id ?? null).toBe(id);
+  });
+
+  it('gives the moment the list orders it by, calendar carry-over included', () => {
+    expect(proximaCita([cita(1, '32/3/2026', '1:05pm')], NOW)?.momento).toEqual(
+      new Date(2026, 3, 1, 13, 5),
+    );
   });
 });

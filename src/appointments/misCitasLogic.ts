@@ -196,3 +196,39 @@ export function idParaAccion(cita: Cita): number {
 export function dialogSubtitle(cita: Cita | null): string {
   return cita ? `${shownText(cita.fecha)} a las ${shownText(cita.hora)}` : '';
 }
+
+export interface ProximaCita {
+  cita: Cita;
+  /** Its local start, as the list orders it. */
+  momento: Date;
+}
+
+/** The other person's name, or null when the appointment is the client's own ("Mismo"). */
+export function otraPersona(cita: Cita): string | null {
+  const para = shownText(cita.para).trim();
+  return para === '' || para.toLowerCase() === 'mismo' ? null : para;
+}
+
+/**
+ * The appointment the client goes to next: of the booked and confirmed ones still ahead of
+ * `now`, the soonest; on a tie, the one the service sent first. One whose date or time cannot
+ * be read (or is no text) has no moment and is never the next; neither is one without a date,
+ * which the list orders at the epoch. Null when none is ahead.
+ */
+export function proximaCita(list: readonly unknown[], now: number): ProximaCita | null {
+  let next: { cita: Cita; moment: number } | null = null;
+  for (const cita of list) {
+    if (!isRecord(cita)) continue;
+    const word = statusWord(cita as Cita);
+    if (word !== 'reservada' && word !== 'confirmada') continue;
+    let moment: number | null;
+    try {
+      moment = parseFechaHora(cita.fecha, cita.hora);
+    } catch {
+      continue;
+    }
+    if (moment === null || moment <= now) continue;
+    if (next === null || moment < next.moment) next = { cita: cita as Cita, moment };
+  }
+  return next && { cita: next.cita, momento: new Date(next.moment) };
+}

@@ -138,6 +138,18 @@ describe('navigation', () => {
     expectScreen('Menu');
   });
 
+  it('opens the appointments on the menu’s next appointment, and the menu’s button on none', async () => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onProximaCita', { id: '5002', fecha: '1/12/2098', hora: '10:00' });
+    expect(mockShown.MisCitas.idCitaPorAbrir).toBe('5002');
+    await call('MisCitas', 'onBack');
+    await call('Menu', 'onMisCitas');
+    expectScreen('MisCitas');
+    expect(mockShown.MisCitas.idCitaPorAbrir).toBeNull();
+  });
+
   it('keeps the pending payment on cancel and drops it on success', async () => {
     await start();
     await call('Login', 'onLoginSuccess', { ok: true });

@@ -66,6 +66,8 @@ export interface RouterState {
   downloadUrl: string;
   /** Where the company screen's back control leads: the login, or the menu it was opened from. */
   empresaReachedFrom: 'login' | 'menu';
+  /** The appointment whose dialog the appointments screen opens once its list has loaded. */
+  idCitaPorAbrir: unknown;
 }
 
 function initialState(): RouterState {
@@ -83,6 +85,7 @@ function initialState(): RouterState {
     updateRequired: false,
     downloadUrl: '',
     empresaReachedFrom: 'login',
+    idCitaPorAbrir: null,
   };
 }
 
@@ -128,6 +131,10 @@ export function App() {
 
   function handleCambiarEmpresa() {
     update({ empresaReachedFrom: 'menu', key: 'empresa' });
+  }
+
+  function handleMisCitas(idCitaPorAbrir: unknown = null) {
+    update({ idCitaPorAbrir, key: 'mis_citas' });
   }
 
   function handleRegisterRequest(telefono: string) {
@@ -309,6 +316,7 @@ export function App() {
         return (
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
+            idCitaPorAbrir={state.idCitaPorAbrir}
             onElegirHorario={handleElegirHorario}
             onReservarDeNuevo={handleReservarDeNuevo}
             onBack={backFrom('mis_citas')}
@@ -322,7 +330,8 @@ export function App() {
             cliente={state.cliente}
             onLogout={handleLogout}
             onAgendar={handleAgendar}
-            onMisCitas={goTo('mis_citas')}
+            onMisCitas={() => handleMisCitas()}
+            onProximaCita={(cita) => handleMisCitas(cita.id)}
             onMovimientos={goTo('payments')}
             onFilaEspera={goTo('fila_espera')}
             onCambiarEmpresa={handleCambiarEmpresa}

@@ -1,18 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderScreen } from '../../test/screens';
+import { deferred, renderScreen, shownAlerts } from '../../test/screens';
 
+import { fetchMisCitas } from '../gateway/citas';
 import { fetchMovimientos } from '../gateway/movimientos';
-import type { EstadoCuenta } from '../gateway/records';
+import type { Cita, EstadoCuenta } from '../gateway/records';
 import { nativeBuildVersion } from '../platform/appInfo';
+import { log } from '../platform/log';
 import { colors } from '../ui/colors';
 import type { Cliente } from './routerLogic';
 import { Menu } from './Menu';
 
 jest.mock('../gateway/movimientos');
+jest.mock('../gateway/citas');
 jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null) }));
 
 const fetchMock = jest.mocked(fetchMovimientos);
+const citasMock = jest.mocked(fetchMisCitas);
 
 function statement(saldo: number, total_adeudado = 0): EstadoCuenta {
   return { saldo, total_adeudado, movimientos: [], cargos: [] };
@@ -32,6 +36,7 @@ async function renderMenu(cliente: Cliente | null) {
     onFilaEspera: jest.fn(),
     onMovimientos: jest.fn(),
     onLogout: jest.fn(),
+    onProximaCita: jest.fn(),
   };
   const view = await renderScreen(<Menu cliente={cliente} {...callbacks} />);
   return { ...callbacks, ...view };
@@ -47,6 +52,7 @@ function expectBalance(label: string, amount: string, inCredit: boolean) {
 
 beforeEach(() => {
   fetchMock.mockReset().mockReturnValue(new Promise(() => undefined));
+  citasMock.mockReset().mockReturnValue(new Promise(() => undefined));
   jest.mocked(nativeBuildVersion).mockReturnValue(null);
 });
 
@@ -177,5 +183,100 @@ describe('the balance box', () => {
     expectBalance('Mi Crédito', '$40.00', true);
     await next(statement(75));
     expectBalance('Mi Crédito', '$75.00', true);
+  });
+});
+
+describe('the next appointment', () => {
+  // Far ahead, so that the clock of the run never passes them.
+  const LUIS: Cita = {
+    id: 5005,
+    fecha: '9/3/2099',
+    hora: '4:30 PM',
+    staff: 'Ft. Carlos Villarreal',
+    estado: 'Reservada',
+    para: 'Luis López',
+  };
+  const SOONER: Cita = {
+    id: '5002',
+    fecha: '1/12/2098',
+    hora: '10:00',
+    staff: 'Mtro. Diego Ramírez',
+    estado: 'confirmada',
+    para: 'Mismo',
+  };
+  const PASADA: Cita = { ...SOONER, id: 5003, fecha: '1/1/2020' };
+  const CANCELADA: Cita = { ...SOONER, id: 5004, fecha: '1/1/2098', estado: 'Cancelada' };
+  const TITLE = 'Tu próxima cita';
+
+  it.each<[string, Cita[], Cita, string[], string]>([
+    [
+      'the soonest booked or confirmed one ahead',
+      [LUIS, PASADA, CANCELADA, SOONER],
+      SOONER,
+      ['lunes, 1 de diciembre de 2098 · 10:00', 'Mtro. Diego Ramírez', 'CONFIRMADA'],
+      'Tu próxima cita, lunes, 1 de diciembre de 2098 · 10:00, con Mtro. Diego Ramírez, CONFIRMADA',
+    ],
+    [
+      'one for another person, with the line "Para: "',
+      [LUIS],
+      LUIS,
+      [
+        'lunes, 9 de marzo de 2099 · 4:30 PM',
+        'Ft. Carlos Villarreal',
+        'Para: Luis López',
+        'RESERVADA',
+      ],
+      'Tu próxima cita, lunes, 9 de marzo de 2099 · 4:30 PM, con Ft. Carlos Villarreal, Para: Luis López, RESERVADA',
+    ],
+  ])('shows %s, as one control that opens it', async (_case, citas, next, texts, label) => {
+    citasMock.mockResolvedValue(citas);
+    const menu = await renderMenu({ saldo: 0 });
+    screen.getByText(TITLE);
+    for (const text of texts) screen.getByText(text);
+    expect(screen.queryByText('Para: Mismo')).toBeNull();
+    expect(screen.getByText(next.estado.toUpperCase())).toHaveStyle({
+      color: next === LUIS ? '#ffc107' : '#007bff',
+    });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(menu.onProximaCita).toHaveBeenCalledWith(next);
+    expect(menu.onMisCitas).not.toHaveBeenCalled();
+    expect(citasMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['no appointments', () => citasMock.mockResolvedValue([]), 0],
+    ['only past and cancelled ones', () => citasMock.mockResolvedValue([PASADA, CANCELADA]), 0],
+    [
+      'a list that cannot be read, only logging it',
+      () => citasMock.mockRejectedValue(new Error('Sin conexión')),
+      1,
+    ],
+  ])('shows no card and no alert for %s', async (_case, answer, logged) => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    answer();
+    await renderMenu({ saldo: 0 });
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(shownAlerts()).toEqual([]);
+    // The balance box and the areas stay as they are.
+    screen.getByRole('button', { name: 'Mis Citas Agendadas' });
+    expectBalance('Mi Crédito', '$0.00', true);
+    expect(warn).toHaveBeenCalledTimes(logged);
+    warn.mockRestore();
+  });
+
+  it('drops a read, or its failure, that ends after the menu closed', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const late = deferred<Cita[]>();
+    const failing = deferred<Cita[]>();
+    citasMock.mockReturnValueOnce(late.promise).mockReturnValueOnce(failing.promise);
+    (await renderMenu({})).unmount();
+    (await renderMenu({})).unmount();
+    await act(async () => {
+      late.resolve([LUIS]);
+      failing.reject(new Error('Sin conexión'));
+    });
+    expect(warn).not.toHaveBeenCalled();
+    expect(shownAlerts()).toEqual([]);
+    warn.mockRestore();
   });
 });

@@ -3,12 +3,25 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   backgroundImageUrl,
+  type Cita,
   type EstadoCuenta,
+  fetchMisCitas,
   fetchMovimientos,
+  longDateText,
   moneyText,
   orElse,
 } from '../gateway';
+import { EstadoTag } from '../appointments/EstadoTag';
+import {
+  type ProximaCita,
+  getEstadoColor,
+  otraPersona,
+  proximaCita,
+  shownText,
+  staffText,
+} from '../appointments/misCitasLogic';
 import { nativeBuildVersion } from '../platform/appInfo';
+import { log } from '../platform/log';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
@@ -22,6 +35,8 @@ interface Props {
   onFilaEspera(): void;
   onMovimientos(): void;
   onLogout(): void;
+  /** Opens the appointments with the dialog of this one, the next the client goes to. */
+  onProximaCita?(cita: Cita): void;
   /** Leads to the company selection with the session kept. */
   onCambiarEmpresa?(): void;
 }
@@ -48,6 +63,15 @@ function balanceAfterRefresh(before: number, estado: EstadoCuenta | null): numbe
   return saldo === 0 && adeudado > 0 ? -adeudado : saldo;
 }
 
+async function loadProximaCita(): Promise<ProximaCita | null> {
+  return proximaCita(await fetchMisCitas(), Date.now());
+}
+
+// The card is news, not a task: a list that cannot be read leaves it out, without an alert.
+function logProximaCitaFailure(failure: unknown) {
+  log.warn('No se pudo leer la próxima cita:', failure);
+}
+
 /** The signed-in client's home: the business, the areas of the app, the balance, signing out. */
 export function Menu({
   cliente,
@@ -56,6 +80,7 @@ export function Menu({
   onFilaEspera,
   onMovimientos,
   onLogout,
+  onProximaCita,
   onCambiarEmpresa,
 }: Props) {
   // The balance of the sign-in answer stands until the refresh has read the statement. The
@@ -63,6 +88,12 @@ export function Menu({
   const [signInBalance] = useState(() => balanceOf(cliente?.saldo));
   const { data: estado } = useLoad(fetchMovimientos, { initial: null });
   const balance = balanceAfterRefresh(signInBalance, estado);
+  // Read afresh at every show, so that it follows each booking, release or cancellation.
+  const { data: proxima } = useLoad(loadProximaCita, {
+    initial: null,
+    onFailure: logProximaCitaFailure,
+    quietAfterClose: true,
+  });
 
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
@@ -120,6 +151,13 @@ export function Menu({
             ))}
           </View>
 
+          {proxima ? (
+            <ProximaCitaCard
+              proxima={proxima}
+              onPress={() => (onProximaCita ? onProximaCita(proxima.cita) : onMisCitas())}
+            />
+          ) : null}
+
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${balanceLabel} ${amount}, ver estado de cuenta`}
@@ -153,6 +191,45 @@ export function Menu({
         </View>
       </ScrollView>
     </BackgroundScreen>
+  );
+}
+
+/** The next appointment: when, with whom, for whom and its status; a tap manages it. */
+function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
+  const { cita, momento } = proxima;
+  const cuando = `${longDateText(momento)} · ${shownText(cita.hora)}`;
+  const staff = staffText(cita);
+  const paciente = otraPersona(cita);
+  const para = paciente ? `Para: ${paciente}` : null;
+  const estado = shownText(cita.estado).toUpperCase();
+  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Abre la cita en Mis Citas Agendadas"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.next,
+        { borderLeftColor: getEstadoColor(cita.estado) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.nextHead}>
+        <Icon name="calendar-check" size={20} color={colors.primary} />
+        <Text style={styles.nextTitle}>Tu próxima cita</Text>
+      </View>
+      <Text style={styles.nextWhen}>{cuando}</Text>
+      <Text style={styles.nextStaff}>
+        con <Text style={styles.nextStaffName}>{staff}</Text>
+      </Text>
+      {para ? <Text style={styles.nextStaff}>{para}</Text> : null}
+      <View style={styles.nextTag}>
+        <EstadoTag estado={cita.estado} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -224,6 +301,23 @@ const styles = StyleSheet.create({
     lineHeight: 18,
   },
   pressed: { opacity: 0.7 },
+  next: {
+    minHeight: 48,
+    gap: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderLeftWidth: 6,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  nextHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  nextTitle: { color: colors.primary, fontSize: 14, fontWeight: '800', letterSpacing: 0.4 },
+  nextWhen: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  nextStaff: { color: colors.muted, fontSize: 15 },
+  nextStaffName: { color: colors.ink, fontWeight: '700' },
+  nextTag: { alignSelf: 'flex-start', marginTop: 6 },
   balance: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,6 +28,8 @@ export const colors = {
   leave: '#c92a2a',
   /** A red that reads on white (5.9:1), for signing out. */
   signOut: '#c92a2a',
+  /** The dialog's share action, apart from its green confirm; white on it reads at 6.7:1. */
+  share: '#1d4ed8',
   /** A near-black under the status tags, on which every status colour reads as large text. */
   deepInk: '#0d1318',
   // The dialog's actions, dark enough for white text (at least 4.5:1).

@@ -2,7 +2,7 @@
 import { type SandboxCita, acknowledge, sandboxCitas, signInToMenu } from '../../harness';
 import { SILENT, afterPageDiagnostic, fixed, outcomes } from '../expectations';
 import { TELEFONO, button, usable } from '../steps';
-import type { Cell, Row } from '../table';
+import { type Cell, type Row, requestEnded } from '../table';
 
 /** Opens the dialog of a booked appointment that no other appointment shares a card with. */
 async function openBookedCita(cell: Cell): Promise<void> {
@@ -89,7 +89,12 @@ export const appointmentsRows: Row[] = [
   {
     name: 'my appointments: list',
     path: '/cliente/mis_citas',
-    reach: (cell) => signInToMenu(cell.journey, TELEFONO),
+    // The menu reads the same list for its next appointment; the drill is for the screen's.
+    reach: async (cell) => {
+      const menuRead = requestEnded(cell.page, '/cliente/mis_citas');
+      await signInToMenu(cell.journey, TELEFONO);
+      await menuRead;
+    },
     trigger: async (cell) => {
       await button(cell.page, 'Mis Citas Agendadas').click();
     },

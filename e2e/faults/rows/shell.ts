@@ -1,8 +1,12 @@
-/** The build-version check at start, and the menu: its balance and signing out. */
+/**
+ * The build-version check at start, and the menu: its balance, its next appointment and
+ * signing out.
+ */
 import { signInToCompanies, signInToMenu } from '../../harness';
 import {
   FAILURES,
   PAGE_FAILURES,
+  SILENT,
   byMode,
   escaped,
   isPageFailure,
@@ -11,7 +15,9 @@ import {
   postDiagnostic,
 } from '../expectations';
 import { EMPRESA, TELEFONO, button, menuShown, usable } from '../steps';
-import type { Cell, Row } from '../table';
+import { type Cell, type Row, requestEnded } from '../table';
+
+const nextCard = (cell: Cell) => button(cell.page, /^Tu próxima cita, /);
 
 async function balanceShown(cell: Cell, amount: string): Promise<void> {
   await button(cell.page, new RegExp(`^Mi Crédito ${escaped(amount)}`)).waitFor();
@@ -73,6 +79,34 @@ export const menuRows: Row[] = [
       html200: [],
       badjson: [],
     }),
+  },
+  {
+    name: 'menu: next appointment',
+    path: '/cliente/mis_citas',
+    reach: (cell) => signInToCompanies(cell.journey, TELEFONO),
+    trigger: async (cell) => {
+      await button(cell.page, EMPRESA).click();
+    },
+    // A list that cannot be read leaves the card out, and the menu as it always is.
+    failed: async (cell) => {
+      await menuShown(cell, EMPRESA);
+      await balanceShown(cell, '$150.00');
+      if ((await nextCard(cell).count()) > 0) throw new Error('the card shows an unread list');
+    },
+    // The menu reads the list each time it is shown.
+    retry: async (cell) => {
+      const read = requestEnded(cell.page, '/cliente/mis_citas');
+      await button(cell.page, 'Fila de Espera').click();
+      await button(cell.page, 'Volver').click();
+      await read;
+    },
+    done: async (cell) => {
+      await usable(nextCard(cell));
+      await menuShown(cell, EMPRESA);
+    },
+    busyWhileWaiting: false,
+    // Whatever goes wrong, the read is only logged.
+    expected: outcomes([], SILENT),
   },
   {
     name: 'menu: sign-out',
