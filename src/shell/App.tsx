@@ -90,7 +90,7 @@ export function App() {
   // the screen it replaces, and whatever that screen started, can no longer move the router.
   const update = useCallback(
     (change: Partial<RouterState>) => {
-      if ('key' in change || 'updateRequired' in change) beginVisit();
+      if (change.key !== undefined || change.updateRequired !== undefined) beginVisit();
       setState((current) => ({ ...current, ...change }));
     },
     [beginVisit],

@@ -13,10 +13,13 @@ export interface Visit {
   bind<A extends unknown[], R>(callback: (...args: A) => R): (...args: A) => R | undefined;
   /**
    * The screen element for this visit: drawn afresh (keyed by the visit), every callback it is
-   * handed bound to the visit.
+   * handed (its `on…` inputs) bound to the visit.
    */
   show(screen: ReactElement): ReactElement;
 }
+
+/** The router hands a screen its callbacks as `on…` inputs (`onBack`, `onStaffSelected`). */
+const CALLBACK_NAME = /^on[A-Z]/;
 
 function newVisit(id: number): Visit & { end(): void } {
   let over = false;
@@ -33,7 +36,7 @@ function newVisit(id: number): Visit & { end(): void } {
       const props = screen.props as Record<string, unknown>;
       const bound: Record<string, unknown> = { key: id };
       for (const [name, value] of Object.entries(props)) {
-        if (typeof value === 'function') {
+        if (CALLBACK_NAME.test(name) && value) {
           bound[name] = visit.bind(value as (...args: unknown[]) => unknown);
         }
       }
