@@ -439,6 +439,19 @@ describe('signing out', () => {
     await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
     expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Cliente' });
   });
+
+  it('signs out once the request ends, even when the client has left the menu meanwhile', async () => {
+    const logout = deferred<undefined>();
+    logoutMock.mockReturnValue(logout.promise);
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onLogout');
+    await call('Menu', 'onAgendar');
+    expectScreen('StaffSelector');
+    await act(async () => logout.resolve(undefined));
+    expectScreen('Login');
+  });
 });
 
 describe('the build check', () => {

@@ -185,8 +185,9 @@ export function App() {
     update({ pendingPayment: null, key: 'menu' });
   }
 
-  // Not bound to the menu's visit: once the request has ended the service's session is over,
-  // so the app must not stay signed in wherever the client has gone meanwhile.
+  // Started only from the menu, but its end is not tied to the menu's visit: once the request
+  // has ended the service's session is over, so the app must not stay signed in wherever the
+  // client has gone meanwhile.
   async function handleLogout() {
     try {
       await logoutCliente();
