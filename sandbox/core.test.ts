@@ -363,6 +363,16 @@ describe('fault drills', () => {
     expect((await post(PATH, BODY)).status).toBe(200);
   });
 
+  it('lost carries the request out, then closes the connection without an answer', async () => {
+    const sent = async () =>
+      ((await (await plainFetch(`${sandbox.url}/__sandbox/outbox`)).json()) as unknown[]).length;
+    const before = await sent();
+    await drill({ mode: 'lost' });
+    await expect(post(PATH, BODY)).rejects.toThrow();
+    expect(await sent()).toBe(before + 1);
+    expect((await post(PATH, BODY)).status).toBe(200);
+  });
+
   it('delay answers normally, late', async () => {
     await drill({ mode: 'delay', delayMs: 300 });
     const started = Date.now();

@@ -12,8 +12,12 @@ import { maintenancePage, serverErrorPage } from './pages';
 
 /** The ways a request can fail; the fault table of the journeys runs each one. */
 export const FAULT_MODES = ['drop', 'status500', 'html200', 'badjson', 'delay', 'hang'] as const;
-/** Besides failing, a drill can answer with a given status and JSON body. */
-export const DRILL_MODES = [...FAULT_MODES, 'reply'] as const;
+/**
+ * Besides failing, a drill can answer with a given status and JSON body, or carry the request
+ * out and then lose its answer (`lost`: the route runs and keeps its effect, the connection is
+ * closed before a byte of the answer is sent).
+ */
+export const DRILL_MODES = [...FAULT_MODES, 'reply', 'lost'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 export type DrillMode = (typeof DRILL_MODES)[number];
 
@@ -38,6 +42,8 @@ export function pathOf(url: string): string {
 export class FaultDrills {
   private faults: Fault[] = [];
   private readonly hungSockets = new Set<Socket>();
+  /** Requests whose route runs as usual and whose answer is then lost. */
+  private readonly losing = new WeakSet<FastifyRequest>();
   private readonly closing = new AbortController();
 
   /** Adds a drill; answers the stored fault, or a Spanish reason why the body is not one. */
@@ -89,6 +95,13 @@ export class FaultDrills {
       const fault = path.startsWith(SANDBOX_PREFIX) ? null : this.take(path);
       return fault ? this.apply(fault, request, reply) : undefined;
     });
+    // The route has run and stored its effect; the answer it made never leaves.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!this.losing.has(request)) return payload;
+      reply.hijack();
+      request.raw.socket.destroy();
+      return payload;
+    });
     // Hung requests would otherwise hold close() until the client gives up.
     app.addHook('preClose', async () => {
       this.closing.abort();
@@ -125,6 +138,9 @@ export class FaultDrills {
           .code(fault.status ?? 200)
           .type('application/json; charset=utf-8')
           .send(JSON.stringify(fault.json ?? null));
+      case 'lost':
+        this.losing.add(request);
+        return undefined;
       case 'delay':
         try {
           await sleep(fault.delayMs, undefined, { signal: this.closing.signal });

@@ -16,7 +16,7 @@ const DELAY_MS = 1_000;
  * connection, or a new one, when a connection it reused closes without a reply, so one
  * dropped connection goes unseen; the drill outlasts every connection the page holds.
  */
-const DROPS = 10;
+export const DROPS = 10;
 
 export interface Cell {
   /** The drill this cell runs. */

@@ -4,7 +4,8 @@ import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens'
 // The router hands the screen the calendar action of the appointments area.
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
-import type { ReservationResult } from '../gateway/records';
+import { readMisCitas } from '../gateway/citas';
+import type { Cita, ReservationResult } from '../gateway/records';
 import { reserveAppointment } from '../gateway/reservation';
 import { fetchAvailableSlots } from '../gateway/slots';
 import { RequestError } from '../gateway/transport';
@@ -13,6 +14,7 @@ import { addToCalendar } from '../platform/calendar';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { ServiceSelector } from './ServiceSelector';
 
+jest.mock('../gateway/citas');
 jest.mock('../gateway/reservation');
 jest.mock('../gateway/slots');
 jest.mock('../platform/layoutAnimation');
@@ -21,6 +23,7 @@ jest.mock('../platform/calendar');
 const slotsMock = jest.mocked(fetchAvailableSlots);
 const reserveMock = jest.mocked(reserveAppointment);
 const calendarMock = jest.mocked(addToCalendar);
+const readMock = jest.mocked(readMisCitas);
 
 const PRODUCTS = [
   { id: 201, nombre: 'Consulta de valoración', costo: 500 },
@@ -64,6 +67,7 @@ beforeEach(() => {
   slotsMock.mockReset().mockResolvedValue({ slots: [SLOT], products: PRODUCTS });
   reserveMock.mockReset().mockResolvedValue({ success: true, html: 'Cita Reservada' });
   calendarMock.mockClear();
+  readMock.mockReset().mockResolvedValue([]);
 });
 
 it('shows the day and time, and opens the selector with the layout animation', async () => {
@@ -198,9 +202,66 @@ it.each([
   await settle();
   expect(shownAlerts()).toEqual([['Error', message]]);
   expect(onReservationSuccess).not.toHaveBeenCalled();
+  // A reply came back, so the client's appointments are not read to check it.
+  expect(readMock).not.toHaveBeenCalled();
   screen.getByRole('button', { name: 'Quitar Electroterapia' });
   screen.getByText('Consulta de valoración');
   expect(total()).toBe('$350.50');
+});
+
+describe('a reservation whose answer never came', () => {
+  const lost = new RequestError('Tiempo de espera agotado', { noAnswer: true });
+  const booked: Cita = {
+    id: 7,
+    fecha: '28/12/2026',
+    hora: '16:30',
+    staff: 'Dra. Laura Méndez',
+    estado: 'Reservada',
+  };
+  const CHECK_FAILED =
+    'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.';
+
+  it.each([
+    [
+      'holds it',
+      [{ ...booked, id: 6, hora: '10:00' }, booked],
+      'Reserva exitosa',
+      'Tu cita ha sido reservada correctamente.',
+    ],
+    ['holds another time only', [{ ...booked, hora: '10:00' }], 'Error', lost.message],
+    ['is empty', [], 'Error', lost.message],
+    ['cannot be read', null, 'Atención', CHECK_FAILED],
+  ])('is checked in the client’s list, which %s', async (_case, citas, title, message) => {
+    reserveMock.mockRejectedValue(lost);
+    readMock.mockResolvedValue(citas);
+    const { onReservationSuccess } = await renderCart();
+    press('CONFIRMAR CITA');
+    await settle();
+    expect(shownAlerts()).toEqual([[title, message]]);
+    if (title === 'Reserva exitosa') {
+      await act(async () => pressTopAlertButton('Aceptar'));
+      expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+    } else {
+      screen.getByRole('button', { name: 'CONFIRMAR CITA' });
+    }
+  });
+
+  it('keeps the spinner up while the check runs', async () => {
+    const check = deferred<Cita[] | null>();
+    reserveMock.mockRejectedValue(lost);
+    readMock.mockReturnValue(check.promise);
+    await renderCart();
+    press('CONFIRMAR CITA');
+    await settle();
+    expect(readMock).toHaveBeenCalledTimes(1);
+    screen.getByTestId('full-screen-spinner');
+    expect(getShownAlerts()).toEqual([]);
+    check.resolve([booked]);
+    await settle();
+    expect(shownAlerts()).toEqual([
+      ['Reserva exitosa', 'Tu cita ha sido reservada correctamente.'],
+    ]);
+  });
 });
 
 it('is the spinner while the reservation runs, so it cannot be sent twice', async () => {

@@ -8,6 +8,8 @@ import {
   longDateText,
   moneyText,
   type Product,
+  readMisCitas,
+  RequestError,
   type ReservationRecord,
   reserveAppointment,
   serverDateText,
@@ -30,6 +32,7 @@ import {
   SIN_CARRITO_PREVIO,
   carritoDeCita,
   cartTotal,
+  isReservedCita,
   newCartItem,
   priceOf,
   reservationRecord,
@@ -99,25 +102,52 @@ export function ServiceSelector({
 
   async function confirmReservation() {
     setReserving(true);
+    const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
     try {
-      const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
       const result = await reserveAppointment(record);
-      if (result.success === true) {
-        showAlert('Reserva exitosa', 'Tu cita ha sido reservada correctamente.', [
-          { text: 'Aceptar', onPress: onReservationSuccess },
-          {
-            text: 'Agregar al calendario',
-            onPress: () =>
-              void onAddToCalendar(record, selectedStaff?.name ?? '').then(onReservationSuccess),
-          },
-        ]);
-      } else {
-        showAlert('Error', 'No se pudo reservar la cita. Intenta de nuevo.');
-      }
+      if (result.success === true) announceReservation(record);
+      else showAlert('Error', 'No se pudo reservar la cita. Intenta de nuevo.');
     } catch (failure) {
-      showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
+      if (failure instanceof RequestError && failure.noAnswer) {
+        await checkLostReservation(record, failure);
+      } else {
+        showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
+      }
     }
     setReserving(false);
+  }
+
+  /**
+   * No answer came back, yet the service may have booked the slot: the client's appointments
+   * tell, so that a retry neither books twice nor finds the slot taken.
+   */
+  async function checkLostReservation(record: ReservationRecord, failure: RequestError) {
+    const citas = await readMisCitas();
+    if (citas === null) {
+      showAlert(
+        'Atención',
+        'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.',
+      );
+    } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
+      announceReservation(record);
+    } else {
+      showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
+    }
+  }
+
+  function announceReservation(record: ReservationRecord) {
+    showAlert('Reserva exitosa', 'Tu cita ha sido reservada correctamente.', [
+      { text: 'Aceptar', onPress: onReservationSuccess },
+      {
+        text: 'Agregar al calendario',
+        onPress: async () => {
+          // Awaited, not chained: once the client has left this screen the router's
+          // callbacks do nothing and answer nothing.
+          await onAddToCalendar(record, selectedStaff?.name ?? '');
+          onReservationSuccess();
+        },
+      },
+    ]);
   }
 
   if (loading || reserving) return <FullScreenSpinner />;

@@ -4,6 +4,7 @@ import {
   carritoDeCita,
   cartTotal,
   continuarProblem,
+  isReservedCita,
   linkRefusalText,
   newCartItem,
   paraDeCita,
@@ -187,5 +188,49 @@ describe('booking an old appointment again', () => {
     ['  Luis López ', { paraTipo: 'otro', paraNombre: 'Luis López' }],
   ])('books for whom the old appointment was: para %j', (para, expected) => {
     expect(paraDeCita(cita(para))).toEqual(expected);
+  });
+});
+
+describe('isReservedCita', () => {
+  const staff = { id: 4, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=4' };
+  const record = reservationRecord(new Date(2026, 11, 4), SLOT, 'mismo', '', []);
+  const cita = { id: 1, fecha: '4/12/2026', hora: '16:30', staff: staff.name, estado: 'Reservada' };
+  it.each([
+    ['the same day, time and name', {}, true],
+    ['a day written with leading zeros', { fecha: '04/12/2026' }, true],
+    ['a day written year first', { fecha: '2026-12-04' }, true],
+    ['the time with seconds', { hora: '16:30:00' }, true],
+    ['the time with PM', { hora: '4:30 PM' }, true],
+    ['the time with pm, no blank', { hora: '04:30pm' }, true],
+    ['the time as es-MX writes it', { hora: '4:30 p. m.' }, true],
+    ['the name in other case and spacing', { staff: '  dra. laura  méndez ' }, true],
+    ['the id, whatever the name', { idStaff: 4, staff: 'Laura' }, true],
+    ['the id as text', { idStaff: ' 4' }, true],
+    ['confirmed meanwhile', { estado: 'confirmada' }, true],
+    ['another day', { fecha: '5/12/2026' }, false],
+    ['the day with month first', { fecha: '12/4/2026' }, false],
+    ['another time', { hora: '16:00' }, false],
+    ['the morning time', { hora: '4:30 AM' }, false],
+    ['another staff member by id, same name', { idStaff: 5 }, false],
+    ['another staff member by name', { staff: 'Mtro. Diego Ramírez' }, false],
+    ['a cancelled one', { estado: 'Cancelada' }, false],
+    ['no day', { fecha: undefined }, false],
+    ['no staff name', { staff: '' }, false],
+  ])('%s: %p', (_case, change, expected) => {
+    expect(isReservedCita({ ...cita, ...change } as never, record, staff)).toBe(expected);
+  });
+
+  it.each([
+    ['12:15 AM', '0:15', true],
+    ['12:15 PM', '12:15', true],
+    ['a las 10', 'a las 10', true],
+    ['13:30 PM', '13:30', false],
+  ])('compares the slot time %p with %p', (slotHora, citaHora, expected) => {
+    const at = reservationRecord(new Date(2026, 11, 4), { id: 1, hora: slotHora }, 'mismo', '', []);
+    expect(isReservedCita({ ...cita, hora: citaHora }, at, staff)).toBe(expected);
+  });
+
+  it('finds nothing without a staff member', () => {
+    expect(isReservedCita(cita, record, null)).toBe(false);
   });
 });

@@ -1,4 +1,7 @@
-/** Pure rules of the booking screens: link answers, patient checks and the cart. */
+/**
+ * Pure rules of the booking screens: link answers, patient checks, the cart, and finding a
+ * reservation in the client's appointments.
+ */
 import {
   type CartItem,
   type Cita,
@@ -9,6 +12,7 @@ import {
   type ReservationRecord,
   serverDateText,
   type Slot,
+  type StaffMember,
 } from '../gateway';
 
 const SAYS_NO: readonly unknown[] = [false, 0, 'false'];
@@ -158,4 +162,58 @@ export function carritoDeCita(
     for (let n = 0; n < count; n += 1) cart.push(newCartItem(product, now, random));
   }
   return { cart, faltan };
+}
+
+/** Year, month and day of "d/m/yyyy" (the appointments' way) or "yyyy-mm-dd" (the form's). */
+function dayOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const dayFirst = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
+  if (dayFirst) return [dayFirst[3], dayFirst[2], dayFirst[1]].map(Number).join('-');
+  const yearFirst = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text);
+  return yearFirst ? [yearFirst[1], yearFirst[2], yearFirst[3]].map(Number).join('-') : null;
+}
+
+const CLOCK = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*(?:([ap])\.?\s*m\.?)?\s*$/i;
+
+/** Minutes after midnight of "9:30", "09:30:00", "4:30 PM", "4:30pm" or "4:30 p. m.". */
+function minutesOf(text: unknown): number | null {
+  const match = typeof text === 'string' ? CLOCK.exec(text) : null;
+  if (!match) return null;
+  let hour = Number(match[1]);
+  const minute = Number(match[2]);
+  const half = match[3]?.toLowerCase();
+  if (half && (hour < 1 || hour > 12)) return null;
+  if (half === 'a' && hour === 12) hour = 0;
+  else if (half === 'p' && hour !== 12) hour += 12;
+  return hour < 24 && minute < 60 ? hour * 60 + minute : null;
+}
+
+function sameText(a: unknown, b: unknown): boolean {
+  const normal = (value: unknown) =>
+    typeof value === 'string' ? value.trim().replace(/\s+/g, ' ').toLocaleLowerCase('es-MX') : '';
+  return normal(a) !== '' && normal(a) === normal(b);
+}
+
+/**
+ * Whether an appointment of the client's list is the reservation sent: the same day, time and
+ * staff member (by the id the appointment carries, else by name), and not cancelled. Times
+ * are compared as clock times, so "16:30", "16:30:00" and "4:30 PM" are one time.
+ */
+export function isReservedCita(
+  cita: Cita,
+  record: ReservationRecord,
+  staff: StaffMember | null,
+): boolean {
+  if (!staff || sameText(cita.estado, 'cancelada')) return false;
+  const day = dayOf(cita.fecha);
+  if (day === null || day !== dayOf(record.fecha)) return false;
+  const [citaMinutes, slotMinutes] = [minutesOf(cita.hora), minutesOf(record.hora)];
+  const sameTime =
+    citaMinutes !== null && slotMinutes !== null
+      ? citaMinutes === slotMinutes
+      : sameText(cita.hora, record.hora);
+  if (!sameTime) return false;
+  return isSet(cita.idStaff)
+    ? String(cita.idStaff).trim() === String(staff.id)
+    : sameText(cita.staff, staff.name);
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { getShownAlerts } from '../platform/alertStore';
-import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
+import { cancelarCita, confirmarCita, fetchMisCitas, readMisCitas, reagendarCita } from './citas';
 import { recordErrorLog, replyAlways } from './testing/fakeService';
 
 const logError = recordErrorLog();
@@ -22,19 +22,28 @@ describe('fetchMisCitas', () => {
     ]);
   });
 
+  // readMisCitas reads the same list, but tells a reply that holds no list (null) from an
+  // empty one.
   it.each([
     [
       'a record with citas, whatever the status',
       { status: 500, text: '{"citas":[{"id":1}]}' },
       [{ id: 1 }],
+      [{ id: 1 }],
     ],
-    ['an empty citas list', { text: '{"citas":[]}' }, []],
-    ['citas that is not a list', { text: '{"citas":{"id":1},"otras":[{"id":2}]}' }, []],
-    ['a bare list', { text: '[{"id":1},{"id":2}]' }, [{ id: 1 }, { id: 2 }]],
-    ['another JSON value', { text: '"hola"' }, []],
-  ])('%s', async (_case, reply, expected) => {
+    ['an empty citas list', { text: '{"citas":[]}' }, [], []],
+    ['citas that is not a list', { text: '{"citas":{"id":1},"otras":[{"id":2}]}' }, [], null],
+    [
+      'a bare list',
+      { text: '[{"id":1},{"id":2}]' },
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    ['another JSON value', { text: '"hola"' }, [], null],
+  ])('%s', async (_case, reply, expected, read) => {
     replyAlways(reply);
     expect(await fetchMisCitas()).toEqual(expected);
+    expect(await readMisCitas()).toEqual(read);
     expect(logError).not.toHaveBeenCalled();
   });
 
@@ -44,6 +53,7 @@ describe('fetchMisCitas', () => {
     expect(logError).toHaveBeenCalledWith(
       'El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.',
     );
+    expect(await readMisCitas()).toBeNull();
   });
 
   it.each([
@@ -54,6 +64,7 @@ describe('fetchMisCitas', () => {
     expect(await fetchMisCitas()).toEqual([]);
     expect(logError).toHaveBeenCalledWith('fetchMisCitas exception:', expect.anything());
     expect(getShownAlerts()).toEqual([]);
+    expect(await readMisCitas()).toBeNull();
   });
 });
 

@@ -6,20 +6,29 @@ import { fetchHtml, getJson } from './transport';
 
 /** Lists the booked appointments in the service's order; never raises (logs and returns an empty list). */
 export async function fetchMisCitas(): Promise<Cita[]> {
-  return getJson<Cita[]>('/cliente/mis_citas?app=1', {
+  return (await readMisCitas()) ?? [];
+}
+
+/**
+ * The booked appointments, or null when the list could not be read (no answer, a page in place
+ * of JSON, a value that holds no list): for a caller that must tell "none" from "unknown".
+ * Never raises; logs as `fetchMisCitas` does.
+ */
+export async function readMisCitas(): Promise<Cita[] | null> {
+  return getJson<Cita[] | null>('/cliente/mis_citas?app=1', {
     headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
     failureLog: 'fetchMisCitas exception:',
-    neutral: [],
+    neutral: null,
     onPage() {
       log.error('El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.');
-      return [];
+      return null;
     },
     read(value) {
       if (value !== null && typeof value === 'object') {
         const citas = (value as { citas?: unknown }).citas;
         if (Array.isArray(citas)) return citas as Cita[];
       }
-      return Array.isArray(value) ? (value as Cita[]) : [];
+      return Array.isArray(value) ? (value as Cita[]) : null;
     },
   });
 }

@@ -20,7 +20,7 @@ export {
 export { fetchStaffRoster } from './roster';
 export { fetchAvailableSlots } from './slots';
 export { reserveAppointment } from './reservation';
-export { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
+export { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita, readMisCitas } from './citas';
 export {
   cancelarFilaEspera,
   fetchFilaEsperaDatos,

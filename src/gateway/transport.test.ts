@@ -94,7 +94,38 @@ describe('fetchHtml', () => {
     await fault('/logout/cliente', 'hang');
     const failure = await failureOf(logoutCliente());
     expect(failure.message).toBe('Tiempo de espera agotado');
+    expect(failure.noAnswer).toBe(true);
     expect(alertsShown()[0].message).toContain('Error técnico: Tiempo de espera agotado');
+  });
+});
+
+describe('telling no answer from a failed one', () => {
+  const logout = () => logoutCliente();
+  const login = () => loginCliente('8112345678', '000000');
+  it.each([
+    ['a dropped connection', '/logout/cliente', 'drop', logout, true],
+    ['an answer lost after the service acted', '/logout/cliente', 'lost', logout, true],
+    ['an error page', '/logout/cliente', 'status500', logout, false],
+    ['broken JSON', '/validar_codigo_global', 'badjson', login, false],
+  ])('%s', async (_case, path, mode, operation, noAnswer) => {
+    await fault(path, mode);
+    const failure = await failureOf(operation());
+    expect(failure.noAnswer).toBe(noAnswer);
+    expect(getShownAlerts()).toHaveLength(1);
+  });
+
+  it('counts a body that breaks off after the status as an answer', async () => {
+    const broken = async () =>
+      ({
+        status: 200,
+        ok: true,
+        statusText: 'OK',
+        text: async () => Promise.reject(new TypeError('terminated')),
+      }) as unknown as globalThis.Response;
+    installFetchers({ withCookie: broken, withoutCookie: broken });
+    const failure = await failureOf(fetchHtml('/x'));
+    expect(failure.message).toBe('No se pudo conectar con el servidor (terminated)');
+    expect(failure.noAnswer).toBe(false);
   });
 });
 

@@ -7,7 +7,7 @@
  * roster.ts and pushToken.ts.
  */
 import { showAlert } from '../platform/alert';
-import { httpRequest } from '../platform/http';
+import { httpRequest, NoAnswerError } from '../platform/http';
 import { log } from '../platform/log';
 import { pageOrigin } from '../platform/origin';
 import { isSet } from './readings';
@@ -27,9 +27,16 @@ export function setBaseUrl(url: string): void {
 
 /** A failed exchange; `message` is meant for the user. */
 export class RequestError extends Error {
-  constructor(message: string) {
+  /**
+   * No answer came back at all (no connection, or the time-out), as opposed to a reply that
+   * failed: the service may have carried the request out all the same.
+   */
+  readonly noAnswer: boolean;
+
+  constructor(message: string, options: { noAnswer?: boolean } = {}) {
     super(message);
     this.name = 'RequestError';
+    this.noAnswer = options.noAnswer ?? false;
   }
 }
 
@@ -39,7 +46,10 @@ function failureMessage(failure: unknown): string {
 }
 
 function asRequestError(failure: unknown): RequestError {
-  return failure instanceof RequestError ? failure : new RequestError(failureMessage(failure));
+  if (failure instanceof RequestError) return failure;
+  return new RequestError(failureMessage(failure), {
+    noAnswer: failure instanceof NoAnswerError,
+  });
 }
 
 /** A reply that, trimmed, begins with "<" is one of the service's web pages. */

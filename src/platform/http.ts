@@ -36,6 +36,17 @@ export const DEFAULT_TIMEOUT_MS =
 export const TIMEOUT_MESSAGE = 'Tiempo de espera agotado';
 export const NO_CONNECTION_MESSAGE = 'No se pudo conectar con el servidor';
 
+/**
+ * No answer came back at all (no connection, or the time-out ended the wait): unlike a reply
+ * that failed, the request may or may not have been carried out.
+ */
+export class NoAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoAnswerError';
+  }
+}
+
 let fetchers: Fetchers | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 
@@ -66,6 +77,7 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
     timedOut = true;
     controller.abort();
   }, timeoutMs);
+  let answered = false;
   try {
     const response = await send(url, {
       method: request.method ?? 'GET',
@@ -73,12 +85,15 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
       body: request.body,
       signal: controller.signal,
     });
+    answered = true;
     const text = await response.text();
     return { status: response.status, ok: response.ok, statusText: response.statusText, text };
   } catch (failure) {
-    if (timedOut) throw new Error(TIMEOUT_MESSAGE);
+    if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);
     const detail = failure instanceof Error ? failure.message : String(failure);
-    throw new Error(detail ? `${NO_CONNECTION_MESSAGE} (${detail})` : NO_CONNECTION_MESSAGE);
+    const message = detail ? `${NO_CONNECTION_MESSAGE} (${detail})` : NO_CONNECTION_MESSAGE;
+    // A body that breaks off after the status arrived is a reply, if an unreadable one.
+    throw answered ? new Error(message) : new NoAnswerError(message);
   } finally {
     clearTimeout(timer);
   }

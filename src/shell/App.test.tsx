@@ -5,6 +5,7 @@ import { logoutCliente, verificarPermisoVersion } from '../gateway/session';
 import { RequestError } from '../gateway/transport';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/openUrl';
+import { deferred } from '../../test/screens';
 import { App } from './App';
 
 // Each screen is replaced by a stand-in that records the inputs and callbacks it was given,
@@ -172,15 +173,89 @@ describe('navigation', () => {
     await call('RegistroCliente', 'onRegisterSuccess', { ok: true, nombre: 'Eva' });
     expectScreen('SeleccionarEmpresa');
   });
+});
 
-  it('applies a late callback of a screen that is no longer shown', async () => {
+describe('a screen the client has left', () => {
+  async function pressBack() {
+    await act(async () => {
+      mockBackAction?.();
+    });
+  }
+
+  async function toMenu() {
+    await call('Login', 'onLoginSuccess', { ok: true, nombre: 'Ana' });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa' });
+  }
+
+  const staff = { id: 4, name: 'Luz', url: '/cliente/calendario_staff?idStaff=4' };
+  const toStaff = async () => {
+    await toMenu();
+    await call('Menu', 'onAgendar');
+  };
+  const toServices = async () => {
+    await toStaff();
+    await call('StaffSelector', 'onStaffSelected', staff);
+    await call('AgendarCita', 'onDateSelected', new Date(2026, 11, 24));
+    await call('AvailableSlots', 'onSlotSelected', { id: 2, hora: '10:00' }, 'mismo', '');
+  };
+  const toCompanies = () => call('Login', 'onLoginSuccess', { ok: true });
+  const toStatement = async () => {
+    await toMenu();
+    await call('Menu', 'onMovimientos');
+  };
+
+  // The late answer of an action started on a screen, after the system back action (or the
+  // screen's own back control) has left it: the router stays where the client went.
+  it.each([
+    ['a staff selection', toStaff, 'StaffSelector', 'onStaffSelected', [staff], 'Menu'],
+    ['a company selection', toCompanies, 'SeleccionarEmpresa', 'onEmpresaSelected', [{}], 'Login'],
+    ['a reservation', toServices, 'ServiceSelector', 'onReservationSuccess', [], 'AvailableSlots'],
+    ['a payment start', toStatement, 'MovimientosCliente', 'onStartPayment', [[5], 10], 'Menu'],
+  ])('%s moves nothing', async (_action, reach, name, callback, args, left) => {
     await start();
-    await call('Login', 'onLoginSuccess', { ok: true });
-    const staleSelect = mockShown.SeleccionarEmpresa.onEmpresaSelected as Callback;
-    await call('SeleccionarEmpresa', 'onBack');
-    expectScreen('Login');
-    await act(async () => staleSelect({ nombreEmpresa: 'Tarde' }));
+    await reach();
+    const late = mockShown[name][callback] as Callback;
+    const lateBack = mockShown[name].onBack as Callback;
+    await pressBack();
+    expectScreen(left);
+    const leftWith = { ...mockShown[left] };
+    await act(async () => {
+      late(...args);
+      lateBack();
+    });
+    expectScreen(left);
+    expect(mockShown[left]).toEqual(leftWith);
+  });
+
+  it('ends with the next showing of the same screen, whose own callbacks act', async () => {
+    await start();
+    await toStaff();
+    const late = mockShown.StaffSelector.onStaffSelected as Callback;
+    await call('StaffSelector', 'onBack');
+    await call('Menu', 'onAgendar');
+    await act(async () => late({ id: 9 }));
+    expectScreen('StaffSelector');
+    await call('StaffSelector', 'onStaffSelected', staff);
+    expect(mockShown.AgendarCita.selectedStaff).toBe(staff);
+  });
+
+  it('leaves the choice of a new time after a release once the client is back on the menu', async () => {
+    const page = deferred<unknown[]>();
+    jest
+      .mocked(fetchStaffPage)
+      .mockReset()
+      .mockReturnValue(page.promise as never);
+    const selectMock = jest.mocked(selectStaff).mockReset();
+    await start();
+    await toMenu();
+    await call('Menu', 'onMisCitas');
+    await call('MisCitas', 'onElegirHorario', { id: 1, staff: 'Luz', idStaff: 4 });
+    await pressBack();
     expectScreen('Menu');
+    await act(async () => page.resolve([staff]));
+    expectScreen('Menu');
+    // The service's session keeps whatever the client chooses next.
+    expect(selectMock).not.toHaveBeenCalled();
   });
 });
 
@@ -481,6 +556,19 @@ describe('signing out', () => {
     await call('Login', 'onLoginSuccess', { ok: true });
     await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
     expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Cliente' });
+  });
+
+  it('signs out once the request ends, even when the client has left the menu meanwhile', async () => {
+    const logout = deferred<undefined>();
+    logoutMock.mockReturnValue(logout.promise);
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onLogout');
+    await call('Menu', 'onAgendar');
+    expectScreen('StaffSelector');
+    await act(async () => logout.resolve(undefined));
+    expectScreen('Login');
   });
 });
 

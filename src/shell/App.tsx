@@ -46,6 +46,7 @@ import {
   mergeSelection,
   staffDeCita,
 } from './routerLogic';
+import { useVisits } from './useVisits';
 
 export interface RouterState {
   key: string;
@@ -93,11 +94,17 @@ function initialState(): RouterState {
 export function App() {
   const [state, setState] = useState(initialState);
   const versionChecked = useRef(false);
-  // Each change is applied to the latest state, so a late callback from a screen that is
-  // already gone still moves the router, and one callback's changes land together.
-  const update = useCallback((change: Partial<RouterState>) => {
-    setState((current) => ({ ...current, ...change }));
-  }, []);
+  const visits = useVisits();
+  const { begin: beginVisit } = visits;
+  // One callback's changes land together. A change that shows a screen begins a new visit, so
+  // the screen it replaces, and whatever that screen started, can no longer move the router.
+  const update = useCallback(
+    (change: Partial<RouterState>) => {
+      if (change.key !== undefined || change.updateRequired !== undefined) beginVisit();
+      setState((current) => ({ ...current, ...change }));
+    },
+    [beginVisit],
+  );
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
   // A screen's back control and the system back action lead to the same place.
   const backFrom = (from: ChosenScreen) =>
@@ -142,11 +149,7 @@ export function App() {
   }
 
   function handleEmpresaSelected(selection: unknown) {
-    setState((current) => ({
-      ...current,
-      cliente: mergeSelection(current.cliente, selection),
-      key: 'menu',
-    }));
+    update({ cliente: mergeSelection(state.cliente, selection), key: 'menu' });
   }
 
   function handleStaffSelected(selectedStaff: StaffMember) {
@@ -161,15 +164,19 @@ export function App() {
    * staff screen too, since choosing the member by hand is still the same booking.
    */
   async function reservarConStaffDe(cita: Cita, citaAnterior: Cita | null, logText: string) {
+    // Once the client has left the appointments, neither the service's session nor the
+    // router follows this choice any more.
+    const visit = visits.shown;
     let staff: StaffMember | null = null;
     try {
       staff = staffDeCita(cita, await fetchStaffPage());
-      if (staff) await selectStaff(staff.id);
+      if (staff && visit.isCurrent()) await selectStaff(staff.id);
     } catch (failure) {
       // The transport has shown its diagnostic alert; the staff screen reads the page again.
       log.warn(logText, failureText(failure, failure));
       staff = null;
     }
+    if (!visit.isCurrent()) return;
     if (staff) update({ selectedStaff: staff, citaAnterior, key: 'agendar' });
     else update({ citaAnterior, key: 'staff' });
   }
@@ -209,6 +216,9 @@ export function App() {
     update({ pendingPayment: null, key: 'menu' });
   }
 
+  // Started only from the menu, but its end is not tied to the menu's visit: once the request
+  // has ended the service's session is over, so the app must not stay signed in wherever the
+  // client has gone meanwhile.
   async function handleLogout() {
     try {
       await logoutCliente();
@@ -233,7 +243,7 @@ export function App() {
   return (
     <View style={styles.root}>
       <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
-      {renderScreen()}
+      {visits.shown.show(renderScreen())}
       <AlertHost />
     </View>
   );
