@@ -60,6 +60,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-profile/*',
       'android/*',
       'node_modules/*',
       'test-artifacts/*',

@@ -27,6 +27,8 @@ export const DEMO_CLIENTS: readonly DemoClient[] = [
   { idCliente: 102, telefono: '8187654321', nombre: 'Bruno Garza', email: 'bruno@example.com' },
   /** A long, settled history: a statement page of some 40 KB. */
   { idCliente: 103, telefono: '8133334444', nombre: 'Carla Méndez', email: 'carla@example.com' },
+  /** A long list of appointments: 300 at the spa, of every status. */
+  { idCliente: 104, telefono: '8166667777', nombre: 'Daniela Ortiz', email: 'daniela@example.com' },
 ];
 
 export interface BusinessDeps {

@@ -556,6 +556,38 @@ export function buildSeed(now: Date): Seed {
     );
   }
 
+  // Daniela has a standing booking at the spa most days of the week: 300 appointments over
+  // most of a year, so that the appointments list is at its longest. They lie before and after
+  // the spa's opening hours (7:00 to 8:15, 19:00 to 20:15), off its calendar, so they hold no
+  // slot that a booking could be offered; none of them raises a charge. Their ids lie far above
+  // those that the sandbox gives new bookings.
+  const daniela = 104;
+  const DANIELA_CITAS = 300;
+  const DANIELA_PAST = 160;
+  const spaStaff = [31, 32, 33];
+  const spaServicios = [[221], [222], [223], [221, 223]];
+  for (let k = 0; k < DANIELA_CITAS; k += 1) {
+    const offset = k - DANIELA_PAST;
+    let day = addDays(today, offset < 0 ? offset : offset + 1);
+    while (day.getDay() === 0) day = addDays(day, offset < 0 ? -1 : 1);
+    const minutos = (k % 2 === 0 ? 7 * 60 : 19 * 60) + (k % 4) * 15 + (k % 3) * 15;
+    const servicios = spaServicios[k % spaServicios.length].map((id) => linea(id));
+    const estado: Cita['estado'] =
+      offset < 0 ? (k % 5 === 0 ? 'Cancelada' : 'Realizada') : k % 2 ? 'Confirmada' : 'Reservada';
+    citas.push({
+      id: 20001 + k,
+      clientId: daniela,
+      empresaId: 3,
+      staffId: spaStaff[k % spaStaff.length],
+      fecha: citaDate(day),
+      hora: formatHora(minutos, '24h'),
+      estado,
+      para: k % 7 === 0 ? 'Sofía Ortiz' : 'Mismo',
+      servicios,
+      costo: total(servicios),
+    });
+  }
+
   const vence = (days: number): string => fechaCorta(addDays(today, days));
   const filas: FilaEspera[] = [
     {
@@ -614,6 +646,7 @@ export function buildSeed(now: Date): Seed {
       [ana, [1, 2]],
       [bruno, [2]],
       [carla, [1]],
+      [daniela, [3]],
     ]),
   };
 }

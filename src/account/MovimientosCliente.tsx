@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type EstadoCuenta, fetchMovimientos, moneyText } from '../gateway';
@@ -37,14 +37,14 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   }, [selection, cargos]);
   const total = useMemo(() => selectedTotal(payable, cargos), [payable, cargos]);
 
-  function toggleCharge(id: number) {
+  const toggleCharge = useCallback((id: number) => {
     setSelection((current) => toggleId(current, id));
-  }
+  }, []);
 
-  function toggleExpanded(id: number) {
+  const toggleExpanded = useCallback((id: number) => {
     animateNextLayout();
     setExpanded((current) => toggleId(current, id));
-  }
+  }, []);
 
   function handlePagar() {
     onStartPayment(payable, total);
@@ -93,7 +93,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
               key={`${cargo.id}-${index}`}
               cargo={cargo}
               selected={includesId(payable, cargo.id)}
-              onPress={() => toggleCharge(cargo.id)}
+              onToggle={toggleCharge}
             />
           ))
         )}
@@ -124,7 +124,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
               key={`${movimiento.id}-${index}`}
               movimiento={movimiento}
               open={includesId(expanded, movimiento.id)}
-              onPress={() => toggleExpanded(movimiento.id)}
+              onToggle={toggleExpanded}
             />
           ))
         )}

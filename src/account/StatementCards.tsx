@@ -1,18 +1,22 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Cargo, moneyText, type Movimiento } from '../gateway';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
 
+// The cards are memoised and told their id's toggle rather than given a closure of their own,
+// so that a tap draws again only the card that changed, not the whole statement.
+
 /** A pending charge, selected for the payment or not. */
-export function ChargeCard({
+export const ChargeCard = memo(function ChargeCard({
   cargo,
   selected,
-  onPress,
+  onToggle,
 }: {
   cargo: Cargo;
   selected: boolean;
-  onPress(): void;
+  onToggle(id: number): void;
 }) {
   const amount = moneyText(cargo.saldo);
   return (
@@ -24,7 +28,7 @@ export function ChargeCard({
       accessibilityState={{ checked: selected }}
       // The browser build reads only the aria-* spelling.
       aria-checked={selected}
-      onPress={onPress}
+      onPress={() => onToggle(cargo.id)}
       style={({ pressed }) => [
         styles.card,
         styles.row,
@@ -44,7 +48,7 @@ export function ChargeCard({
       </View>
     </Pressable>
   );
-}
+});
 
 /** An empty text still takes its line, so the row keeps its shape. */
 function lineText(text: string): string {
@@ -52,14 +56,14 @@ function lineText(text: string): string {
 }
 
 /** A movement of the history, opening to the payments applied to it. */
-export function MovementCard({
+export const MovementCard = memo(function MovementCard({
   movimiento,
   open,
-  onPress,
+  onToggle,
 }: {
   movimiento: Movimiento;
   open: boolean;
-  onPress(): void;
+  onToggle(id: number): void;
 }) {
   const outgoing = movimiento.sign === '-';
   const amount = `${outgoing ? '-' : '+'}${moneyText(movimiento.monto)}`;
@@ -74,7 +78,7 @@ export function MovementCard({
           accessibilityHint={open ? 'Oculta las aplicaciones' : 'Muestra las aplicaciones'}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
-          onPress={onPress}
+          onPress={() => onToggle(movimiento.id)}
           style={({ pressed }) => [styles.rowTap, pressed && styles.rowTapPressed]}
         />
         <View style={[styles.row, styles.movementRow]} aria-hidden>
@@ -113,7 +117,7 @@ export function MovementCard({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
@@ -15,7 +16,7 @@ interface Props {
 }
 
 /** The filter bar of the appointment list: a staff drop-down and the status pills. */
-export function CitaFilters({
+export const CitaFilters = memo(function CitaFilters({
   staffNames,
   staffFilter,
   statusFilter,
@@ -90,7 +91,7 @@ export function CitaFilters({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   filters: {

@@ -103,6 +103,30 @@ describe('the list', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('ends on the list of the last of quick taps, whose pill alone is chosen', async () => {
+    await renderList();
+    const pill = (name: string) => screen.getByLabelText(`Mostrar ${name}`);
+    // Taps that come faster than the list is drawn: each one's list may be left unfinished.
+    await act(async () => {
+      for (const name of ['Cancelada', 'Realizada', 'Pendientes', 'Cancelada']) {
+        fireEvent.press(pill(name));
+      }
+    });
+    expect(shownDates()).toEqual(['1/3/2026']);
+    expect(
+      ['Pendientes', 'Reservada', 'Confirmada', 'Cancelada', 'Realizada'].filter(
+        (name) => pill(name).props.accessibilityState?.selected,
+      ),
+    ).toEqual(['Cancelada']);
+
+    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+      fireEvent.press(pill('Pendientes'));
+    });
+    expect(shownDates()).toEqual(['2/3/2026']);
+  });
+
   it('opens one card’s services and total, and a tag opens the dialog instead', async () => {
     await renderList();
     fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 9/3/2026 a las 4:30 PM'));

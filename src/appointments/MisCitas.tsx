@@ -1,21 +1,22 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { type Cita, failureText, fetchMisCitas } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
-import { pullToRefresh } from '../ui/PullToRefresh';
+import { usePullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
-import { CitaCard } from './CitaCard';
 import { CitaFilters } from './CitaFilters';
+import { CitasList } from './CitasList';
 import { GestionarCitaModal } from './GestionarCitaModal';
 import {
   LOAD_FAILED,
   PENDIENTES,
   TODOS,
   canManage,
+  citaKeys,
   ordenarCitas,
   staffNames as namesOf,
   visibleCitas,
@@ -53,6 +54,9 @@ async function loadCitas(): Promise<Listing> {
 function alertLoadFailed(failure: unknown) {
   showAlert('Error', failureText(failure, LOAD_FAILED));
 }
+
+// The dialog is drawn only while it is shown; a render of the list behind it leaves it alone.
+const ManageDialog = memo(GestionarCitaModal);
 
 /** The client's booked appointments, filtered by staff member and status. */
 export function MisCitas({
@@ -98,17 +102,26 @@ export function MisCitas({
     }
   }
 
+  // The pill or name the client tapped is drawn at once; the list it selects follows in a
+  // render of its own that a newer tap replaces, so it always ends on the newest filters.
+  const shownStatus = useDeferredValue(statusFilter);
+  const shownStaff = useDeferredValue(staffFilter);
   const visible = useMemo(
-    () => visibleCitas(appointments, statusFilter, staffFilter),
-    [appointments, statusFilter, staffFilter],
+    () => visibleCitas(appointments, shownStatus, shownStaff),
+    [appointments, shownStatus, shownStaff],
   );
+  const keyOf = useMemo(() => citaKeys(appointments), [appointments]);
 
-  if (listing.loading) return <FullScreenSpinner />;
-
-  function chooseStaff(name: string) {
+  const toggleStaffList = useCallback(() => setStaffListOpen((open) => !open), []);
+  const chooseStaff = useCallback((name: string) => {
     setStaffFilter(name);
     setStaffListOpen(false);
-  }
+  }, []);
+  const { reload } = listing;
+  const reloadAfterChange = useCallback(() => void reload(), [reload]);
+  const refreshControl = usePullToRefresh(listing);
+
+  if (listing.loading) return <FullScreenSpinner />;
 
   return (
     <View style={styles.fill}>
@@ -118,35 +131,25 @@ export function MisCitas({
         staffFilter={staffFilter}
         statusFilter={statusFilter}
         staffListOpen={staffListOpen}
-        onToggleStaffList={() => setStaffListOpen((open) => !open)}
+        onToggleStaffList={toggleStaffList}
         onChooseStaff={chooseStaff}
         onChooseStatus={setStatusFilter}
       />
-      <FlatList
-        data={visible}
-        keyExtractor={(cita, index) => `${index}-${String(cita.id)}`}
-        renderItem={({ item }) => (
-          <CitaCard
-            cita={item}
-            open={openCard !== null && openCard.id === item.id}
-            onToggle={toggleCard}
-            onManage={mostrarModal}
-            onReservarDeNuevo={onReservarDeNuevo}
-          />
-        )}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>No se encontraron citas</Text>}
-        initialNumToRender={8}
-        windowSize={7}
-        refreshControl={pullToRefresh(listing)}
-        testID="citas-list"
+      <CitasList
+        citas={visible}
+        keyOf={keyOf}
+        openId={openCard}
+        onToggle={toggleCard}
+        onManage={mostrarModal}
+        onReservarDeNuevo={onReservarDeNuevo}
+        refreshControl={refreshControl}
       />
-      <GestionarCitaModal
+      <ManageDialog
         visible={dialogVisible}
         cita={selected}
         nombreEmpresa={nombreEmpresa}
         onClose={ocultarModal}
-        onChanged={() => void listing.reload()}
+        onChanged={reloadAfterChange}
         onElegirHorario={onElegirHorario}
       />
     </View>
@@ -155,6 +158,4 @@ export function MisCitas({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
-  empty: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 32 },
 });

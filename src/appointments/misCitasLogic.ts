@@ -79,6 +79,16 @@ export function visibleCitas(citas: readonly Cita[], statusFilter: string, staff
   return citas.filter((cita) => isVisible(cita, statusFilter, staffFilter));
 }
 
+/**
+ * The list's row keys: each appointment's id and its place in the whole sorted list (ids may
+ * repeat), so that a row keeps its key whatever the filters show and an unchanged card is kept.
+ */
+export function citaKeys(citas: readonly Cita[]): (cita: Cita) => string {
+  const keys = new Map<Cita, string>();
+  citas.forEach((cita, index) => keys.set(cita, `${String(cita.id)}-${index}`));
+  return (cita) => keys.get(cita) ?? String(cita.id);
+}
+
 /** Distinct names in UTF-16 code-unit order: capitals first, accented letters last. */
 export function staffNames(citas: readonly Cita[]): string[] {
   const names = new Set<string>();

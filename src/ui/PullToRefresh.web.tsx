@@ -7,3 +7,9 @@ import type { Load } from './useLoad';
 export function pullToRefresh(_load: Load<unknown>): ReactElement<RefreshControlProps> | undefined {
   return undefined;
 }
+
+export function usePullToRefresh(
+  _load: Load<unknown>,
+): ReactElement<RefreshControlProps> | undefined {
+  return undefined;
+}

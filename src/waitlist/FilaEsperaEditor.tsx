@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -28,6 +29,10 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
     form.chosenService !== null && sameId(service.id, form.chosenService.id);
   // Browser Back would otherwise reach the screen behind the sheet and leave it.
   useBackAction(() => true, editor.visible);
+  // The sheet answers the tap that opens it with its head alone; the steps, a row per staff
+  // member and service, the chips and the fields, follow in a render of their own while it
+  // slides in.
+  const stepsShown = useDeferredValue(editor.visible);
   return (
     <Modal
       visible={editor.visible}
@@ -60,116 +65,120 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
             keyboardShouldPersistTaps="handled"
             testID="editor-body"
           >
-            <StepLabel text="1. ¿Con quién quieres tu cita?" />
-            {editor.staffOptions.map((staff) => {
-              const selected = chosenStaff !== null && sameId(staff.id, chosenStaff.id);
-              return (
-                <ChoiceRow
-                  key={String(staff.id)}
-                  label={staff.nombre}
-                  icon="account-circle"
-                  selected={selected}
-                  checked={selected}
-                  onPress={() => editor.seleccionarStaff(staff)}
-                />
-              );
-            })}
-
-            {services.length > 0 ? (
+            {stepsShown ? (
               <>
-                <StepLabel text="2. ¿Qué servicio necesitas? " optional />
-                <ChoiceRow
-                  label="Cualquier servicio"
-                  selected={form.chosenService === null}
-                  onPress={() => editor.updateForm({ chosenService: null })}
-                />
-                {services.map((service) => (
-                  <ChoiceRow
-                    key={String(service.id)}
-                    label={service.nombre}
-                    selected={isChosenService(service)}
-                    checked={isChosenService(service)}
-                    onPress={() => editor.updateForm({ chosenService: service })}
+                <StepLabel text="1. ¿Con quién quieres tu cita?" />
+                {editor.staffOptions.map((staff) => {
+                  const selected = chosenStaff !== null && sameId(staff.id, chosenStaff.id);
+                  return (
+                    <ChoiceRow
+                      key={String(staff.id)}
+                      label={staff.nombre}
+                      icon="account-circle"
+                      selected={selected}
+                      checked={selected}
+                      onPress={() => editor.seleccionarStaff(staff)}
+                    />
+                  );
+                })}
+
+                {services.length > 0 ? (
+                  <>
+                    <StepLabel text="2. ¿Qué servicio necesitas? " optional />
+                    <ChoiceRow
+                      label="Cualquier servicio"
+                      selected={form.chosenService === null}
+                      onPress={() => editor.updateForm({ chosenService: null })}
+                    />
+                    {services.map((service) => (
+                      <ChoiceRow
+                        key={String(service.id)}
+                        label={service.nombre}
+                        selected={isChosenService(service)}
+                        checked={isChosenService(service)}
+                        onPress={() => editor.updateForm({ chosenService: service })}
+                      />
+                    ))}
+                  </>
+                ) : null}
+
+                <StepLabel text="3. Días desde tu última cita " optional />
+                <View style={styles.inline}>
+                  <TextInput
+                    value={form.minimumDays}
+                    onChangeText={(minimumDays) => editor.updateForm({ minimumDays })}
+                    keyboardType="numeric"
+                    maxLength={3}
+                    placeholder="Ej. 30"
+                    placeholderTextColor={colors.muted}
+                    accessibilityLabel="Días desde tu última cita"
+                    style={[styles.input, styles.daysInput]}
                   />
-                ))}
+                  <Text style={styles.note}>días mínimos entre citas</Text>
+                </View>
+
+                <StepLabel text="4. Días preferidos " optional />
+                <View style={styles.chips}>
+                  {DAY_CHIPS.map(({ day, label }) => {
+                    const selected = form.chosenDays.includes(day);
+                    return (
+                      <Pressable
+                        key={day}
+                        accessibilityRole="button"
+                        accessibilityLabel={`Día ${label}`}
+                        accessibilityState={{ selected }}
+                        onPress={() => editor.toggleDia(day)}
+                        hitSlop={4}
+                        style={[styles.chip, selected && styles.chipSelected]}
+                      >
+                        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                          {label}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+
+                <View style={styles.switchRow}>
+                  <StepLabel text="5. Rango de horario preferido" />
+                  <Switch
+                    value={form.timeRangeOn}
+                    onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
+                    accessibilityLabel="Rango de horario preferido"
+                    trackColor={{ false: colors.border, true: colors.selection }}
+                    thumbColor={colors.card}
+                    style={styles.switch}
+                  />
+                </View>
+                {form.timeRangeOn ? (
+                  <View style={styles.inline}>
+                    <TimeField
+                      label="Desde"
+                      value={form.fromTime}
+                      placeholder={DEFAULT_FROM_TIME}
+                      onChangeText={(fromTime) => editor.updateForm({ fromTime })}
+                    />
+                    <Text style={styles.dash}>–</Text>
+                    <TimeField
+                      label="Hasta"
+                      value={form.untilTime}
+                      placeholder={DEFAULT_UNTIL_TIME}
+                      onChangeText={(untilTime) => editor.updateForm({ untilTime })}
+                    />
+                  </View>
+                ) : null}
+
+                <View style={styles.save}>
+                  <PrimaryButton
+                    label={saveLabel}
+                    icon="bell-ring"
+                    busy={saving || servicesPending}
+                    onPress={() => void editor.guardar()}
+                    testID="guardar"
+                  />
+                </View>
               </>
             ) : null}
-
-            <StepLabel text="3. Días desde tu última cita " optional />
-            <View style={styles.inline}>
-              <TextInput
-                value={form.minimumDays}
-                onChangeText={(minimumDays) => editor.updateForm({ minimumDays })}
-                keyboardType="numeric"
-                maxLength={3}
-                placeholder="Ej. 30"
-                placeholderTextColor={colors.muted}
-                accessibilityLabel="Días desde tu última cita"
-                style={[styles.input, styles.daysInput]}
-              />
-              <Text style={styles.note}>días mínimos entre citas</Text>
-            </View>
-
-            <StepLabel text="4. Días preferidos " optional />
-            <View style={styles.chips}>
-              {DAY_CHIPS.map(({ day, label }) => {
-                const selected = form.chosenDays.includes(day);
-                return (
-                  <Pressable
-                    key={day}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Día ${label}`}
-                    accessibilityState={{ selected }}
-                    onPress={() => editor.toggleDia(day)}
-                    hitSlop={4}
-                    style={[styles.chip, selected && styles.chipSelected]}
-                  >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                      {label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            <View style={styles.switchRow}>
-              <StepLabel text="5. Rango de horario preferido" />
-              <Switch
-                value={form.timeRangeOn}
-                onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
-                accessibilityLabel="Rango de horario preferido"
-                trackColor={{ false: colors.border, true: colors.selection }}
-                thumbColor={colors.card}
-                style={styles.switch}
-              />
-            </View>
-            {form.timeRangeOn ? (
-              <View style={styles.inline}>
-                <TimeField
-                  label="Desde"
-                  value={form.fromTime}
-                  placeholder={DEFAULT_FROM_TIME}
-                  onChangeText={(fromTime) => editor.updateForm({ fromTime })}
-                />
-                <Text style={styles.dash}>–</Text>
-                <TimeField
-                  label="Hasta"
-                  value={form.untilTime}
-                  placeholder={DEFAULT_UNTIL_TIME}
-                  onChangeText={(untilTime) => editor.updateForm({ untilTime })}
-                />
-              </View>
-            ) : null}
-
-            <View style={styles.save}>
-              <PrimaryButton
-                label={saveLabel}
-                icon="bell-ring"
-                busy={saving || servicesPending}
-                onPress={() => void editor.guardar()}
-                testID="guardar"
-              />
-            </View>
           </ScrollView>
         </KeyboardAvoidingView>
       </View>
