@@ -250,3 +250,58 @@ describe('a statement that cannot be read', () => {
     assert.equal(await page.getByText('No se pudo cargar tu estado de cuenta.').count(), 0);
   });
 });
+
+// Browser Back belongs to the app: the payment page's own history (its form post, the pages
+// it leads to) must neither take the Back nor be left behind in the tab.
+describe('browser Back on the payment view', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+    await signInToMenu(journey);
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+  const paymentPosts = async (journey: Journey) =>
+    ((await (await fetch(`${journey.sandbox.url}/__sandbox/payments`)).json()) as unknown[]).length;
+
+  async function openCheckout(page: Page) {
+    await chargeCard(page, A.name).click();
+    await payButton(page).click();
+    await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
+    await page.frameLocator('iframe').getByText('Total a pagar: $850.00').waitFor();
+  }
+
+  it('returns to the statement with one Back, without posting the payment again', async () => {
+    const { page } = journey;
+    await openStatement(page);
+    const onStatement = await historyLength(page);
+    await openCheckout(page);
+    assert.equal(await historyLength(page), onStatement);
+    assert.equal(await paymentPosts(journey), 1);
+    await screenshot(page, 'pago-en-linea-antes-de-atras');
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+    await chargeCard(page, A.name).waitFor();
+    await screenshot(page, 'pago-en-linea-atras');
+    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await historyLength(page), onStatement);
+    assert.equal(await paymentPosts(journey), 1);
+  });
+
+  it('leaves no entry behind once the checkout is cancelled: one Back reaches the menu', async () => {
+    const { page } = journey;
+    await openCheckout(page);
+    await page.frameLocator('iframe').getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+    await chargeCard(page, A.name).waitFor();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+    assert.equal(await paymentPosts(journey), 2);
+  });
+});

@@ -4,11 +4,14 @@ import { setBaseUrl } from '../gateway/transport';
 import type { EmbeddedWebViewProps } from '../platform/webView';
 import { PaymentWebView } from './PaymentWebView';
 
-// The native view cannot run here; this stand-in shows its loading layer and keeps its props.
+// The native view cannot run here; this stand-in shows its loading layer (or, once told that
+// a page failed, its error panel) and keeps its props.
 let shownView: EmbeddedWebViewProps | null = null;
+const mockLoad = { failed: false, retry: jest.fn() };
 jest.mock('../platform/webView', () => ({
   EmbeddedWebView(props: EmbeddedWebViewProps) {
     shownView = props;
+    if (mockLoad.failed) return props.renderError?.(mockLoad.retry) ?? null;
     return props.renderLoading?.() ?? null;
   },
 }));
@@ -28,6 +31,8 @@ function navigate(url: string) {
 beforeEach(() => {
   setBaseUrl(BASE);
   shownView = null;
+  mockLoad.failed = false;
+  mockLoad.retry.mockClear();
 });
 
 describe('PaymentWebView', () => {
@@ -59,6 +64,17 @@ describe('PaymentWebView', () => {
     const { onClose } = renderPayment();
     screen.getByTestId('payment-loading');
     screen.getByText('Pago en línea');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a page that failed to load with its own panel, which retries or closes', () => {
+    mockLoad.failed = true;
+    const { onClose } = renderPayment();
+    screen.getByText('No se pudo cargar la página de pago.');
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(mockLoad.retry).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BASE_URL } from '../gateway';
 import { EmbeddedWebView, type WebViewNavigationState } from '../platform/webView';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
 import { buildPaymentDocument, paymentOutcome } from './accountLogic';
@@ -42,6 +43,12 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
               <ActivityIndicator size="large" color={colors.primary} />
             </View>
           )}
+          renderError={(retry) => (
+            <View style={styles.failure} testID="payment-load-failure">
+              <Text style={styles.failureText}>No se pudo cargar la página de pago.</Text>
+              <PrimaryButton label="Reintentar" onPress={retry} />
+            </View>
+          )}
           testID="payment-web-view"
         />
       </View>
@@ -57,4 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
   },
+  failure: { flex: 1, justifyContent: 'center', gap: 16, padding: 24 },
+  failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ChangeEvent, KeyboardEvent } from 'react';
 
 import { colors } from '../ui/colors';
@@ -34,10 +34,29 @@ function fromInputDate(text: string, timeOf: Date): Date | null {
   return date;
 }
 
+/** A local calendar day as one number that orders as the days do. */
+function dayNumber(date: Date): number {
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
+/** The day of the input's text when it lies within the limits (whole days, both included). */
+function dayWithin(text: string, timeOf: Date, minimumDate?: Date, maximumDate?: Date) {
+  const date = fromInputDate(text, timeOf);
+  if (!date) return null;
+  if (minimumDate && dayNumber(date) < dayNumber(minimumDate)) return null;
+  if (maximumDate && dayNumber(date) > dayNumber(maximumDate)) return null;
+  return date;
+}
+
 /**
  * The browser's own date input, rendered inline where the caller shows it. It asks the browser
  * to open its calendar at once, as the Android dialog does; browsers that refuse (no recent tap,
  * no showPicker) still show the field, which opens on a tap.
+ *
+ * A pick in the pop-up calendar is taken at once. Typing is not: the browser reports every part
+ * of the date as it is typed or stepped with the arrow keys, so what is typed is taken only on
+ * Enter or when the field is left. A day outside the limits is never taken, however it came
+ * (the browser lets one be typed); the field then shows the chosen day again.
  */
 export function DatePicker({
   value,
@@ -49,6 +68,16 @@ export function DatePicker({
   accessibilityLabel,
 }: DatePickerProps) {
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const chosenText = toInputDate(value);
+  const [draft, setDraft] = useState(chosenText);
+  const [draftOf, setDraftOf] = useState(chosenText);
+  if (draftOf !== chosenText) {
+    setDraftOf(chosenText);
+    setDraft(chosenText);
+  }
+  // A change while a key is down comes from the keyboard; a pop-up pick comes without one.
+  const keyHeld = useRef(false);
+  const typed = useRef(false);
 
   useEffect(() => {
     const input = inputRef.current;
@@ -61,19 +90,42 @@ export function DatePicker({
     }
   }, []);
 
+  function take(text: string) {
+    typed.current = false;
+    const date = dayWithin(text, value, minimumDate, maximumDate);
+    if (date) onChange(date);
+    else setDraft(chosenText);
+  }
+
   return (
     <input
       ref={inputRef}
       type="date"
-      value={toInputDate(value)}
+      value={draft}
       min={minimumDate ? toInputDate(minimumDate) : undefined}
       max={maximumDate ? toInputDate(maximumDate) : undefined}
       onChange={(event: ChangeEvent<HTMLInputElement>) => {
-        const date = fromInputDate(event.target.value, value);
-        if (date) onChange(date);
+        const text = event.target.value;
+        setDraft(text);
+        if (keyHeld.current) typed.current = true;
+        else take(text);
       }}
       onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-        if (event.key === 'Escape') onDismiss?.();
+        if (event.key === 'Escape') {
+          onDismiss?.();
+        } else if (event.key === 'Enter') {
+          event.preventDefault();
+          take(draft);
+        } else {
+          keyHeld.current = true;
+        }
+      }}
+      onKeyUp={() => {
+        keyHeld.current = false;
+      }}
+      onBlur={() => {
+        keyHeld.current = false;
+        if (typed.current) take(draft);
       }}
       aria-label={accessibilityLabel}
       data-testid={testID}

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { colors } from '../ui/colors';
 import type { EmbeddedWebViewProps } from './webViewTypes';
 
 export type { EmbeddedWebViewProps, WebViewNavigationState } from './webViewTypes';
@@ -14,11 +16,14 @@ export function EmbeddedWebView({
   baseUrl,
   onNavigationStateChange,
   renderLoading,
+  renderError,
   title,
   testID,
 }: EmbeddedWebViewProps) {
+  const webViewRef = useRef<WebView>(null);
   return (
     <WebView
+      ref={webViewRef}
       style={styles.fill}
       source={{ html, baseUrl }}
       originWhitelist={['*']}
@@ -32,6 +37,15 @@ export function EmbeddedWebView({
           ? () => <View style={StyleSheet.absoluteFill}>{renderLoading()}</View>
           : undefined
       }
+      renderError={
+        renderError
+          ? () => (
+              <View style={[StyleSheet.absoluteFill, styles.opaque]}>
+                {renderError(() => webViewRef.current?.reload())}
+              </View>
+            )
+          : undefined
+      }
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })
       }
@@ -43,4 +57,6 @@ export function EmbeddedWebView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The web view's own error page stays beneath; nothing of it may show through.
+  opaque: { backgroundColor: colors.surface },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmbeddedWebView } from './webView';
 
@@ -8,24 +8,41 @@ function LoadingLayer() {
   return null;
 }
 
-/** The load event as the frame raises it, with what its window lets us read. */
-function loadEvent(contentWindow: object | null) {
-  return { currentTarget: { contentWindow } };
+/** A frame still on its first empty page, which keeps what is written into it. */
+function emptyFrame() {
+  const written: string[] = [];
+  const frameDocument = {
+    open: jest.fn(),
+    write: (text: string) => written.push(text),
+    close: jest.fn(),
+  };
+  return { written, frameDocument };
+}
+
+/** The load event as the frame raises it, with what its document and window let us read. */
+function loadEvent(contentDocument: object | null, contentWindow: object | null) {
+  return { currentTarget: { contentDocument, contentWindow } };
 }
 
 function renderView(
   html = '<!DOCTYPE html><html lang="es"><head><meta charset="UTF-8"></head></html>',
 ) {
   const onNavigationStateChange = jest.fn();
-  render(
+  const { written, frameDocument } = emptyFrame();
+  const view = render(
     <EmbeddedWebView
       html={html}
       baseUrl={BASE_URL}
       onNavigationStateChange={onNavigationStateChange}
       renderLoading={() => <LoadingLayer />}
     />,
+    {
+      createNodeMock: (element) =>
+        element.type === 'iframe' ? { contentDocument: frameDocument } : null,
+    },
   );
-  return { onNavigationStateChange, frame: screen.UNSAFE_root.findByType('iframe') };
+  const frame = () => screen.UNSAFE_root.findByType('iframe');
+  return { onNavigationStateChange, frame, written, frameDocument, view };
 }
 
 describe('EmbeddedWebView (browser)', () => {
@@ -41,22 +58,34 @@ describe('EmbeddedWebView (browser)', () => {
       `<html><head><base href="${BASE_URL}/"></head><body></body></html>`,
     ],
     ['before a fragment', '<form></form>', `<base href="${BASE_URL}/"><form></form>`],
-  ])('resolves relative addresses against the base address: %s', (_where, html, srcDoc) => {
-    const { frame } = renderView(html);
-    expect(frame.props.srcDoc).toBe(srcDoc);
-  });
+  ])(
+    'writes the document into the empty frame, resolving against the base address: %s',
+    (_where, html, document) => {
+      const { frame, written, frameDocument } = renderView(html);
+      expect(written).toEqual([document]);
+      expect(frameDocument.close).toHaveBeenCalledTimes(1);
+      // The frame is never navigated to the document: that would add a history entry.
+      expect(frame().props.src).toBeUndefined();
+      expect(frame().props.srcDoc).toBeUndefined();
+    },
+  );
 
-  it('covers the frame until its first load and reports each readable address', () => {
-    const { frame, onNavigationStateChange } = renderView();
-    expect(screen.UNSAFE_queryByType(LoadingLayer)).not.toBeNull();
+  it('covers the frame until its document loads and reports each readable address', () => {
+    const { frame, onNavigationStateChange, frameDocument } = renderView();
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url: BASE_URL, loading: true });
 
-    fireEvent(frame, 'load', loadEvent({ location: { href: 'about:srcdoc' } }));
+    // The empty page that is there before the document is written is no load of ours.
+    const blank = { location: { href: 'about:blank' } };
+    fireEvent(frame(), 'load', loadEvent({}, blank));
+    expect(screen.UNSAFE_queryByType(LoadingLayer)).not.toBeNull();
+
+    // The written document takes the app's address; it reports as the base address.
+    fireEvent(frame(), 'load', loadEvent(frameDocument, { location: { href: 'https://app/' } }));
     expect(screen.UNSAFE_queryByType(LoadingLayer)).toBeNull();
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url: BASE_URL, loading: false });
 
     const success = `${BASE_URL}/cliente/pago_exitoso?folio=7`;
-    fireEvent(frame, 'load', loadEvent({ location: { href: success } }));
+    fireEvent(frame(), 'load', loadEvent({}, { location: { href: success } }));
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url: success, loading: false });
   });
 
@@ -68,8 +97,44 @@ describe('EmbeddedWebView (browser)', () => {
       },
     };
     onNavigationStateChange.mockClear();
-    fireEvent(frame, 'load', loadEvent(foreign));
+    fireEvent(frame(), 'load', loadEvent(null, foreign));
     expect(onNavigationStateChange).not.toHaveBeenCalled();
     expect(screen.UNSAFE_queryByType(LoadingLayer)).toBeNull();
+  });
+
+  describe('history that the frame’s own navigation leaves', () => {
+    let go: jest.SpyInstance;
+    beforeEach(() => {
+      go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    });
+    afterEach(() => go.mockRestore());
+
+    it('is stepped over once the frame is gone', () => {
+      const { view } = renderView();
+      // What a link followed inside the frame does to the tab's history.
+      window.history.pushState(null, '');
+      window.history.pushState(null, '');
+      expect(go).not.toHaveBeenCalled();
+      view.unmount();
+      expect(go).toHaveBeenCalledWith(-2);
+    });
+
+    it.each([
+      ['nothing was added', () => undefined],
+      [
+        'the app handled a Back meanwhile',
+        () => {
+          window.history.pushState(null, '');
+          act(() => {
+            window.dispatchEvent(new PopStateEvent('popstate'));
+          });
+        },
+      ],
+    ])('is left alone when %s', (_case, meanwhile) => {
+      const { view } = renderView();
+      meanwhile();
+      view.unmount();
+      expect(go).not.toHaveBeenCalled();
+    });
   });
 });

@@ -9,6 +9,12 @@ export type EmbeddedWebViewProps = {
   onNavigationStateChange?(state: WebViewNavigationState): void;
   /** Laid over the whole view until the first page has loaded. */
   renderLoading?: () => ReactNode;
+  /**
+   * Laid over the whole view, instead of the platform's own panel, when a page fails to load;
+   * `retry` loads that page again. The browser build cannot tell a failed load from any other
+   * page in its frame, so there the browser's own error page shows instead.
+   */
+  renderError?: (retry: () => void) => ReactNode;
   /** What the embedded page is, for screen readers. */
   title?: string;
   testID?: string;
