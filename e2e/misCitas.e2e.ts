@@ -29,7 +29,9 @@ const tagLabel = (cita: SandboxCita) =>
   `Gestionar cita ${cita.estado.toLowerCase()} del ${cita.fecha} a las ${cita.hora}`;
 
 /** The (fecha, hora) of the cards on screen, top to bottom, read from their labels. */
+/** The cards shown once the list has caught up with the filters last tapped. */
 async function shownCards(page: Page): Promise<string[]> {
+  await page.locator('[data-testid="citas-area"]:not([aria-busy="true"])').waitFor();
   const labels = await page
     .getByRole('button', { name: /servicios de la cita del/ })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));

@@ -111,6 +111,9 @@ export function MisCitas({
     [appointments, shownStatus, shownStaff],
   );
   const keyOf = useMemo(() => citaKeys(appointments), [appointments]);
+  // Until the list has caught up with the tapped filters, it says so to assistive technology
+  // (and to whoever reads the page): what it shows is about to change.
+  const settling = shownStatus !== statusFilter || shownStaff !== staffFilter;
 
   const toggleStaffList = useCallback(() => setStaffListOpen((open) => !open), []);
   const chooseStaff = useCallback((name: string) => {
@@ -135,15 +138,17 @@ export function MisCitas({
         onChooseStaff={chooseStaff}
         onChooseStatus={setStatusFilter}
       />
-      <CitasList
-        citas={visible}
-        keyOf={keyOf}
-        openId={openCard}
-        onToggle={toggleCard}
-        onManage={mostrarModal}
-        onReservarDeNuevo={onReservarDeNuevo}
-        refreshControl={refreshControl}
-      />
+      <View style={styles.fill} aria-busy={settling} testID="citas-area">
+        <CitasList
+          citas={visible}
+          keyOf={keyOf}
+          openId={openCard}
+          onToggle={toggleCard}
+          onManage={mostrarModal}
+          onReservarDeNuevo={onReservarDeNuevo}
+          refreshControl={refreshControl}
+        />
+      </View>
       <ManageDialog
         visible={dialogVisible}
         cita={selected}
