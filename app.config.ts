@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 
+import androidPermissions from './androidPermissions.json';
+
 /**
  * BASE_URL is read from EXPO_PUBLIC_BASE_URL when the bundle is built. Empty means "the
  * page's own origin", which is what the web build served by the sandbox wants.
@@ -32,13 +34,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'mx.orvani.cliente',
       versionCode: 1,
-      permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
-      // Pulled in by libraries' manifests; the app neither draws over others nor reads files.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      // androidPermissions.json names each permission the app holds and why, and each one that
+      // Expo's template, a plugin or a library's manifest would add although the app never uses
+      // it; those are removed from the merged manifest. `npm test` checks the result.
+      permissions: Object.keys(androidPermissions.kept),
+      blockedPermissions: Object.keys(androidPermissions.blocked),
       adaptiveIcon: { backgroundColor: '#1f3b4d' },
     },
     web: {

@@ -1,7 +1,18 @@
 // Shared steps of the two project commands: install what is missing, build the web app
 // when its sources changed, find a browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -237,6 +248,136 @@ export function buildAndroidBundle() {
   );
   if (status === 0) printBundleSizes(join(androidDistDir, '_expo', 'static', 'js'));
   return status;
+}
+
+/**
+ * The `uses-permission` entries of a manifest's text (comments left out), each with whether it
+ * is marked for removal from the merged manifest.
+ */
+export function manifestPermissions(xml) {
+  const text = xml.replace(/<!--.*?-->/gs, '');
+  return [...text.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+/**
+ * The permissions an Android build would ask for: the generated manifest's own entries and
+ * those of every autolinked library's manifest (which Gradle's manifest merger adds), less the
+ * ones the generated manifest removes. `libraries` maps a library's name to its manifest text.
+ * Returns each permission with where it comes from.
+ */
+export function mergedPermissions(appManifest, libraries) {
+  const app = manifestPermissions(appManifest);
+  const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+  const sources = new Map();
+  const add = (name, source) => {
+    if (removed.has(name)) return;
+    sources.set(name, [...(sources.get(name) ?? []), source]);
+  };
+  for (const entry of app) if (!entry.removed) add(entry.name, 'the generated manifest');
+  for (const [library, xml] of Object.entries(libraries)) {
+    for (const entry of manifestPermissions(xml)) add(entry.name, library);
+  }
+  return sources;
+}
+
+/** The Android source folders of the native libraries that autolinking would build in. */
+function autolinkedAndroidDirs(projectDir) {
+  const json = (args) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+      cwd: projectDir,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (result.status !== 0)
+      throw new Error(`expo-modules-autolinking ${args[0]}: ${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const dirs = new Map();
+  for (const module of json(['resolve', '--platform', 'android']).modules) {
+    for (const project of module.projects ?? []) dirs.set(module.packageName, project.sourceDir);
+  }
+  const config = json(['react-native-config', '--platform', 'android']);
+  for (const [name, dependency] of Object.entries(config.dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) dirs.set(name, sourceDir);
+  }
+  return dirs;
+}
+
+const permissionsFile = join(root, 'androidPermissions.json');
+
+/**
+ * Generates the Android project (`expo prebuild`, offline) of a release build in a scratch copy
+ * of the project, so the worktree and its package.json stay as they are, and checks that the
+ * permissions the app would ask for are exactly those androidPermissions.json keeps. Permissions
+ * that only Gradle's libraries from Maven add are out of its sight (see that file).
+ */
+export function checkAndroidPermissions() {
+  const started = Date.now();
+  const kept = Object.keys(JSON.parse(readFileSync(permissionsFile, 'utf8')).kept);
+  const scratch = mkdtempSync(join(tmpdir(), 'orvani-prebuild-'));
+  try {
+    for (const entry of ['app.config.ts', 'androidPermissions.json', 'package.json', 'assets']) {
+      cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+    }
+    symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+    const env = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      // The manifest the clients install: a release build against an HTTPS service.
+      ORVANI_RELEASE: '1',
+      EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
+    };
+    delete env.EAS_BUILD_PROFILE;
+    console.log('Generating the Android project (expo prebuild --platform android, offline)…');
+    const prebuild = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      { cwd: scratch, env, encoding: 'utf8' },
+    );
+    if (prebuild.error) throw prebuild.error;
+    if (prebuild.status !== 0) {
+      console.error(prebuild.stdout, prebuild.stderr);
+      return prebuild.status ?? 1;
+    }
+    const appManifest = readFileSync(
+      join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
+    const libraries = {};
+    for (const [name, dir] of autolinkedAndroidDirs(scratch)) {
+      const manifest = join(dir, 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(manifest)) libraries[name] = readFileSync(manifest, 'utf8');
+    }
+    if (/android:usesCleartextTraffic="true"/.test(appManifest)) {
+      console.error('The release manifest allows cleartext HTTP (android:usesCleartextTraffic).');
+      return 1;
+    }
+    const merged = mergedPermissions(appManifest, libraries);
+    const unexpected = [...merged.keys()].filter((name) => !kept.includes(name)).sort();
+    const missing = kept.filter((name) => !merged.has(name));
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (unexpected.length === 0 && missing.length === 0) {
+      console.log(`Android permissions as kept: ${kept.join(', ')} (${seconds} s)`);
+      return 0;
+    }
+    for (const name of unexpected) {
+      console.error(`Unexpected Android permission ${name}, from ${merged.get(name).join(', ')}`);
+    }
+    for (const name of missing) console.error(`Missing Android permission ${name}`);
+    console.error(
+      'Block a permission the app does not use in androidPermissions.json ("blocked"), or keep one it uses there ("kept"), with the reason.',
+    );
+    return 1;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. */

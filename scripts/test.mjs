@@ -1,10 +1,12 @@
 // `npm test`: every check, in order: the type checks, lint, formatting, the jest suites (unit,
-// component, sandbox integration), the web build, the Android bundle and the browser journeys.
+// component, sandbox integration), the web build, the Android bundle, the Android permissions
+// and the browser journeys.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   buildAndroidBundle,
+  checkAndroidPermissions,
   ensureDependencies,
   ensureWebBuild,
   findChromium,
@@ -36,6 +38,7 @@ step('jest (time zone west of UTC)', () =>
 );
 const built = step('web build', () => ensureWebBuild());
 step('android bundle', () => buildAndroidBundle());
+step('android permissions', () => checkAndroidPermissions());
 
 const chromium = findChromium();
 if (!chromium && !inCi) {

@@ -1,4 +1,5 @@
 import './resourceTimingShim';
+import './textEncoderShim';
 
 // Alerts go to the in-memory stack on every platform under test, so a test can read what
 // the user would see and press its buttons.

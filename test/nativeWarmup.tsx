@@ -1,0 +1,59 @@
+/**
+ * React Native's index hands out its components through lazy getters, so a component's modules
+ * are first required, and transformed, when a screen first renders it: inside the first screen
+ * test of every jest worker, a cost of seconds on a cold cache and far more on a busy machine,
+ * enough to run past the test's time-out. This draws every React Native component the app uses
+ * once, while the test file loads, where no test's time is running, so that the tests meet
+ * modules already transformed and a renderer that has already drawn. Only suites written in
+ * TSX draw; the others skip it.
+ */
+import { render } from '@testing-library/react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StatusBar,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+const picture = { uri: 'https://orvani.test/warmup.png' };
+const nothing = () => undefined;
+
+function drawOnce(): void {
+  const view = render(
+    <KeyboardAvoidingView behavior="height">
+      <StatusBar barStyle="light-content" />
+      <ImageBackground source={picture}>
+        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={nothing} />}>
+          <Pressable onPress={nothing}>
+            <Text>Orvani</Text>
+          </Pressable>
+          <TextInput value="" onChangeText={nothing} />
+          <Switch value={false} />
+          <ActivityIndicator />
+          <Image source={picture} />
+        </ScrollView>
+        <FlatList
+          data={['una']}
+          keyExtractor={(item) => item}
+          renderItem={({ item }) => <Text>{item}</Text>}
+        />
+        <Modal visible transparent>
+          <View />
+        </Modal>
+      </ImageBackground>
+    </KeyboardAvoidingView>,
+  );
+  view.unmount();
+}
+
+if (expect.getState().testPath?.endsWith('.tsx')) drawOnce();
