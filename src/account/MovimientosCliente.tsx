@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { type EstadoCuenta, fetchMovimientos, moneyText } from '../gateway';
+import { type EstadoCuenta, fetchMovimientos, moneyText, type Movimiento } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { pullToRefresh } from '../ui/PullToRefresh';
+import { usePullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
@@ -15,6 +15,20 @@ import { ChargeCard, MovementCard } from './StatementCards';
 interface Props {
   onStartPayment(ids: number[], total: number): void;
   onBack(): void;
+}
+
+/**
+ * The list's first row: boxes, charges, total and pay button, and the history's heading. It
+ * is a row of the list rather than the list's header, whose height the browser build's
+ * windowing does not count: with it there, every movement was drawn.
+ */
+const SUMMARY = 'summary';
+type Row = typeof SUMMARY | Movimiento;
+
+const rowKey = (row: Row, index: number) => (row === SUMMARY ? SUMMARY : `${row.id}-${index}`);
+
+function RowSeparator() {
+  return <View style={styles.separator} />;
 }
 
 // The operation reports its own failures; a rejection is a statement that was not read too.
@@ -46,6 +60,9 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
     setExpanded((current) => toggleId(current, id));
   }, []);
 
+  const refreshControl = usePullToRefresh(statement);
+  const rows = useMemo<Row[]>(() => [SUMMARY, ...(estado?.movimientos ?? [])], [estado]);
+
   function handlePagar() {
     onStartPayment(payable, total);
   }
@@ -65,77 +82,97 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
     );
   }
 
+  const summary = (
+    <View style={styles.summary}>
+      <View style={styles.boxes}>
+        <View style={styles.box}>
+          <Text style={styles.boxLabel}>Saldo Total</Text>
+          <Text style={styles.boxAmount}>{moneyText(estado.saldo)}</Text>
+        </View>
+        <View style={styles.box}>
+          <Text style={styles.boxLabel}>Pendiente de Pago</Text>
+          <Text style={[styles.boxAmount, styles.debt]}>{moneyText(estado.total_adeudado)}</Text>
+        </View>
+      </View>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        CARGOS PENDIENTES
+      </Text>
+      {cargos.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyText}>No tienes cargos pendientes.</Text>
+        </View>
+      ) : (
+        cargos.map((cargo, index) => (
+          <ChargeCard
+            key={`${cargo.id}-${index}`}
+            cargo={cargo}
+            selected={includesId(payable, cargo.id)}
+            onToggle={toggleCharge}
+          />
+        ))
+      )}
+
+      <View style={styles.totalBox}>
+        <Text style={styles.totalLabel}>Total seleccionado</Text>
+        <Text style={styles.totalAmount} testID="selected-total">
+          {moneyText(total)}
+        </Text>
+      </View>
+      <PrimaryButton
+        label="Pagar en línea"
+        onPress={handlePagar}
+        disabled={total === 0}
+        inactiveOpacity={0.5}
+      />
+
+      <Text style={styles.heading} accessibilityRole="header">
+        HISTORIAL
+      </Text>
+      {estado.movimientos.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyText}>No hay movimientos registrados.</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Estado de cuenta" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(statement)}>
-        <View style={styles.boxes}>
-          <View style={styles.box}>
-            <Text style={styles.boxLabel}>Saldo Total</Text>
-            <Text style={styles.boxAmount}>{moneyText(estado.saldo)}</Text>
-          </View>
-          <View style={styles.box}>
-            <Text style={styles.boxLabel}>Pendiente de Pago</Text>
-            <Text style={[styles.boxAmount, styles.debt]}>{moneyText(estado.total_adeudado)}</Text>
-          </View>
-        </View>
-
-        <Text style={styles.heading} accessibilityRole="header">
-          CARGOS PENDIENTES
-        </Text>
-        {cargos.length === 0 ? (
-          <View style={styles.emptyBox}>
-            <Text style={styles.emptyText}>No tienes cargos pendientes.</Text>
-          </View>
-        ) : (
-          cargos.map((cargo, index) => (
-            <ChargeCard
-              key={`${cargo.id}-${index}`}
-              cargo={cargo}
-              selected={includesId(payable, cargo.id)}
-              onToggle={toggleCharge}
-            />
-          ))
-        )}
-
-        <View style={styles.totalBox}>
-          <Text style={styles.totalLabel}>Total seleccionado</Text>
-          <Text style={styles.totalAmount} testID="selected-total">
-            {moneyText(total)}
-          </Text>
-        </View>
-        <PrimaryButton
-          label="Pagar en línea"
-          onPress={handlePagar}
-          disabled={total === 0}
-          inactiveOpacity={0.5}
-        />
-
-        <Text style={styles.heading} accessibilityRole="header">
-          HISTORIAL
-        </Text>
-        {estado.movimientos.length === 0 ? (
-          <View style={styles.emptyBox}>
-            <Text style={styles.emptyText}>No hay movimientos registrados.</Text>
-          </View>
-        ) : (
-          estado.movimientos.map((movimiento, index) => (
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item }) =>
+          item === SUMMARY ? (
+            summary
+          ) : (
             <MovementCard
-              key={`${movimiento.id}-${index}`}
-              movimiento={movimiento}
-              open={includesId(expanded, movimiento.id)}
+              movimiento={item}
+              open={includesId(expanded, item.id)}
               onToggle={toggleExpanded}
             />
-          ))
-        )}
-      </ScrollView>
+          )
+        }
+        contentContainerStyle={styles.content}
+        ItemSeparatorComponent={RowSeparator}
+        refreshControl={refreshControl}
+        // A long history (a weekly client's year holds a hundred movements) is drawn a
+        // screenful at a time: opening one then lays out the few cards near it, not all.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  // No `gap` here: a list's windowing does not count it, and with it kept drawing every row.
+  content: { padding: 16, paddingBottom: 32 },
+  separator: { height: 12 },
+  summary: { gap: 12 },
   failure: { margin: 16, padding: 20, gap: 16 },
   failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   boxes: { flexDirection: 'row', gap: 12 },

@@ -5,6 +5,7 @@ import {
   type RefreshControlProps,
   StyleSheet,
   Text,
+  View,
 } from 'react-native';
 
 import type { Cita } from '../gateway';
@@ -60,6 +61,7 @@ export const CitasList = memo(function CitasList({
       renderItem={renderItem}
       contentContainerStyle={styles.list}
       ListEmptyComponent={NoCitas}
+      ItemSeparatorComponent={CardSeparator}
       initialNumToRender={5}
       maxToRenderPerBatch={5}
       windowSize={5}
@@ -69,11 +71,17 @@ export const CitasList = memo(function CitasList({
   );
 });
 
+function CardSeparator() {
+  return <View style={styles.separator} />;
+}
+
 function NoCitas() {
   return <Text style={styles.empty}>No se encontraron citas</Text>;
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  // No `gap` here: the list's windowing does not count it, and draws more cards than it should.
+  list: { padding: 16, flexGrow: 1 },
+  separator: { height: 12 },
   empty: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 32 },
 });
