@@ -83,8 +83,26 @@ function observeEventTimings(): void {
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 }
 
-/** Two frames and a pause, so that the tap's entries have been reported and the page is idle. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Counts the page's requests still unanswered, so that a try starts on a settled screen. */
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * No request in flight, then two frames and a pause: the tap's entries have been reported and
+ * the page is idle. Without the wait for the network, the answer to a load the previous step
+ * started (the menu's balance, say) could be handled inside the next tap and counted in it.
+ */
 async function quiet(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  for (let waited = 0; open && open.size > 0 && waited < 10_000; waited += 25)
+    await page.waitForTimeout(25);
   await page.evaluate(
     () =>
       new Promise<void>((done) =>
@@ -512,6 +530,7 @@ async function main(): Promise<void> {
     const journey = await openJourney(browser, { distDir });
     try {
       await journey.page.addInitScript(observeEventTimings);
+      trackRequests(journey.page);
       await start(journey);
       const cdp = await slowDown(journey);
       for (const tap of taps) {
