@@ -18,9 +18,8 @@ interface Props {
 }
 
 /**
- * The list's first row: boxes, charges, total and pay button, and the history's heading. It
- * is a row of the list rather than the list's header, whose height the browser build's
- * windowing does not count: with it there, every movement was drawn.
+ * The list's first row: boxes, charges, total and pay button, and the history's heading. A row
+ * like the movements, so that the list's windowing measures it as it measures them.
  */
 const SUMMARY = 'summary';
 type Row = typeof SUMMARY | Movimiento;
