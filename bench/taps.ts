@@ -273,6 +273,20 @@ function pillTap(name: string): Tap {
   };
 }
 
+/** The menu's tile to the list; each try but the last goes back, and the list stays for the next taps. */
+function misCitasTap(name: string): Tap {
+  return {
+    name,
+    tap: (page) => button(page, 'Mis Citas Agendadas').click(),
+    settled: (page) => button(page, /^Staff: /).waitFor(),
+    after: async (page, attempt) => {
+      if (attempt === TRIES - 1) return;
+      await back(page);
+      await toMenu(page);
+    },
+  };
+}
+
 const CARD = /^(Ver|Ocultar) servicios de la cita del /;
 
 /** A tap on a card away from its status tag: its top right corner. */
@@ -323,16 +337,7 @@ function anaTaps(empresa: string): { name: string; taps: Tap[] }[] {
             await toMenu(page);
           },
         },
-        {
-          name: '"Mis Citas" → the list',
-          tap: (page) => button(page, 'Mis Citas Agendadas').click(),
-          settled: (page) => button(page, /^Staff: /).waitFor(),
-          after: async (page, attempt) => {
-            if (attempt === TRIES - 1) return;
-            await back(page);
-            await toMenu(page);
-          },
-        },
+        misCitasTap('"Mis Citas" → the list'),
         pillTap("A status pill, the demo client's 8 appointments"),
       ],
     },
@@ -393,16 +398,7 @@ function danielaTaps(): Tap[] {
   const openCards = [0, 1, 0];
   const staff = ['Paola Leal', 'Ricardo Elizondo', 'Todos'];
   return [
-    {
-      name: '"Mis Citas" → the list, 300 appointments',
-      tap: (page) => button(page, 'Mis Citas Agendadas').click(),
-      settled: (page) => button(page, /^Staff: /).waitFor(),
-      after: async (page, attempt) => {
-        if (attempt === TRIES - 1) return;
-        await back(page);
-        await toMenu(page);
-      },
-    },
+    misCitasTap('"Mis Citas" → the list, 300 appointments'),
     pillTap('A status pill, 300 appointments'),
     {
       name: 'Opening a card, 300 appointments',

@@ -6,6 +6,7 @@ import { animateNextLayout } from '../platform/layoutAnimation';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { usePullToRefresh } from '../ui/PullToRefresh';
+import { RowGap } from '../ui/RowGap';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
@@ -25,10 +26,6 @@ const SUMMARY = 'summary';
 type Row = typeof SUMMARY | Movimiento;
 
 const rowKey = (row: Row, index: number) => (row === SUMMARY ? SUMMARY : `${row.id}-${index}`);
-
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
 
 // The operation reports its own failures; a rejection is a statement that was not read too.
 function loadMovimientos(): Promise<EstadoCuenta | null> {
@@ -154,7 +151,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
           )
         }
         contentContainerStyle={styles.content}
-        ItemSeparatorComponent={RowSeparator}
+        ItemSeparatorComponent={RowGap}
         refreshControl={refreshControl}
         // A long history (a weekly client's year holds a hundred movements) is drawn a
         // screenful at a time: opening one then lays out the few cards near it, not all.
@@ -168,9 +165,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
-  // No `gap` here: a list's windowing does not count it, and with it kept drawing every row.
   content: { padding: 16, paddingBottom: 32 },
-  separator: { height: 12 },
   summary: { gap: 12 },
   failure: { margin: 16, padding: 20, gap: 16 },
   failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },

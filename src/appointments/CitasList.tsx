@@ -5,10 +5,10 @@ import {
   type RefreshControlProps,
   StyleSheet,
   Text,
-  View,
 } from 'react-native';
 
 import type { Cita } from '../gateway';
+import { RowGap } from '../ui/RowGap';
 import { colors } from '../ui/colors';
 import { CitaCard } from './CitaCard';
 
@@ -61,7 +61,7 @@ export const CitasList = memo(function CitasList({
       renderItem={renderItem}
       contentContainerStyle={styles.list}
       ListEmptyComponent={NoCitas}
-      ItemSeparatorComponent={CardSeparator}
+      ItemSeparatorComponent={RowGap}
       initialNumToRender={5}
       maxToRenderPerBatch={5}
       windowSize={5}
@@ -71,17 +71,11 @@ export const CitasList = memo(function CitasList({
   );
 });
 
-function CardSeparator() {
-  return <View style={styles.separator} />;
-}
-
 function NoCitas() {
   return <Text style={styles.empty}>No se encontraron citas</Text>;
 }
 
 const styles = StyleSheet.create({
-  // No `gap` here: the list's windowing does not count it, and draws more cards than it should.
   list: { padding: 16, flexGrow: 1 },
-  separator: { height: 12 },
   empty: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 32 },
 });

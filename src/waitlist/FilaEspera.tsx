@@ -13,6 +13,7 @@ import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { RowGap } from '../ui/RowGap';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
 import { FilaEsperaEditor } from './FilaEsperaEditor';
@@ -81,6 +82,7 @@ export function FilaEspera({ onBack }: Props) {
         data={entries}
         keyExtractor={(entry, index) => `${String(entry.idFilaEspera)}-${index}`}
         contentContainerStyle={styles.list}
+        ItemSeparatorComponent={RowGap}
         refreshControl={pullToRefresh(load)}
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -190,7 +192,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.selection,
   },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
+  list: { padding: 16, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   emptyTitle: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   emptyHint: { color: colors.muted, fontSize: 15, textAlign: 'center' },
