@@ -1,15 +1,21 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 
 import androidPermissions from './androidPermissions.json';
+import withCleartextOnlyInDebug from './plugins/withCleartextOnlyInDebug';
+import withNoBackup from './plugins/withNoBackup';
+import withReleaseSigning from './plugins/withReleaseSigning';
 
 /**
  * BASE_URL is read from EXPO_PUBLIC_BASE_URL when the bundle is built. Empty means "the
  * page's own origin", which is what the web build served by the sandbox wants.
  *
  * A release build for Android (ORVANI_RELEASE=1, or an EAS "production" profile) must talk
- * to the service over HTTPS; only development builds may use cleartext HTTP, so that a
- * phone or emulator can reach a sandbox on the developer's machine.
+ * to the service over HTTPS. Cleartext HTTP is never allowed by the manifest a release ships,
+ * whatever the address; debug builds allow it so that a development client can reach a
+ * sandbox on the developer's machine (plugins/withCleartextOnlyInDebug.js).
  */
 const baseUrl = (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim();
 const isRelease =
@@ -21,7 +27,37 @@ if (isRelease && !baseUrl.startsWith('https://')) {
   );
 }
 
-const allowCleartext = !isRelease && baseUrl.startsWith('http://');
+/**
+ * Firebase's configuration for the Android app, which push tokens need: a path, as an EAS
+ * file variable gives it. A release without it would sign clients in and never reach them.
+ */
+const googleServicesFile = (process.env.GOOGLE_SERVICES_JSON ?? '').trim();
+
+if (googleServicesFile && !existsSync(resolve(googleServicesFile))) {
+  throw new Error(`GOOGLE_SERVICES_JSON names no file: "${googleServicesFile}".`);
+}
+if (isRelease && !googleServicesFile) {
+  throw new Error(
+    'A release build needs Firebase for push reminders: set GOOGLE_SERVICES_JSON to the path of the google-services.json of mx.orvani.cliente (see README, "Push reminders").',
+  );
+}
+
+/**
+ * The build number a store upload carries. EAS keeps it remotely and counts it up for each
+ * production build (eas.json), overriding this; a local build takes ORVANI_VERSION_CODE.
+ */
+const versionCodeSetting = (process.env.ORVANI_VERSION_CODE ?? '1').trim();
+const versionCode = Number(versionCodeSetting);
+if (!/^[1-9]\d{0,9}$/.test(versionCodeSetting) || versionCode > 2100000000) {
+  throw new Error(
+    `ORVANI_VERSION_CODE must be a whole number from 1 (now "${versionCodeSetting}").`,
+  );
+}
+
+// The login screen's navy, under the adaptive icon's mark and the splash.
+const navy = '#1f3b4d';
+// The menu's green, the notification icon's tint.
+const green = '#5bbfa6';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const expoConfig: ExpoConfig = {
@@ -31,15 +67,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     platforms: ['android', 'web'],
+    // Pictures drawn from assets/source/*.svg by `npm run images`.
+    icon: './assets/icon.png',
     android: {
       package: 'mx.orvani.cliente',
-      versionCode: 1,
+      versionCode,
       // androidPermissions.json names each permission the app holds and why, and each one that
       // Expo's template, a plugin or a library's manifest would add although the app never uses
       // it; those are removed from the merged manifest. `npm test` checks the result.
       permissions: Object.keys(androidPermissions.kept),
       blockedPermissions: Object.keys(androidPermissions.blocked),
-      adaptiveIcon: { backgroundColor: '#1f3b4d' },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-monochrome.png',
+        backgroundColor: navy,
+      },
+      ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {
       bundler: 'metro',
@@ -49,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
-      ['expo-notifications', { color: '#5bbfa6' }],
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: green }],
       '@react-native-community/datetimepicker',
     ],
     extra: {
@@ -57,10 +100,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
     },
   };
-  if (!allowCleartext) return expoConfig;
-  return withAndroidManifest(expoConfig, (modConfig) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
-    application.$['android:usesCleartextTraffic'] = 'true';
-    return modConfig;
-  });
+  return withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig)));
 };
