@@ -93,7 +93,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['expo-notifications', { icon: './assets/notification-icon.png', color: green }],
+      // Android 12 and later draw the splash's image in a 288 dp frame, cut to a circle of
+      // 192 dp: at 220 dp the mark (57 % of its image) stays well inside it.
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 220, backgroundColor: navy },
+      ],
       '@react-native-community/datetimepicker',
+      // The development client is compiled into debug builds only (its libraries' release
+      // source sets are empty). Its plugin would also add an `exp+orvani-cliente` link scheme
+      // to the main manifest, which only a development client answers: release builds go
+      // without it.
+      ['expo-dev-client', { addGeneratedScheme: !isRelease }],
     ],
     extra: {
       BASE_URL: baseUrl,

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -13,11 +14,16 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, relative, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+// Loaded when first needed: this module runs before a fresh clone has its dependencies.
+const require = createRequire(import.meta.url);
+const resvg = () => require('@resvg/resvg-js');
 export const distDir = join(root, 'dist');
 
 export function run(command, args, options = {}) {
@@ -236,18 +242,150 @@ function precompress(dir) {
 
 export const androidDistDir = join(root, 'dist-android');
 
-/** Compiles the Android bundle (Hermes bytecode), offline: proves the native side resolves. */
+/** The strings of a Hermes bundle that look like an address of the service's test domain. */
+function serviceAddresses(bundle) {
+  return new Set(readFileSync(bundle, 'latin1').match(/https?:\/\/[a-z0-9.-]*orvani\.example/g));
+}
+
+/**
+ * Compiles the Android bundle (Hermes bytecode), offline: proves the native side resolves. Two
+ * exports in a row, for two service addresses, must each carry only their own: the address is
+ * written into the bundle when it is built, and a cache that did not key on it would hand the
+ * second build the first one's (metro.config.js).
+ */
 export function buildAndroidBundle() {
   const glyphs = writeGlyphMap();
   if (glyphs !== 0) return glyphs;
-  console.log('Building the Android bundle (expo export --platform android)…');
-  const status = run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' } },
+  const run1 = Date.now().toString(36);
+  const builds = [
+    [
+      join(mkdtempSync(join(tmpdir(), 'orvani-export-')), 'out'),
+      `https://a-${run1}.orvani.example`,
+    ],
+    [androidDistDir, `https://b-${run1}.orvani.example`],
+  ];
+  try {
+    for (const [outputDir, address] of builds) {
+      console.log(`Building the Android bundle for ${address} (expo export --platform android)…`);
+      const status = run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
+        {
+          env: {
+            ...process.env,
+            EXPO_OFFLINE: '1',
+            CI: process.env.CI ?? '1',
+            EXPO_PUBLIC_BASE_URL: address,
+          },
+        },
+      );
+      if (status !== 0) return status;
+      const bundles = filesUnder(join(outputDir, '_expo'), (name) => name.endsWith('.hbc'));
+      const found = new Set(bundles.flatMap((bundle) => [...serviceAddresses(bundle)]));
+      if (bundles.length === 0 || found.size !== 1 || !found.has(address)) {
+        console.error(
+          `The Android bundle built for ${address} carries ${[...found].join(', ') || 'no service address'}.`,
+        );
+        return 1;
+      }
+    }
+    printBundleSizes(join(androidDistDir, '_expo', 'static', 'js'));
+    console.log('Each Android bundle carries the address it was built for.');
+    return 0;
+  } finally {
+    rmSync(dirname(builds[0][0]), { recursive: true, force: true });
+  }
+}
+
+const major = (version) => Number(version.split('.')[0]);
+
+/** Whether a version is within a range of the forms the SDK uses: `1.2.3`, `~1.2.3`, `^1.2.3`. */
+export function satisfies(version, range) {
+  const [, operator, base] = /^([~^]?)(\d+\.\d+\.\d+)$/.exec(range.trim()) ?? [];
+  const have = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
+  if (!base || !have) return false;
+  const want = base.split('.').map(Number);
+  // The leading parts that must be equal: all of them, the major and minor, or the major.
+  const fixed = operator === '' ? 3 : operator === '~' || want[0] === 0 ? 2 : 1;
+  if (have.slice(0, fixed).some((part, i) => part !== want[i])) return false;
+  return compare(have, want) >= 0;
+}
+
+function compare(a, b) {
+  for (let i = 0; i < 3; i += 1) if (a[i] !== b[i]) return a[i] - b[i];
+  return 0;
+}
+
+/** Every installed package (hoisted or nested) under a node_modules folder, with where it is. */
+function installedPackages(dir, found = []) {
+  const modules = join(dir, 'node_modules');
+  if (!existsSync(modules)) return found;
+  for (const entry of readdirSync(modules)) {
+    if (entry.startsWith('.')) continue;
+    const names = entry.startsWith('@')
+      ? readdirSync(join(modules, entry)).map((name) => `${entry}/${name}`)
+      : [entry];
+    for (const name of names) {
+      const path = join(modules, name);
+      const manifest = join(path, 'package.json');
+      if (!existsSync(manifest)) continue;
+      const { version } = JSON.parse(readFileSync(manifest, 'utf8'));
+      const native =
+        existsSync(join(path, 'expo-module.config.json')) ||
+        existsSync(join(path, 'android', 'build.gradle')) ||
+        existsSync(join(path, 'android', 'build.gradle.kts'));
+      found.push({ name, version, path: relative(root, path), native });
+      installedPackages(path, found);
+    }
+  }
+  return found;
+}
+
+/**
+ * Every native module is installed once, at the version this SDK names: Gradle builds the copy
+ * that autolinking finds first, and a module of another SDK may need what this SDK's
+ * expo-modules-core lacks. Checked on the installed tree, so a second copy that npm nested
+ * under another package is found too.
+ */
+export function checkNativeModules() {
+  const sdk = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8'));
+  const sdkMajor = major(sdk.version);
+  const named = JSON.parse(
+    readFileSync(join(root, 'node_modules/expo/bundledNativeModules.json'), 'utf8'),
   );
-  if (status === 0) printBundleSizes(join(androidDistDir, '_expo', 'static', 'js'));
-  return status;
+  const copies = new Map();
+  for (const pkg of installedPackages(root)) {
+    if (pkg.native) copies.set(pkg.name, [...(copies.get(pkg.name) ?? []), pkg]);
+  }
+  const faults = [];
+  for (const [name, installed] of copies) {
+    const where = installed.map((pkg) => `${pkg.version} in ${pkg.path}`).join(', ');
+    if (installed.length > 1)
+      faults.push(`${name} is installed ${installed.length} times: ${where}`);
+    for (const pkg of installed) {
+      const range = named[name];
+      if (range && !satisfies(pkg.version, range)) {
+        faults.push(
+          `${name} ${pkg.version} (${pkg.path}) is not the ${range} of Expo SDK ${sdkMajor}`,
+        );
+      } else if (!range && name.startsWith('expo-') && major(pkg.version) !== sdkMajor) {
+        faults.push(
+          `${name} ${pkg.version} (${pkg.path}) belongs to another Expo SDK than ${sdkMajor}`,
+        );
+      }
+    }
+  }
+  for (const fault of faults) console.error(fault);
+  if (faults.length > 0) {
+    console.error(
+      "Pin each one at this SDK's version in package.json (npx expo install NAME), as the SDK's template pins expo-font.",
+    );
+    return 1;
+  }
+  console.log(
+    `${copies.size} native modules, each installed once, at Expo SDK ${sdkMajor}'s versions.`,
+  );
+  return 0;
 }
 
 /**
@@ -309,75 +447,436 @@ function autolinkedAndroidDirs(projectDir) {
 
 const permissionsFile = join(root, 'androidPermissions.json');
 
+// The login screen's navy under the icon's mark and the splash, and the menu's green that
+// tints the notification icon (app.config.ts).
+const NAVY = '#1f3b4d';
+const GREEN = '#5bbfa6';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** Generates the Android project of one build in a scratch copy; returns its android/ folder. */
+function prebuild(scratch, settings) {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...settings,
+  };
+  for (const name of ['EAS_BUILD_PROFILE', 'ORVANI_RELEASE', 'GOOGLE_SERVICES_JSON']) {
+    if (!(name in settings)) delete env[name];
+  }
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    { cwd: scratch, env, encoding: 'utf8' },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    return null;
+  }
+  return join(scratch, 'android');
+}
+
+/** An element's start tag in a manifest or resource file, by its name. */
+function startTag(xml, name) {
+  return new RegExp(`<${name}\\b[^>]*>`).exec(xml.replace(/<!--.*?-->/gs, ''))?.[0] ?? '';
+}
+
+function attribute(tag, name) {
+  return new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
+}
+
+/** The RGBA pixels of a PNG file, decoded by drawing it alone at its own size. */
+function pngPixels(path) {
+  const png = readFileSync(path);
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`;
+  const image = new (resvg().Resvg)(svg).render();
+  return { width, height, pixels: image.pixels };
+}
+
+function templateFile(path) {
+  const result = spawnSync(
+    'tar',
+    ['-xzOf', join(root, 'node_modules/expo/template.tgz'), `package/android/app/src/main/${path}`],
+    { maxBuffer: 16 * 1024 * 1024 },
+  );
+  return result.status === 0 ? result.stdout : null;
+}
+
 /**
- * Generates the Android project (`expo prebuild`, offline) of a release build in a scratch copy
- * of the project, so the worktree and its package.json stay as they are, and checks that the
- * permissions the app would ask for are exactly those androidPermissions.json keeps. Permissions
- * that only Gradle's libraries from Maven add are out of its sight (see that file).
+ * What every Android build's manifest must say, whatever service address it was made for: the
+ * kept permissions and no others, no backups, no cleartext.
  */
-export function checkAndroidPermissions() {
+function checkManifest(android, libraries, kept, faults) {
+  const appManifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const merged = mergedPermissions(appManifest, libraries);
+  for (const name of [...merged.keys()].filter((entry) => !kept.includes(entry)).sort()) {
+    faults.push(`unexpected Android permission ${name}, from ${merged.get(name).join(', ')}`);
+  }
+  for (const name of kept.filter((entry) => !merged.has(entry))) {
+    faults.push(`missing Android permission ${name}`);
+  }
+  const application = startTag(appManifest, 'application');
+  const expected = {
+    'android:allowBackup': 'false',
+    'android:dataExtractionRules': '@xml/data_extraction_rules',
+    'android:fullBackupContent': '@xml/backup_rules',
+    'android:usesCleartextTraffic': 'false',
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    const actual = attribute(application, name);
+    if (actual !== value) faults.push(`the main manifest's ${name} is "${actual}", not "${value}"`);
+  }
+  if (attribute(application, 'android:networkSecurityConfig')) {
+    faults.push('the main manifest names a network security config, which could allow cleartext');
+  }
+  const res = join(android, 'app/src/main/res/xml');
+  const rules = (file) =>
+    existsSync(join(res, file)) ? readFileSync(join(res, file), 'utf8') : '';
+  const excludesAll = (xml) =>
+    !/<include\b/.test(xml) &&
+    BACKUP_DOMAINS.every((domain) =>
+      new RegExp(`<exclude domain="${domain}" path="\\."`).test(xml),
+    );
+  const extraction = rules('data_extraction_rules.xml');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}\\b[^>]*>(.*?)</${section}>`, 's').exec(extraction)?.[1];
+    if (!body || !excludesAll(body)) {
+      faults.push(`data_extraction_rules.xml does not exclude every domain from ${section}`);
+    }
+  }
+  if (!excludesAll(rules('backup_rules.xml'))) {
+    faults.push('backup_rules.xml does not exclude every domain');
+  }
+}
+
+/** The debug builds alone allow cleartext, for a development client against a local sandbox. */
+function checkDebugCleartext(android, faults) {
+  for (const variant of ['debug', 'debugOptimized']) {
+    const path = join(android, 'app/src', variant, 'AndroidManifest.xml');
+    const tag = existsSync(path) ? startTag(readFileSync(path, 'utf8'), 'application') : '';
+    if (
+      attribute(tag, 'android:usesCleartextTraffic') !== 'true' ||
+      !/tools:replace="[^"]*android:usesCleartextTraffic/.test(tag)
+    ) {
+      faults.push(`the ${variant} manifest does not allow cleartext for development`);
+    }
+  }
+}
+
+/** The app's own launcher, adaptive and notification icons and splash, not the template's. */
+function checkResources(android, faults) {
+  const res = join(android, 'app/src/main/res');
+  const read = (path) => (existsSync(join(res, path)) ? readFileSync(join(res, path)) : null);
+  const sized = (path, size) => {
+    const file = read(path);
+    if (!file) return (faults.push(`${path} is missing`), null);
+    const width = file.readUInt32BE(16);
+    if (width !== size) faults.push(`${path} is ${width} px wide, not ${size}`);
+    return file;
+  };
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    for (const [file, dp] of [
+      ['ic_launcher.webp', 48],
+      ['ic_launcher_round.webp', 48],
+      ['ic_launcher_foreground.webp', 108],
+      ['ic_launcher_monochrome.webp', 108],
+    ]) {
+      const path = `mipmap-${density}/${file}`;
+      const ours = sized(path, dp * scale);
+      const template = templateFile(`res/${path}`);
+      if (ours && template && ours.equals(template)) faults.push(`${path} is the template's`);
+    }
+    sized(`drawable-${density}/notification_icon.png`, 24 * scale);
+    const splash = `drawable-${density}/splashscreen_logo.png`;
+    const ours = sized(splash, 288 * scale);
+    const template = templateFile(`res/${splash}`);
+    if (ours && template && ours.equals(template)) faults.push(`${splash} is the template's`);
+  }
+  const adaptive = read('mipmap-anydpi-v26/ic_launcher.xml')?.toString() ?? '';
+  for (const layer of ['@color/iconBackground', '@mipmap/ic_launcher_foreground']) {
+    if (!adaptive.includes(layer)) faults.push(`the adaptive icon has no ${layer}`);
+  }
+  const colors = read('values/colors.xml')?.toString() ?? '';
+  const color = (name) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1]?.toLowerCase();
+  for (const [name, value] of [
+    ['iconBackground', NAVY],
+    ['splashscreen_background', NAVY],
+    ['notification_icon_color', GREEN],
+  ]) {
+    if (color(name) !== value) faults.push(`colour ${name} is ${color(name)}, not ${value}`);
+  }
+  const styles = read('values/styles.xml')?.toString() ?? '';
+  if (!/name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
+    faults.push('the splash theme does not show splashscreen_logo');
+  }
+  // Launchers cut the adaptive icon to a shape of their own: only a circle of 66 of its 108 dp
+  // is sure to show.
+  const foreground = join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp');
+  if (existsSync(foreground)) {
+    const { width, pixels } = pngPixels(foreground);
+    const safe = ((66 / 108) * width) / 2;
+    let outside = 0;
+    for (let i = 0; i < width * width; i += 1) {
+      const x = (i % width) + 0.5 - width / 2;
+      const y = Math.floor(i / width) + 0.5 - width / 2;
+      if (pixels[i * 4 + 3] > 8 && Math.hypot(x, y) > safe) outside += 1;
+    }
+    if (outside > 0)
+      faults.push(`the adaptive foreground draws ${outside} px outside the safe zone`);
+  }
+  // Android draws a notification icon's alpha only: anything but white would show as white.
+  const small = join(res, 'drawable-xxxhdpi/notification_icon.png');
+  if (existsSync(small)) {
+    const { pixels } = pngPixels(small);
+    let coloured = 0;
+    let drawn = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i + 3] === 0) continue;
+      drawn += 1;
+      // Premultiplied: white at any alpha has each channel equal to its alpha.
+      if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) < pixels[i + 3] - 2) coloured += 1;
+    }
+    if (drawn === 0 || coloured > 0)
+      faults.push('the notification icon is not white on transparent');
+  }
+  const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  if (
+    !/expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    )
+  ) {
+    faults.push('expo-notifications has no notification icon of its own');
+  }
+}
+
+/** Release builds are signed with the upload key from settings, never the debug key. */
+function checkSigning(android, faults) {
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const release = /buildTypes \{.*?\n\s*release \{(.*?)\n\s{8}\}/s.exec(gradle)?.[1] ?? '';
+  if (
+    !/signingConfig signingConfigs\.release\b/.test(release) ||
+    /signingConfigs\.debug/.test(release)
+  ) {
+    faults.push('the release build type is not signed with signingConfigs.release');
+  }
+  const config = /signingConfigs \{.*?\n\s*release \{(.*?)\n\s{8}\}/s.exec(gradle)?.[1] ?? '';
+  if (
+    !config.includes("orvaniSetting('ORVANI_UPLOAD_STORE_FILE')") ||
+    /debug\.keystore/.test(config)
+  ) {
+    faults.push('the release signing config does not take the upload key from settings');
+  }
+  if (
+    !/gradle\.taskGraph\.whenReady[^]*GradleException\("A release build needs the upload key/.test(
+      gradle,
+    )
+  ) {
+    faults.push('a release build without an upload key would not fail');
+  }
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  if (/^expo\.dev(launcher|menu)\.configureInRelease\s*=\s*true/m.test(properties)) {
+    faults.push('the development client is compiled into release builds');
+  }
+}
+
+/**
+ * Generates the Android project (`expo prebuild`, offline) in a scratch copy of the project, so
+ * the worktree and its package.json stay as they are: the release build the clients install
+ * and two development builds (a sandbox over HTTP, and no address). Checks that the
+ * permissions the app would ask for are exactly those androidPermissions.json keeps (those that
+ * only Gradle's libraries from Maven add are out of its sight, see that file), that no build's
+ * main manifest allows backups or cleartext, and, in the release project, the app's own icons
+ * and splash, the signing config and Firebase. Leaves pictures of the icons and splash, at the
+ * sizes Android shows them, in test-artifacts/android/.
+ */
+export function checkAndroidProject() {
   const started = Date.now();
   const kept = Object.keys(JSON.parse(readFileSync(permissionsFile, 'utf8')).kept);
   const scratch = mkdtempSync(join(tmpdir(), 'orvani-prebuild-'));
+  const faults = [];
   try {
-    for (const entry of ['app.config.ts', 'androidPermissions.json', 'package.json', 'assets']) {
+    for (const entry of [
+      'app.config.ts',
+      'androidPermissions.json',
+      'package.json',
+      'assets',
+      'plugins',
+    ]) {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const env = {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_GIT_STATUS: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      // The manifest the clients install: a release build against an HTTPS service.
-      ORVANI_RELEASE: '1',
-      EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
-    };
-    delete env.EAS_BUILD_PROFILE;
-    console.log('Generating the Android project (expo prebuild --platform android, offline)…');
-    const prebuild = spawnSync(
-      'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
-      { cwd: scratch, env, encoding: 'utf8' },
+    // A stand-in for Firebase's file, which a release build requires.
+    writeFileSync(
+      join(scratch, 'google-services.json'),
+      JSON.stringify({ project_info: { project_id: 'orvani-check' }, client: [] }),
     );
-    if (prebuild.error) throw prebuild.error;
-    if (prebuild.status !== 0) {
-      console.error(prebuild.stdout, prebuild.stderr);
-      return prebuild.status ?? 1;
+    const builds = [
+      [
+        'release',
+        {
+          ORVANI_RELEASE: '1',
+          EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
+          GOOGLE_SERVICES_JSON: 'google-services.json',
+        },
+      ],
+      ['development, sandbox over HTTP', { EXPO_PUBLIC_BASE_URL: 'http://10.0.2.2:8080' }],
+      ['development, no address', { EXPO_PUBLIC_BASE_URL: '' }],
+    ];
+    let libraries = null;
+    for (const [build, settings] of builds) {
+      console.log(`Generating the Android project of a ${build} build (expo prebuild, offline)…`);
+      const android = prebuild(scratch, settings);
+      if (!android) return 1;
+      if (!libraries) {
+        libraries = {};
+        for (const [name, dir] of autolinkedAndroidDirs(scratch)) {
+          // A library's main and release manifests reach a release build; its debug one not.
+          const xml = ['main', 'release']
+            .map((set) => join(dir, 'src', set, 'AndroidManifest.xml'))
+            .filter((path) => existsSync(path))
+            .map((path) => readFileSync(path, 'utf8'));
+          if (xml.length > 0) libraries[name] = xml.join('\n');
+        }
+      }
+      const before = faults.length;
+      checkManifest(android, libraries, kept, faults);
+      checkDebugCleartext(android, faults);
+      if (build === 'release') {
+        checkResources(android, faults);
+        checkSigning(android, faults);
+        if (
+          !existsSync(join(android, 'app/google-services.json')) ||
+          !readFileSync(join(android, 'app/build.gradle'), 'utf8').includes(
+            "apply plugin: 'com.google.gms.google-services'",
+          )
+        ) {
+          faults.push('the release project does not build in Firebase from GOOGLE_SERVICES_JSON');
+        }
+        if (
+          /android:scheme="exp\+/.test(
+            readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'),
+          )
+        ) {
+          faults.push("the release manifest answers the development client's exp+ link scheme");
+        }
+        drawAndroidResources(android);
+      }
+      for (const fault of faults.slice(before)) console.error(`${build}: ${fault}`);
     }
-    const appManifest = readFileSync(
-      join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      'utf8',
-    );
-    const libraries = {};
-    for (const [name, dir] of autolinkedAndroidDirs(scratch)) {
-      const manifest = join(dir, 'src', 'main', 'AndroidManifest.xml');
-      if (existsSync(manifest)) libraries[name] = readFileSync(manifest, 'utf8');
-    }
-    if (/android:usesCleartextTraffic="true"/.test(appManifest)) {
-      console.error('The release manifest allows cleartext HTTP (android:usesCleartextTraffic).');
-      return 1;
-    }
-    const merged = mergedPermissions(appManifest, libraries);
-    const unexpected = [...merged.keys()].filter((name) => !kept.includes(name)).sort();
-    const missing = kept.filter((name) => !merged.has(name));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    if (unexpected.length === 0 && missing.length === 0) {
-      console.log(`Android permissions as kept: ${kept.join(', ')} (${seconds} s)`);
+    if (faults.length === 0) {
+      console.log(
+        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings (${seconds} s)`,
+      );
       return 0;
     }
-    for (const name of unexpected) {
-      console.error(`Unexpected Android permission ${name}, from ${merged.get(name).join(', ')}`);
+    if (faults.some((fault) => fault.includes('permission'))) {
+      console.error(
+        'Block a permission the app does not use in androidPermissions.json ("blocked"), or keep one it uses there ("kept"), with the reason.',
+      );
     }
-    for (const name of missing) console.error(`Missing Android permission ${name}`);
-    console.error(
-      'Block a permission the app does not use in androidPermissions.json ("blocked"), or keep one it uses there ("kept"), with the reason.',
-    );
     return 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/** Writes an SVG drawing as a PNG into test-artifacts/android/. */
+function writeDrawing(name, width, height, body) {
+  const dir = join(root, 'test-artifacts', 'android');
+  mkdirSync(dir, { recursive: true });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+  writeFileSync(
+    join(dir, name),
+    new (resvg().Resvg)(svg, { font: { loadSystemFonts: false } }).render().asPng(),
+  );
+}
+
+function dataUri(path) {
+  return `data:image/png;base64,${readFileSync(path).toString('base64')}`;
+}
+
+/**
+ * Pictures of the prebuilt project's icons and splash at the sizes Android shows them, to look
+ * at: the launcher icons at 48 dp in each density (the legacy, round and adaptive ones, the
+ * last under a circle and a rounded-square mask), the adaptive layers at full size with the
+ * safe zone marked, the notification icon at 24 dp in the status bar and tinted in the shade,
+ * and the splash on a 390×844 dp phone as Android 12 and later draw it.
+ */
+function drawAndroidResources(android) {
+  const res = join(android, 'app/src/main/res');
+  const scales = Object.entries(DENSITIES);
+  const gap = 24;
+  let x = gap;
+  let launcher = '';
+  for (const [density, scale] of scales) {
+    const size = 48 * scale;
+    const layer = 72 * scale;
+    const mipmap = join(res, `mipmap-${density}`);
+    const offset = (layer - size) / 2;
+    const adaptive = (y, clip) =>
+      `<g transform="translate(${x} ${y})"><clipPath id="${clip}-${density}">${
+        clip === 'circle'
+          ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/>`
+          : `<rect width="${size}" height="${size}" rx="${size * 0.3}"/>`
+      }</clipPath><g clip-path="url(#${clip}-${density})"><rect width="${size}" height="${size}" fill="${NAVY}"/><image x="${-offset}" y="${-offset}" width="${layer}" height="${layer}" href="${dataUri(join(mipmap, 'ic_launcher_foreground.webp'))}"/></g></g>`;
+    launcher +=
+      `<image x="${x}" y="${gap}" width="${size}" height="${size}" href="${dataUri(join(mipmap, 'ic_launcher.webp'))}"/>` +
+      `<image x="${x}" y="${2 * gap + 192}" width="${size}" height="${size}" href="${dataUri(join(mipmap, 'ic_launcher_round.webp'))}"/>` +
+      adaptive(3 * gap + 2 * 192, 'circle') +
+      adaptive(4 * gap + 3 * 192, 'squircle');
+    x += size + gap;
+  }
+  writeDrawing(
+    'launcher.png',
+    x,
+    5 * gap + 4 * 192,
+    `<rect width="100%" height="100%" fill="#dfe6ea"/>${launcher}`,
+  );
+
+  const full = 432;
+  const foreground = dataUri(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'));
+  const monochrome = dataUri(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'));
+  const zones = `<circle cx="${full / 2}" cy="${full / 2}" r="${(full * 33) / 108}" fill="none" stroke="#ff6b6b" stroke-width="2" stroke-dasharray="8 6"/><rect x="${(full * 18) / 108}" y="${(full * 18) / 108}" width="${(full * 72) / 108}" height="${(full * 72) / 108}" fill="none" stroke="#f3f6f8" stroke-width="2" stroke-dasharray="4 6"/>`;
+  writeDrawing(
+    'adaptive-layers.png',
+    2 * full + 3 * gap,
+    full + 2 * gap,
+    `<rect width="100%" height="100%" fill="#dfe6ea"/><g transform="translate(${gap} ${gap})"><rect width="${full}" height="${full}" fill="${NAVY}"/><image width="${full}" height="${full}" href="${foreground}"/>${zones}</g><g transform="translate(${2 * gap + full} ${gap})"><rect width="${full}" height="${full}" fill="#5c6b78"/><image width="${full}" height="${full}" href="${monochrome}"/>${zones}</g>`,
+  );
+
+  x = gap;
+  let notification = '';
+  for (const [density, scale] of scales) {
+    const size = 24 * scale;
+    const icon = dataUri(join(res, `drawable-${density}/notification_icon.png`));
+    notification +=
+      `<image x="${x}" y="${gap}" width="${size}" height="${size}" href="${icon}"/>` +
+      `<mask id="tint-${density}"><image x="${x}" y="${2 * gap + 96}" width="${size}" height="${size}" href="${icon}"/></mask>` +
+      `<rect x="${x}" y="${2 * gap + 96}" width="${size}" height="${size}" fill="${GREEN}" mask="url(#tint-${density})"/>`;
+    x += size + gap;
+  }
+  writeDrawing(
+    'notification.png',
+    x,
+    3 * gap + 2 * 96,
+    `<rect width="100%" height="${gap * 1.5 + 96}" fill="#1d2731"/><rect y="${gap * 1.5 + 96}" width="100%" height="100%" fill="#ffffff"/>${notification}`,
+  );
+
+  const logo = dataUri(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'));
+  writeDrawing(
+    'splash.png',
+    390,
+    844,
+    `<rect width="390" height="844" fill="${NAVY}"/><clipPath id="splash-mask"><circle cx="195" cy="422" r="96"/></clipPath><image x="51" y="278" width="288" height="288" clip-path="url(#splash-mask)" href="${logo}"/>`,
+  );
 }
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. */

@@ -1,12 +1,14 @@
 // `npm test`: every check, in order: the type checks, lint, formatting, the jest suites (unit,
-// component, sandbox integration), the web build, the Android bundle, the Android permissions
-// and the browser journeys.
+// component, sandbox integration), the web build, the Android native modules, the Android bundle,
+// the Android project (permissions, backups, cleartext, icons, splash, signing) and the browser
+// journeys.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   buildAndroidBundle,
-  checkAndroidPermissions,
+  checkAndroidProject,
+  checkNativeModules,
   ensureDependencies,
   ensureWebBuild,
   findChromium,
@@ -37,8 +39,9 @@ step('jest (time zone west of UTC)', () =>
   }),
 );
 const built = step('web build', () => ensureWebBuild());
+step('android native modules', () => checkNativeModules());
 step('android bundle', () => buildAndroidBundle());
-step('android permissions', () => checkAndroidPermissions());
+step('android project', () => checkAndroidProject());
 
 const chromium = findChromium();
 if (!chromium && !inCi) {
