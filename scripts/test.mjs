@@ -1,6 +1,7 @@
 // `npm test`: every check, in order: the type checks, lint, formatting, the jest suites (unit,
 // component, sandbox integration), the web build, the Android bundle, the Android permissions
 // and the browser journeys.
+import './nodeVersion.mjs';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
