@@ -1,4 +1,5 @@
 // `npm run check`: the type checks, lint and formatting alone, every one even after a failure.
+import './nodeVersion.mjs';
 import { run, staticChecks } from './lib.mjs';
 
 let failed = 0;

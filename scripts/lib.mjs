@@ -342,6 +342,14 @@ function installedPackages(dir, found = []) {
 }
 
 /**
+ * A version the SDK names that the npm registry does not offer, and the newest one it does. An
+ * entry holds only for that SDK release and that range, so an upgrade drops it by itself.
+ */
+const UNPUBLISHED = [
+  { name: 'expo-splash-screen', sdk: '58.1.5', range: '~58.0.16', installed: '58.0.15' },
+];
+
+/**
  * Every native module is installed once, at the version this SDK names: Gradle builds the copy
  * that autolinking finds first, and a module of another SDK may need what this SDK's
  * expo-modules-core lacks. Checked on the installed tree, so a second copy that npm nested
@@ -364,7 +372,14 @@ export function checkNativeModules() {
       faults.push(`${name} is installed ${installed.length} times: ${where}`);
     for (const pkg of installed) {
       const range = named[name];
-      if (range && !satisfies(pkg.version, range)) {
+      const unpublished = UNPUBLISHED.some(
+        (entry) =>
+          entry.name === name &&
+          entry.sdk === sdk.version &&
+          entry.range === range &&
+          entry.installed === pkg.version,
+      );
+      if (range && !satisfies(pkg.version, range) && !unpublished) {
         faults.push(
           `${name} ${pkg.version} (${pkg.path}) is not the ${range} of Expo SDK ${sdkMajor}`,
         );

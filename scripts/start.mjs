@@ -1,5 +1,6 @@
 // `npm start`: installs on first run, builds the web app when needed, then serves it from
 // the sandbox service on http://localhost:$PORT (8080 by default).
+import './nodeVersion.mjs';
 import { ensureDependencies, ensureWebBuild, run } from './lib.mjs';
 
 ensureDependencies();

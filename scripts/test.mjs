@@ -2,6 +2,7 @@
 // component, sandbox integration), the web build, the Android native modules, the Android bundle,
 // the Android project (permissions, backups, cleartext, icons, splash, signing) and the browser
 // journeys.
+import './nodeVersion.mjs';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 

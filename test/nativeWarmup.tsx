@@ -12,7 +12,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -32,7 +31,8 @@ function drawOnce(): void {
   const view = render(
     <KeyboardAvoidingView behavior="height">
       <StatusBar barStyle="light-content" />
-      <ImageBackground source={picture}>
+      <View>
+        <Image source={picture} style={{ position: 'absolute' }} />
         <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={nothing} />}>
           <Pressable onPress={nothing}>
             <Text>Orvani</Text>
@@ -50,7 +50,7 @@ function drawOnce(): void {
         <Modal visible transparent>
           <View />
         </Modal>
-      </ImageBackground>
+      </View>
     </KeyboardAvoidingView>,
   );
   view.unmount();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import {
   backgroundImageUrl,
@@ -31,7 +31,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
   const [busy, setBusy] = useState(false);
-  const codigoRef = useRef<TextInput>(null);
+  const codigoRef = useRef<TextInputInstance>(null);
 
   // The code step opens with its field ready for typing (or for the phone to fill it in).
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import {
   failureText,
@@ -42,8 +42,8 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
   const [sending, setSending] = useState(false);
   const [registering, setRegistering] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const correoRef = useRef<TextInput>(null);
-  const codigoRef = useRef<TextInput>(null);
+  const correoRef = useRef<TextInputInstance>(null);
+  const codigoRef = useRef<TextInputInstance>(null);
 
   function handleFechaChange(date?: Date) {
     setPickerOpen(false);

@@ -1,4 +1,5 @@
-import { addToCalendar, icsFileName, icsText } from './calendar.web';
+import { addToCalendar } from './calendar.web';
+import { icsFileName, icsText } from './icsFile';
 
 const EVENT = {
   title: 'Cita en Clínica Serena con Dra. Laura Méndez',

@@ -7,8 +7,8 @@ describe('sharing on Android', () => {
   afterEach(() => shareMock.mockReset());
 
   it.each([
-    ['shared', { action: Share.sharedAction }, 'shared'],
-    ['dismissed', { action: Share.dismissedAction }, 'dismissed'],
+    ['shared', { action: Share.sharedAction, activityType: undefined }, 'shared'],
+    ['dismissed', { action: Share.dismissedAction, activityType: undefined }, 'dismissed'],
   ])(
     'hands the text to the share sheet and says when it was %s',
     async (_case, result, outcome) => {

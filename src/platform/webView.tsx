@@ -20,9 +20,9 @@ export function EmbeddedWebView({
   title,
   testID,
 }: EmbeddedWebViewProps) {
-  const webViewRef = useRef<WebView>(null);
+  const webViewRef = useRef<WebView<object>>(null);
   return (
-    <WebView
+    <WebView<object>
       ref={webViewRef}
       style={styles.fill}
       source={{ html, baseUrl }}

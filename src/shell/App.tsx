@@ -242,7 +242,7 @@ export function App() {
   });
   return (
     <View style={styles.root}>
-      <StatusBar barStyle="light-content" backgroundColor={colors.primaryDark} />
+      <StatusBar barStyle="light-content" />
       {visits.shown.show(renderScreen())}
       <AlertHost />
     </View>

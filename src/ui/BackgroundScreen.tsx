@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 
@@ -12,14 +12,16 @@ interface Props {
 /** A picture under a dark veil, filling the screen. */
 export function BackgroundScreen({ imageUrl, children }: Props) {
   return (
-    <ImageBackground
-      source={{ uri: imageUrl }}
-      style={styles.fill}
-      resizeMode="cover"
-      testID="background-image"
-    >
+    <View style={styles.fill}>
+      <Image
+        source={{ uri: imageUrl }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="background-image"
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.veil}>{children}</View>
-    </ImageBackground>
+    </View>
   );
 }
 

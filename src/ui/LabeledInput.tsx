@@ -1,5 +1,13 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { colors } from './colors';
 
@@ -24,7 +32,7 @@ interface Props extends Pick<
   onChangeText?: (text: string) => void;
   placeholder?: string;
   /** For a screen that moves the focus into the field. */
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 }
 
 /** A form field with its label above it; a field that is not editable is dimmed. */
