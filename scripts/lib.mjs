@@ -764,7 +764,10 @@ export function checkAndroidProject() {
       checkManifest(android, libraries, kept, faults);
       checkDebugCleartext(android, faults);
       if (build === 'release') {
+        const resourcesBefore = faults.length;
         checkResources(android, faults);
+        // Pictures only of resources that are all there.
+        if (faults.length === resourcesBefore) drawAndroidResources(android);
         checkSigning(android, faults);
         if (
           !existsSync(join(android, 'app/google-services.json')) ||
@@ -781,7 +784,6 @@ export function checkAndroidProject() {
         ) {
           faults.push("the release manifest answers the development client's exp+ link scheme");
         }
-        drawAndroidResources(android);
       }
       for (const fault of faults.slice(before)) console.error(`${build}: ${fault}`);
     }

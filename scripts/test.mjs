@@ -1,7 +1,7 @@
 // `npm test`: every check, in order: the type checks, lint, formatting, the jest suites (unit,
-// component, sandbox integration), the web build, the Android native modules, the Android bundle,
-// the Android project (permissions, backups, cleartext, icons, splash, signing) and the browser
-// journeys.
+// component, sandbox integration), the web build, the icons against their sources, the Android
+// native modules, the Android bundle, the Android project (permissions, backups, cleartext,
+// icons, splash, signing) and the browser journeys.
 import './nodeVersion.mjs';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,6 +40,7 @@ step('jest (time zone west of UTC)', () =>
   }),
 );
 const built = step('web build', () => ensureWebBuild());
+step('images from their SVG sources', () => run('node', ['scripts/renderImages.mjs', '--check']));
 step('android native modules', () => checkNativeModules());
 step('android bundle', () => buildAndroidBundle());
 step('android project', () => checkAndroidProject());

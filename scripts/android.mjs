@@ -1,0 +1,19 @@
+// `npm run android`: starts Metro for the development client on a phone or an emulator (see
+// README, "On a phone or an emulator"). Arguments go on to `expo start`, e.g. `-- --android`
+// to open the app on the connected device.
+import './nodeVersion.mjs';
+import { ensureDependencies, run, writeGlyphMap } from './lib.mjs';
+
+ensureDependencies();
+const glyphs = writeGlyphMap();
+if (glyphs !== 0) process.exit(glyphs);
+const address = (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim();
+if (address === '') {
+  // On a phone the app has no page whose origin it could take, so an empty address reaches nothing.
+  console.log(
+    'EXPO_PUBLIC_BASE_URL is empty: set it to a sandbox the phone can reach, e.g. http://localhost:8080 with adb reverse (see .env.example).',
+  );
+} else {
+  console.log(`The app will talk to ${address}.`);
+}
+process.exit(run('npx', ['expo', 'start', '--dev-client', ...process.argv.slice(2)]));
