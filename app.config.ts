@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import androidPermissions from './androidPermissions.json';
 import withCleartextOnlyInDebug from './plugins/withCleartextOnlyInDebug';
 import withNoBackup from './plugins/withNoBackup';
+import withReleaseServiceAddress from './plugins/withReleaseServiceAddress';
 import withReleaseSigning from './plugins/withReleaseSigning';
 
 /**
@@ -111,5 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
     },
   };
-  return withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig)));
+  return withReleaseServiceAddress(
+    withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig))),
+  );
 };

@@ -68,7 +68,9 @@ function signReleaseWithUploadKey(gradle) {
   }
   const signed = gradle
     .replace(DEBUG_SIGNING_CONFIG, `$1${RELEASE_SIGNING_CONFIG}`)
-    .replace(RELEASE_BUILD_TYPE_SIGNING, '$1signingConfig signingConfigs.release');
+    .replace(RELEASE_BUILD_TYPE_SIGNING, '$1signingConfig signingConfigs.release')
+    // The template's reminder to make a keystore: done above.
+    .replace(/\n\s*\/\/ Caution![^\n]*\n\s*\/\/ see https:\/\/reactnative\.dev[^\n]*/, '');
   const android = signed.indexOf('\nandroid {');
   return `${signed.slice(0, android)}\n${SETTINGS}${signed.slice(android)}\n${RELEASE_SIGNING_CHECK}`;
 }

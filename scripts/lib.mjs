@@ -689,11 +689,18 @@ function checkSigning(android, faults) {
     faults.push('the release signing config does not take the upload key from settings');
   }
   if (
-    !/gradle\.taskGraph\.whenReady[^]*GradleException\("A release build needs the upload key/.test(
+    !/gradle\.taskGraph\.whenReady.*GradleException\("A release build needs the upload key/s.test(
       gradle,
     )
   ) {
     faults.push('a release build without an upload key would not fail');
+  }
+  if (
+    !/createBundleRelease\.\*JsAndAssets.*EXPO_PUBLIC_BASE_URL.*startsWith\('https:\/\/'\)/s.test(
+      gradle,
+    )
+  ) {
+    faults.push('a release build would bundle the JavaScript without checking its service address');
   }
   const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
   if (/^expo\.dev(launcher|menu)\.configureInRelease\s*=\s*true/m.test(properties)) {
