@@ -99,6 +99,7 @@ export function ensureWebBuild() {
       'app.config.ts',
       'package-lock.json',
       'babel.config.js',
+      'metro.config.js',
       'assets',
       'scripts/iconFont.ts',
     ].map((entry) => newestIn(join(root, entry))),
