@@ -114,18 +114,19 @@ describe('telling no answer from a failed one', () => {
     expect(getShownAlerts()).toHaveLength(1);
   });
 
-  it('counts a body that breaks off after the status as an answer', async () => {
+  it('counts a body that breaks off after the status as no answer', async () => {
     const broken = async () =>
       ({
         status: 200,
         ok: true,
         statusText: 'OK',
-        text: async () => Promise.reject(new TypeError('terminated')),
+        headers: new Headers(),
+        arrayBuffer: async () => Promise.reject(new TypeError('terminated')),
       }) as unknown as globalThis.Response;
     installFetchers({ withCookie: broken, withoutCookie: broken });
     const failure = await failureOf(fetchHtml('/x'));
     expect(failure.message).toBe('No se pudo conectar con el servidor (terminated)');
-    expect(failure.noAnswer).toBe(false);
+    expect(failure.noAnswer).toBe(true);
   });
 });
 
