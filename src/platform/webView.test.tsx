@@ -19,14 +19,13 @@ const mockNative = {
   fail: (): void => undefined,
 };
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useEffect, useImperativeHandle, useState } = jest.requireActual('react');
+  const { forwardRef, useImperativeHandle, useState } = jest.requireActual('react');
   const WebView = forwardRef((props: NativeProps, ref: unknown) => {
     const [failed, setFailed] = useState(false);
     mockNative.props = props;
     mockNative.fail = () => setFailed(true);
-    useEffect(() => {
-      mockNative.loads.push(props.source.html);
-    }, []);
+    // Once per view, as the native one loads its source when it is created.
+    useState(() => mockNative.loads.push(props.source.html));
     useImperativeHandle(ref, () => ({
       reload() {
         mockNative.reload();
