@@ -93,6 +93,29 @@ describe('reading a reply body', () => {
     );
   });
 
+  it('counts a streamed body that breaks off as no answer', async () => {
+    const fetcher = async () =>
+      ({
+        status: 200,
+        ok: true,
+        statusText: 'OK',
+        headers: new Headers(),
+        body: new ReadableStream({
+          pull(controller) {
+            controller.enqueue(encode('{"saldo":'));
+            controller.error(new Error('unexpected end of stream'));
+          },
+        }),
+        arrayBuffer: async () => encode('{"saldo":').buffer,
+      }) as unknown as Response;
+    installFetchers({ withCookie: fetcher, withoutCookie: fetcher });
+    const failure = await outcome();
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect((failure as NoAnswerError).message).toBe(
+      'No se pudo conectar con el servidor (unexpected end of stream)',
+    );
+  });
+
   it('counts a body that the time-out cut, read as if whole, as no answer', async () => {
     jest.useFakeTimers();
     setRequestTimeout(1_000);

@@ -86,12 +86,37 @@ function declaredLength(response: Response): number | null {
 }
 
 /**
+ * The body's bytes. Read as a stream where there is one: the phone's client reports a break in a
+ * streamed body (a compressed one, whose length is unknown, included), which its whole-body
+ * reading hides.
+ */
+async function readBytes(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
  * The body as UTF-8 text. The phone's client hands back whatever arrived when a body breaks off
  * (the read error is swallowed below it), and keeps a leading byte-order mark where the browser
  * drops it, so the bytes are read and decoded here, the same way on every platform.
  */
 async function readBody(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes = await readBytes(response);
   const expected = declaredLength(response);
   if (expected !== null && bytes.byteLength !== expected) {
     throw new IncompleteBodyError(bytes.byteLength, expected);
