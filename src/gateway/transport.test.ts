@@ -105,6 +105,7 @@ describe('telling no answer from a failed one', () => {
   it.each([
     ['a dropped connection', '/logout/cliente', 'drop', logout, true],
     ['an answer lost after the service acted', '/logout/cliente', 'lost', logout, true],
+    ['an answer cut off after its headers', '/validar_codigo_global', 'cut', login, true],
     ['an error page', '/logout/cliente', 'status500', logout, false],
     ['broken JSON', '/validar_codigo_global', 'badjson', login, false],
   ])('%s', async (_case, path, mode, operation, noAnswer) => {

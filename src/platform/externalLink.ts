@@ -54,8 +54,9 @@ export function systemAddressesFor(url: string): string[] {
       // A fallback that does not decode is no address.
     }
   }
-  const appPackage = extras.get('package');
-  if (appPackage && /^[\w.]+$/.test(appPackage)) {
+  // The app's package id, for its store page when neither address opens.
+  const appPackage = /(?:^|;)package=([\w.]+)(?:;|$)/.exec(url.slice(hash + 1))?.[1];
+  if (hash >= 0 && appPackage) {
     addresses.push(`market://details?id=${appPackage}`);
   }
   return addresses;

@@ -5,7 +5,7 @@ import { colors } from '../ui/colors';
 /** Shown instead of the whole app when this build cannot work at all; it offers nothing to tap. */
 export function StartupProblem({ title, message }: { title: string; message: string }) {
   return (
-    <View style={styles.fill} role="alert" testID="startup-problem">
+    <View style={styles.fill} role="main" testID="startup-problem">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
