@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { installNotificationPolicy } from './src/identity/pushEnrolment';
 import { enableLayoutAnimations } from './src/platform/layoutAnimation';
-import { App } from './src/shell/App';
+import { rootScreen } from './src/shell/rootScreen';
 
 // Notifications that arrive while the app is in front need their policy before any screen.
 installNotificationPolicy();
 enableLayoutAnimations();
-registerRootComponent(App);
+registerRootComponent(rootScreen());

@@ -373,6 +373,14 @@ describe('fault drills', () => {
     expect((await post(PATH, BODY)).status).toBe(200);
   });
 
+  it('cut carries the request out, then breaks its answer off after the headers', async () => {
+    await drill({ mode: 'cut' });
+    const reply = await post(PATH, BODY);
+    expect(reply.status).toBe(200);
+    await expect(reply.text()).rejects.toThrow();
+    expect((await post(PATH, BODY)).status).toBe(200);
+  });
+
   it('delay answers normally, late', async () => {
     await drill({ mode: 'delay', delayMs: 300 });
     const started = Date.now();

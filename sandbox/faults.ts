@@ -15,9 +15,10 @@ export const FAULT_MODES = ['drop', 'status500', 'html200', 'badjson', 'delay', 
 /**
  * Besides failing, a drill can answer with a given status and JSON body, or carry the request
  * out and then lose its answer (`lost`: the route runs and keeps its effect, the connection is
- * closed before a byte of the answer is sent).
+ * closed before a byte of the answer is sent), or cut its answer short (`cut`: the route runs,
+ * its answer leaves with its whole length declared and breaks off after 40 % of its bytes).
  */
-export const DRILL_MODES = [...FAULT_MODES, 'reply', 'lost'] as const;
+export const DRILL_MODES = [...FAULT_MODES, 'reply', 'lost', 'cut'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 export type DrillMode = (typeof DRILL_MODES)[number];
 
@@ -44,6 +45,8 @@ export class FaultDrills {
   private readonly hungSockets = new Set<Socket>();
   /** Requests whose route runs as usual and whose answer is then lost. */
   private readonly losing = new WeakSet<FastifyRequest>();
+  /** Requests whose answer breaks off partway. */
+  private readonly cutting = new WeakSet<FastifyRequest>();
   private readonly closing = new AbortController();
 
   /** Adds a drill; answers the stored fault, or a Spanish reason why the body is not one. */
@@ -97,6 +100,16 @@ export class FaultDrills {
     });
     // The route has run and stored its effect; the answer it made never leaves.
     app.addHook('onSend', async (request, reply, payload) => {
+      if (this.cutting.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+        const bytes = Buffer.from(payload);
+        reply.hijack();
+        const headers = { ...reply.getHeaders(), 'content-length': String(bytes.length) };
+        reply.raw.writeHead(reply.statusCode, headers as Record<string, string>);
+        reply.raw.write(bytes.subarray(0, Math.floor(bytes.length * 0.4)), () =>
+          request.raw.socket.destroy(),
+        );
+        return payload;
+      }
       if (!this.losing.has(request)) return payload;
       reply.hijack();
       request.raw.socket.destroy();
@@ -140,6 +153,9 @@ export class FaultDrills {
           .send(JSON.stringify(fault.json ?? null));
       case 'lost':
         this.losing.add(request);
+        return undefined;
+      case 'cut':
+        this.cutting.add(request);
         return undefined;
       case 'delay':
         try {

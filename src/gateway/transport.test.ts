@@ -105,6 +105,7 @@ describe('telling no answer from a failed one', () => {
   it.each([
     ['a dropped connection', '/logout/cliente', 'drop', logout, true],
     ['an answer lost after the service acted', '/logout/cliente', 'lost', logout, true],
+    ['an answer cut off after its headers', '/validar_codigo_global', 'cut', login, true],
     ['an error page', '/logout/cliente', 'status500', logout, false],
     ['broken JSON', '/validar_codigo_global', 'badjson', login, false],
   ])('%s', async (_case, path, mode, operation, noAnswer) => {
@@ -114,18 +115,19 @@ describe('telling no answer from a failed one', () => {
     expect(getShownAlerts()).toHaveLength(1);
   });
 
-  it('counts a body that breaks off after the status as an answer', async () => {
+  it('counts a body that breaks off after the status as no answer', async () => {
     const broken = async () =>
       ({
         status: 200,
         ok: true,
         statusText: 'OK',
-        text: async () => Promise.reject(new TypeError('terminated')),
+        headers: new Headers(),
+        arrayBuffer: async () => Promise.reject(new TypeError('terminated')),
       }) as unknown as globalThis.Response;
     installFetchers({ withCookie: broken, withoutCookie: broken });
     const failure = await failureOf(fetchHtml('/x'));
     expect(failure.message).toBe('No se pudo conectar con el servidor (terminated)');
-    expect(failure.noAnswer).toBe(false);
+    expect(failure.noAnswer).toBe(true);
   });
 });
 

@@ -4,3 +4,8 @@ import * as Application from 'expo-application';
 export function nativeBuildVersion(): string | null {
   return Application.nativeBuildVersion || null;
 }
+
+/** A build that clients install on their phones, as opposed to a development build. */
+export function isPhoneReleaseBuild(): boolean {
+  return !__DEV__;
+}

@@ -37,8 +37,8 @@ export const TIMEOUT_MESSAGE = 'Tiempo de espera agotado';
 export const NO_CONNECTION_MESSAGE = 'No se pudo conectar con el servidor';
 
 /**
- * No answer came back at all (no connection, or the time-out ended the wait): unlike a reply
- * that failed, the request may or may not have been carried out.
+ * No whole answer came back (no connection, a body that broke off, or the time-out ended the
+ * wait): unlike a reply that failed, the request may or may not have been carried out.
  */
 export class NoAnswerError extends Error {
   constructor(message: string) {
@@ -67,7 +67,69 @@ export function setRequestTimeout(ms: number): void {
   timeoutMs = ms;
 }
 
-/** Sends one request and reads the whole reply; fails with a Spanish description. */
+/** A body that ended before the length its reply declared. */
+class IncompleteBodyError extends Error {
+  constructor(received: number, expected: number) {
+    super(`respuesta incompleta: ${received} de ${expected} bytes`);
+    this.name = 'IncompleteBodyError';
+  }
+}
+
+/** The reply's declared length, when its body is the bytes as they travelled. */
+function declaredLength(response: Response): number | null {
+  const headers = response.headers as Headers | undefined;
+  const encoding = headers?.get?.('content-encoding');
+  // A compressed body is decoded on the way in, so its length says nothing about ours.
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const length = Number(headers?.get?.('content-length') ?? Number.NaN);
+  return Number.isInteger(length) && length >= 0 ? length : null;
+}
+
+/**
+ * The body's bytes. Read as a stream where there is one: the phone's client reports a break in a
+ * streamed body (a compressed one, whose length is unknown, included), which its whole-body
+ * reading hides.
+ */
+async function readBytes(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * The body as UTF-8 text. The phone's client hands back whatever arrived when a body breaks off
+ * (the read error is swallowed below it), and keeps a leading byte-order mark where the browser
+ * drops it, so the bytes are read and decoded here, the same way on every platform.
+ */
+async function readBody(response: Response): Promise<string> {
+  const bytes = await readBytes(response);
+  const expected = declaredLength(response);
+  if (expected !== null && bytes.byteLength !== expected) {
+    throw new IncompleteBodyError(bytes.byteLength, expected);
+  }
+  // Like the browser's own reading: UTF-8, one leading byte-order mark dropped.
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/**
+ * Sends one request and reads the whole reply; fails with a Spanish description. A reply whose
+ * body did not arrive whole, or ended only after the time-out, is no answer: what arrived may
+ * read as a different, well-formed reply (a statement cut short reads as nothing owed).
+ */
 export async function httpRequest(url: string, request: HttpRequest): Promise<HttpReply> {
   const active = fetchers ?? (fetchers = platformFetchers());
   const send = request.withSessionCookie ? active.withCookie : active.withoutCookie;
@@ -77,7 +139,6 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
     timedOut = true;
     controller.abort();
   }, timeoutMs);
-  let answered = false;
   try {
     const response = await send(url, {
       method: request.method ?? 'GET',
@@ -85,15 +146,16 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
       body: request.body,
       signal: controller.signal,
     });
-    answered = true;
-    const text = await response.text();
+    const text = await readBody(response);
+    if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);
     return { status: response.status, ok: response.ok, statusText: response.statusText, text };
   } catch (failure) {
+    if (failure instanceof NoAnswerError) throw failure;
     if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);
     const detail = failure instanceof Error ? failure.message : String(failure);
-    const message = detail ? `${NO_CONNECTION_MESSAGE} (${detail})` : NO_CONNECTION_MESSAGE;
-    // A body that breaks off after the status arrived is a reply, if an unreadable one.
-    throw answered ? new Error(message) : new NoAnswerError(message);
+    throw new NoAnswerError(
+      detail ? `${NO_CONNECTION_MESSAGE} (${detail})` : NO_CONNECTION_MESSAGE,
+    );
   } finally {
     clearTimeout(timer);
   }

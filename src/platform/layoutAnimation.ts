@@ -2,9 +2,11 @@ import { LayoutAnimation, UIManager } from 'react-native';
 
 /**
  * Called once before the first screen. The old architecture needs layout animations switched on
- * on Android; the new one animates without it and may not define the switch at all.
+ * on Android. The new one (bridgeless) animates without it: there the switch does nothing but
+ * warn at every start, so it is left alone.
  */
 export function enableLayoutAnimations(): void {
+  if ((globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true) return;
   UIManager.setLayoutAnimationEnabledExperimental?.(true);
 }
 

@@ -50,3 +50,69 @@ describe('log lines', () => {
     );
   });
 });
+
+describe('log lines of a release build', () => {
+  const devBefore = (globalThis as { __DEV__?: boolean }).__DEV__;
+  let release: typeof import('./log');
+  beforeAll(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    jest.isolateModules(() => {
+      release = jest.requireActual<typeof import('./log')>('./log');
+    });
+  });
+  afterAll(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = devBefore;
+  });
+
+  function writtenInRelease(level: 'info' | 'warn' | 'error', text: string, ...details: unknown[]) {
+    const spy = jest.spyOn(console, level).mockImplementation(() => undefined);
+    release.log[level](text, ...details);
+    const line = spy.mock.calls[0][0] as string;
+    spy.mockRestore();
+    return line;
+  }
+
+  class RequestError extends Error {
+    name = 'RequestError';
+  }
+
+  it.each([
+    [
+      'a failure quoting a reply',
+      'error',
+      'Error en verificarPermisoVersion:',
+      [new RequestError('Respuesta inválida del servidor: <html>Ana López 8112345678</html>')],
+      'Error en verificarPermisoVersion: [RequestError]',
+    ],
+    [
+      'a status and a reply',
+      'error',
+      'EnviarCodigo Alta - respuesta no ok',
+      [404, { msg: 'El 8112345678 ya está registrado a nombre de Ana López' }],
+      'EnviarCodigo Alta - respuesta no ok 404',
+    ],
+    [
+      'a page that is not JSON',
+      'error',
+      'Respuesta del servidor no es JSON:',
+      ['<html><td>Ana López</td><td>$1,250.00</td></html>'],
+      'Respuesta del servidor no es JSON:',
+    ],
+    [
+      'a web page that failed',
+      'warn',
+      'Error cargando página en el web view:',
+      ['-2 net::ERR_NAME_NOT_RESOLVED', 'https://pasarela.example/pago?cliente=Ana'],
+      'Error cargando página en el web view:',
+    ],
+    [
+      'a fixed text alone',
+      'info',
+      '¡Token sincronizado con el servidor Orvani!',
+      [],
+      '¡Token sincronizado con el servidor Orvani!',
+    ],
+  ] as const)('keep only the fixed text of %s', (_case, level, text, details, expected) => {
+    expect(writtenInRelease(level, text, ...details)).toBe(expected);
+  });
+});

@@ -2,7 +2,14 @@
  * The platform log. A fixed text, then the description of whatever failed. Secrets (one-time
  * codes, push tokens, cookies) never reach it in full: each line is cut down before it is
  * written, keeping only the first characters of a secret so that lines can still be told apart.
+ *
+ * A release build writes to the phone's system log too, which other tools can read; there a
+ * line keeps its fixed text and only what cannot carry a reply or a person's data: numbers
+ * (statuses) and the kind of a failure. Everything else is left out.
  */
+
+// A bundle built for release is built without __DEV__; Node (tests, scripts) has none at all.
+const releaseBuild = typeof __DEV__ !== 'undefined' && !__DEV__;
 
 /** Longer details are cut: a whole page or a huge reply would bury the line. */
 const DETAIL_LIMIT = 1_000;
@@ -74,7 +81,18 @@ export function withoutSecrets(text: string): string {
   return line;
 }
 
+/** What a release line keeps of a detail, or null to leave it out. */
+function releaseDetail(detail: unknown): string | null {
+  if (typeof detail === 'number' || typeof detail === 'boolean') return String(detail);
+  if (detail instanceof Error) return `[${detail.name}]`;
+  return null;
+}
+
 function line(text: string, details: unknown[]): string {
+  if (releaseBuild) {
+    const kept = details.map(releaseDetail).filter((detail) => detail !== null);
+    return withoutSecrets(kept.length === 0 ? text : `${text} ${kept.join(' ')}`);
+  }
   const whole = details.length === 0 ? text : `${text} ${details.map(describe).join(' ')}`;
   return withoutSecrets(whole);
 }

@@ -1,15 +1,27 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { colors } from '../ui/colors';
+import { loadsInView, systemAddressesFor } from './externalLink';
+import { log } from './log';
+import { openUrl } from './openUrl';
 import type { EmbeddedWebViewProps } from './webViewTypes';
 
 export type { EmbeddedWebViewProps, WebViewNavigationState } from './webViewTypes';
 
+/** Hands a link to the first app that takes one of its addresses. */
+async function handToSystem(url: string): Promise<void> {
+  for (const address of systemAddressesFor(url)) {
+    if (await openUrl(address)) return;
+  }
+  log.warn('Ninguna app abre el enlace de la página:', url);
+}
+
 /**
- * A web view over the given document that may go to any origin. It shares the app's cookie
- * store, so its requests carry the session, and keeps the cookies that other origins set.
+ * A web view over the given document that may go to any web origin. It shares the app's cookie
+ * store, so its requests carry the session, and keeps the cookies that other origins set. Links
+ * to apps and system actions go to the system while the view stays on its page.
  */
 export function EmbeddedWebView({
   html,
@@ -20,13 +32,20 @@ export function EmbeddedWebView({
   title,
   testID,
 }: EmbeddedWebViewProps) {
-  const webViewRef = useRef<WebView<object>>(null);
+  // A new view loads the document afresh. Its reload() would not: Android shows the page a form
+  // post brought again without posting the form again.
+  const [drawing, setDrawing] = useState(0);
   return (
     <WebView<object>
-      ref={webViewRef}
+      key={drawing}
       style={styles.fill}
       source={{ html, baseUrl }}
       originWhitelist={['*']}
+      onShouldStartLoadWithRequest={({ url }) => {
+        if (loadsInView(url)) return true;
+        void handToSystem(url);
+        return false;
+      }}
       sharedCookiesEnabled
       thirdPartyCookiesEnabled
       javaScriptEnabled
@@ -41,10 +60,17 @@ export function EmbeddedWebView({
         renderError
           ? () => (
               <View style={[StyleSheet.absoluteFill, styles.opaque]}>
-                {renderError(() => webViewRef.current?.reload())}
+                {renderError(() => setDrawing((count) => count + 1))}
               </View>
             )
           : undefined
+      }
+      onError={({ nativeEvent }) =>
+        log.warn(
+          'Error cargando página en el web view:',
+          `${nativeEvent.code} ${nativeEvent.description}`,
+          nativeEvent.url,
+        )
       }
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })

@@ -11,7 +11,8 @@ export type EmbeddedWebViewProps = {
   renderLoading?: () => ReactNode;
   /**
    * Laid over the whole view, instead of the platform's own panel, when a page fails to load;
-   * `retry` loads that page again. The browser build cannot tell a failed load from any other
+   * `retry` draws the view anew, which loads the document again from its start (a form that it
+   * posts is posted again). The browser build cannot tell a failed load from any other
    * page in its frame, so there the browser's own error page shows instead.
    */
   renderError?: (retry: () => void) => ReactNode;

@@ -4,12 +4,22 @@ import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { isHttpsAddress } from './safeAddress';
 
 /** Shown instead of every other screen once the service refuses this build. */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
   function handleDescargar() {
     if (!downloadUrl) {
       showAlert('Descarga no disponible', 'Vuelve a intentarlo más tarde.');
+      return;
+    }
+    // The address comes from the service's answer: only a secure web address is opened, never
+    // one that would hand the download, or the client, to something else.
+    if (!isHttpsAddress(downloadUrl)) {
+      showAlert(
+        'Descarga no disponible',
+        'La dirección de descarga no es segura (debe empezar con https://). Vuelve a intentarlo más tarde.',
+      );
       return;
     }
     // A phone without an app for the address simply stays here.

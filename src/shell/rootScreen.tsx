@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+
+import { BASE_URL } from '../gateway';
+import { isPhoneReleaseBuild } from '../platform/appInfo';
+import { log } from '../platform/log';
+import { App } from './App';
+import { serviceAddressProblem } from './safeAddress';
+import { StartupProblem } from './StartupProblem';
+
+/** The app's root screen: the router, or, when this build has no usable service, why not. */
+export function rootScreen(): ComponentType {
+  const problem = serviceAddressProblem(BASE_URL, isPhoneReleaseBuild());
+  if (!problem) return App;
+  log.error('La versión no tiene una dirección de servicio HTTPS:', BASE_URL);
+  return function ServiceAddressProblem() {
+    return <StartupProblem title={problem.title} message={problem.message} />;
+  };
+}
