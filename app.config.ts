@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withDangerousMod } from 'expo/config-plugins';
 
 import androidPermissions from './androidPermissions.json';
 import withCleartextOnlyInDebug from './plugins/withCleartextOnlyInDebug';
@@ -112,7 +113,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
     },
   };
-  return withReleaseServiceAddress(
+  const android = withReleaseServiceAddress(
     withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig))),
   );
+  if (googleServicesFile) return android;
+  // A development build may go without Firebase, but says so where it is built, not only in
+  // the log of every sign-in that then fails to enrol.
+  return withDangerousMod(android, [
+    'android',
+    (modConfig) => {
+      console.warn(
+        'GOOGLE_SERVICES_JSON is not set: this Android build has no Firebase, so push reminders will not reach it.',
+      );
+      return modConfig;
+    },
+  ]);
 };
