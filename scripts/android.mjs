@@ -2,7 +2,16 @@
 // README, "On a phone or an emulator"). Arguments go on to `expo start`, e.g. `-- --android`
 // to open the app on the connected device.
 import './nodeVersion.mjs';
-import { ensureDependencies, run, writeGlyphMap } from './lib.mjs';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDependencies, root, run, writeGlyphMap } from './lib.mjs';
+
+// The phone's settings (a copy of .env.example), read here alone: in .env or .env.local the
+// Expo CLI would take them for every build, the web build too, whose address must stay empty.
+// The shell's own settings win.
+const settings = join(root, '.env.android');
+if (existsSync(settings)) process.loadEnvFile(settings);
 
 ensureDependencies();
 const glyphs = writeGlyphMap();
