@@ -18,6 +18,8 @@ export interface HttpReply {
   statusText: string;
   /** The whole body, read as text. */
   text: string;
+  /** The address that answered, after any redirect the client followed; absent when unknown. */
+  url?: string;
 }
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -87,7 +89,13 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
     });
     answered = true;
     const text = await response.text();
-    return { status: response.status, ok: response.ok, statusText: response.statusText, text };
+    return {
+      status: response.status,
+      ok: response.ok,
+      statusText: response.statusText,
+      text,
+      url: response.url || undefined,
+    };
   } catch (failure) {
     if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);
     const detail = failure instanceof Error ? failure.message : String(failure);
