@@ -251,7 +251,11 @@ function ActionButton(props: {
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.onDark} />
+        <ActivityIndicator
+          size="small"
+          color={colors.onDark}
+          accessibilityLabel={`${props.label}: en curso`}
+        />
       ) : (
         <Icon name={props.icon} size={22} color={colors.onDark} />
       )}
