@@ -5,6 +5,7 @@ import {
   type CompaniesPage,
   type Company,
   failureText,
+  isSessionEnded,
   fetchCompaniesPage,
   fetchMisEmpresasPage,
   isSet,
@@ -67,6 +68,9 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         // Without a company in the service's session the menu would book for another one.
         showAlert('Error', 'No se pudo seleccionar la empresa.');
       }
+    } catch (failure) {
+      // Only an ended session raises here; the router tells of it and leaves for the sign-in.
+      if (!isSessionEnded(failure)) throw failure;
     } finally {
       setBusy(false);
     }
@@ -79,7 +83,9 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
       try {
         answer = await linkCompany(id);
       } catch (failure) {
-        showAlert('Error', failureText(failure, 'No se pudo vincular la empresa.'));
+        if (!isSessionEnded(failure)) {
+          showAlert('Error', failureText(failure, 'No se pudo vincular la empresa.'));
+        }
         return;
       }
       // A refusal changes nothing on the service, so the lists stay as they are.

@@ -6,6 +6,7 @@ import {
   type FilaEsperaDatos,
   type FilaEsperaEntry,
   isRecord,
+  isSessionEnded,
   isSet,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
@@ -48,7 +49,14 @@ export function FilaEspera({ onBack }: Props) {
   }
 
   async function confirmarSalida(idFilaEspera: number) {
-    const reply: unknown = await cancelarFilaEspera(idFilaEspera);
+    let reply: unknown;
+    try {
+      reply = await cancelarFilaEspera(idFilaEspera);
+    } catch (failure) {
+      // Only an ended session raises; the router tells of it and leaves for the sign-in.
+      if (isSessionEnded(failure)) return;
+      throw failure;
+    }
     if (isRecord(reply) && isSet(reply.success)) {
       await load.reload();
       return;
