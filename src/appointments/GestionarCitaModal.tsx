@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cancelarCita, type Cita, confirmarCita, isSet, reagendarCita } from '../gateway';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
+import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { agregarAlCalendario } from './agregarAlCalendario';
@@ -127,7 +128,7 @@ export function GestionarCitaModal({
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >
-      <View style={styles.backdrop}>
+      <ModalSafeArea edges={['top', 'bottom']} style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             GESTIONAR CITA
@@ -178,7 +179,7 @@ export function GestionarCitaModal({
             <Text style={styles.closeText}>Cerrar</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalSafeArea>
     </Modal>
   );
 }

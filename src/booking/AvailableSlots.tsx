@@ -19,6 +19,7 @@ import {
   type StaffMember,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { LabeledInput } from '../ui/LabeledInput';
@@ -125,6 +126,7 @@ export function AvailableSlots({
         <View style={styles.action}>
           <PrimaryButton label="Continuar" onPress={handleContinuar} />
         </View>
+        <NavigationBarSpace />
       </ScrollView>
     </KeyboardAvoidingView>
   );

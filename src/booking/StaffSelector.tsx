@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureText, fetchStaffPage, selectStaff, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
@@ -55,6 +56,7 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
             />
           ))
         )}
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );
