@@ -143,11 +143,14 @@ function overlapsInPage(args: {
   return overlaps;
 }
 
-/** Scrolls every list of the page to its top or its end, until the windowed lists settle. */
-async function scrollLists(page: Page, to: 'top' | 'end'): Promise<void> {
-  let before = '';
+/**
+ * Scrolls every list of the page to its top or its end, until the windowed lists settle; says
+ * whether any list moved.
+ */
+async function scrollLists(page: Page, to: 'top' | 'end'): Promise<boolean> {
+  let moved = false;
   for (let round = 0; round < 40; round += 1) {
-    const now = await page.evaluate((end) => {
+    const movedNow = await page.evaluate((end) => {
       const lists = Array.from(document.querySelectorAll('*')).filter((element) => {
         const style = getComputedStyle(element);
         return (
@@ -155,13 +158,20 @@ async function scrollLists(page: Page, to: 'top' | 'end'): Promise<void> {
           element.scrollHeight > element.clientHeight + 1
         );
       });
-      for (const list of lists) list.scrollTop = end ? list.scrollHeight : 0;
-      return lists.map((list) => `${list.scrollTop}/${list.scrollHeight}`).join(' ');
+      let changed = false;
+      for (const list of lists) {
+        const was = list.scrollTop;
+        list.scrollTop = end ? list.scrollHeight : 0;
+        if (Math.abs(list.scrollTop - was) > 0.5) changed = true;
+      }
+      return changed;
     }, to === 'end');
-    if (now === before) return;
-    before = now;
+    if (!movedNow) return moved;
+    moved = true;
+    // A windowed list draws its next rows once it has scrolled.
     await page.waitForTimeout(150);
   }
+  return moved;
 }
 
 /** Waits for what moves (a sheet sliding in, a dialog fading in) to come to rest. */
@@ -200,13 +210,13 @@ async function expectClearOfBars(page: Page, screen: string): Promise<void> {
     scrolled: 'top',
   } as const);
   await picture(page, screen);
-  await scrollLists(page, 'end');
+  const scrolled = await scrollLists(page, 'end');
   const atEnd = await page.evaluate(overlapsInPage, {
     ...geometry,
     fixed: false,
     scrolled: 'end',
   } as const);
-  await picture(page, `${screen}-end`);
+  if (scrolled) await picture(page, `${screen}-end`);
   await scrollLists(page, 'top');
   assert.deepEqual([...atTop, ...atEnd], [], `${screen}: nothing lies under the bars`);
   await checkA11y(page, screen);
