@@ -251,14 +251,10 @@ function firstStaffMember(): string {
   return staff.nombre;
 }
 
-/** Taps the back control until the menu shows. */
-async function backToMenu(page: Page): Promise<void> {
-  const menu = page.getByRole('button', { name: 'FINALIZAR SESIÓN' });
-  for (let step = 0; step < 6 && !(await menu.isVisible()); step += 1) {
-    await page.getByRole('button', { name: 'Volver' }).first().click();
-    await page.waitForTimeout(100);
-  }
-  await menu.waitFor();
+/** Signs in afresh (a reload signs out), so that each step starts on the menu. */
+async function freshMenu(journey: Journey): Promise<void> {
+  await journey.page.goto('about:blank');
+  await signInToMenu(journey);
 }
 
 describe('with a status bar and a navigation bar over the page', () => {
@@ -314,8 +310,7 @@ describe('with a status bar and a navigation bar over the page', () => {
 
   it('keeps the menu and the booking screens clear of them', async () => {
     const { page } = journey;
-    await page.goto('about:blank');
-    await signInToMenu(journey);
+    await freshMenu(journey);
     await expectClearOfBars(page, 'menu');
 
     await page.getByRole('button', { name: 'Agendar Cita' }).click();
@@ -343,11 +338,11 @@ describe('with a status bar and a navigation bar over the page', () => {
       .first()
       .waitFor();
     await expectClearOfBars(page, 'servicios-lista');
-    await backToMenu(page);
   });
 
   it('keeps the appointments and their dialog clear of them', async () => {
     const { page } = journey;
+    await freshMenu(journey);
     await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
     const manage = page.getByRole('button', { name: /^Gestionar cita \S+ del / });
     await manage.first().waitFor();
@@ -357,11 +352,11 @@ describe('with a status bar and a navigation bar over the page', () => {
     await expectClearOfBars(page, 'gestionar-cita');
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
-    await backToMenu(page);
   });
 
   it('keeps the waiting lists and their sheet clear of them', async () => {
     const { page } = journey;
+    await freshMenu(journey);
     await page.getByRole('button', { name: 'Fila de Espera' }).click();
     await page.getByText('Recibe avisos de citas disponibles').waitFor();
     await expectClearOfBars(page, 'fila-espera');
@@ -369,6 +364,11 @@ describe('with a status bar and a navigation bar over the page', () => {
     await page.getByRole('button', { name: 'Agregar a fila de espera' }).click();
     await page.getByRole('button', { name: 'AGREGARME A LA FILA' }).waitFor();
     await expectClearOfBars(page, 'fila-espera-agregar');
+    // With every step open the sheet scrolls, and its button ends above the navigation bar.
+    await page.getByRole('button', { name: firstStaffMember(), exact: true }).click();
+    await page.getByRole('switch', { name: 'Rango de horario preferido' }).click();
+    await page.getByLabel('Desde', { exact: true }).waitFor();
+    await expectClearOfBars(page, 'fila-espera-agregar-todo');
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByRole('button', { name: 'AGREGARME A LA FILA' }).waitFor({ state: 'detached' });
 
@@ -380,11 +380,11 @@ describe('with a status bar and a navigation bar over the page', () => {
     await expectClearOfBars(page, 'fila-espera-editar');
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByRole('button', { name: 'GRABAR CAMBIOS' }).waitFor({ state: 'detached' });
-    await backToMenu(page);
   });
 
   it('keeps the statement and the payment view clear of them', async () => {
     const { page } = journey;
+    await freshMenu(journey);
     await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
     await page.getByText('CARGOS PENDIENTES').waitFor();
     await expectClearOfBars(page, 'movimientos');
@@ -398,13 +398,12 @@ describe('with a status bar and a navigation bar over the page', () => {
     await expectClearOfBars(page, 'pago');
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('CARGOS PENDIENTES').waitFor();
-    await backToMenu(page);
-    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
-    await page.getByLabel('Celular (10 dígitos)').waitFor();
   });
 
   it('keeps the registration clear of them', async () => {
     const { page } = journey;
+    await page.goto('about:blank');
+    await page.goto(journey.sandbox.url);
     await page.getByLabel('Celular (10 dígitos)').fill('5512345678');
     await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
     await acknowledge(page, 'Cliente no registrado');
