@@ -11,6 +11,7 @@ import {
 } from '../gateway';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
+import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { agregarAlCalendario } from './agregarAlCalendario';
@@ -170,7 +171,7 @@ export function GestionarCitaModal({
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >
-      <View style={styles.backdrop}>
+      <ModalSafeArea edges={['top', 'bottom']} style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             GESTIONAR CITA
@@ -222,7 +223,7 @@ export function GestionarCitaModal({
             <Text style={styles.closeText}>Cerrar</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalSafeArea>
     </Modal>
   );
 }

@@ -20,6 +20,7 @@ import {
   type StaffMember,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { LabeledInput } from '../ui/LabeledInput';
@@ -129,6 +130,7 @@ export function AvailableSlots({
         <View style={styles.action}>
           <PrimaryButton label="Continuar" onPress={handleContinuar} />
         </View>
+        <NavigationBarSpace />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -13,6 +13,7 @@ import {
   selectCompany,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { ListRow } from '../ui/ListRow';
@@ -164,6 +165,7 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         {found !== null && otherCompanies.length === 0 ? (
           <Text style={styles.empty}>No hay más empresas disponibles.</Text>
         ) : null}
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

@@ -19,6 +19,7 @@ import {
 } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { animateNextLayout } from '../platform/layoutAnimation';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { ListRow } from '../ui/ListRow';
@@ -237,6 +238,7 @@ export function ServiceSelector({
           <Text style={styles.totalAmount}>{moneyText(total)}</Text>
         </View>
         <PrimaryButton label="CONFIRMAR CITA" onPress={() => void confirmReservation()} />
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

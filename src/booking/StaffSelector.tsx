@@ -9,6 +9,7 @@ import {
   type StaffMember,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
@@ -67,6 +68,7 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
             />
           ))
         )}
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

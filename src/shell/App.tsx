@@ -32,6 +32,7 @@ import { RegistroCliente } from '../identity/RegistroCliente';
 import { AlertHost, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { colors } from '../ui/colors';
 import { FilaEspera } from '../waitlist/FilaEspera';
@@ -266,11 +267,15 @@ export function App() {
     return target !== null;
   });
   return (
-    <View style={styles.root}>
-      <StatusBar barStyle="light-content" />
-      {visits.shown.show(renderScreen())}
-      <AlertHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root}>
+        {/* The app is drawn edge to edge, so the bar shows each screen's top through it: the
+            header's green or the login's dark veil, under light text. */}
+        <StatusBar barStyle="light-content" />
+        {visits.shown.show(renderScreen())}
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
   );
 
   function renderScreen() {

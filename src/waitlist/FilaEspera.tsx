@@ -10,6 +10,7 @@ import {
   isSet,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
 import { pullToRefresh } from '../ui/PullToRefresh';
@@ -91,6 +92,7 @@ export function FilaEspera({ onBack }: Props) {
         keyExtractor={(entry, index) => `${String(entry.idFilaEspera)}-${index}`}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={RowGap}
+        ListFooterComponent={NavigationBarSpace}
         refreshControl={pullToRefresh(load)}
         ListEmptyComponent={
           <View style={styles.empty}>
