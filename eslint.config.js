@@ -17,6 +17,7 @@ const nativeModules = [
   { name: 'expo-calendar' },
   { name: 'expo-calendar/legacy' },
   { name: 'ical-generator' },
+  { name: 'react-native-safe-area-context' },
 ];
 
 // The pattern scrapers are the reference that tests and the benchmark hold the page scanners

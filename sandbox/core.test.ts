@@ -123,6 +123,22 @@ describe('sign-in', () => {
     expect((await whoami(fetcher)).status).toBe(302);
   });
 
+  it("ends one client's sessions on the drill, and only theirs", async () => {
+    const signIn = async (telefono: string) => {
+      const fetcher = cookieFetch();
+      const codigo = await requestCode(telefono);
+      await post('/validar_codigo_global', { telefono, codigo }, fetcher);
+      return fetcher;
+    };
+    const [anaHere, anaThere, bruno] = [await signIn(ANA), await signIn(ANA), await signIn(BRUNO)];
+    const ended = await post('/__sandbox/sessions/end', { telefono: ANA });
+    expect(await ended.json()).toEqual({ ok: true, ended: 2 });
+    expect((await whoami(anaHere)).status).toBe(302);
+    expect((await whoami(anaThere)).status).toBe(302);
+    expect((await whoami(bruno)).status).toBe(200);
+    expect((await post('/__sandbox/sessions/end', { telefono: UNKNOWN })).status).toBe(404);
+  });
+
   it.each([
     [
       'a wrong code',

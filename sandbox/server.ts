@@ -275,6 +275,16 @@ function registerSandboxRoutes(
     };
   });
 
+  // Ends one client's sessions, found by phone number: the drill for a session that expires or
+  // is ended elsewhere while the app is open.
+  app.post('/__sandbox/sessions/end', async (request, reply) => {
+    const { telefono } = (request.body ?? {}) as { telefono?: unknown };
+    const client = typeof telefono === 'string' ? core.clients.byPhone(telefono) : null;
+    if (!client)
+      return reply.code(404).send({ ok: false, msg: 'No hay cliente con ese teléfono.' });
+    return { ok: true, ended: core.sessions.endClient(client.idCliente) };
+  });
+
   app.get('/__sandbox/faults', async () => faults.list());
   app.post('/__sandbox/faults', async (request, reply) => {
     const added = faults.add(request.body);

@@ -108,6 +108,20 @@ export class SessionStore {
     return this.sessions.size;
   }
 
+  /**
+   * Ends every session of one client, as an expiry or a sign-out on another device would; the
+   * cookies the client holds name nothing any more. Answers how many there were.
+   */
+  endClient(clientId: number): number {
+    let ended = 0;
+    for (const [id, held] of this.sessions) {
+      if (held.session.clientId !== clientId) continue;
+      this.sessions.delete(id);
+      ended += 1;
+    }
+    return ended;
+  }
+
   /** Forgets the request's session and tells the client to drop its cookie. */
   destroy(request: FastifyRequest, reply: FastifyReply): void {
     const found = this.find(request);

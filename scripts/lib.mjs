@@ -114,6 +114,8 @@ export function ensureWebBuild() {
   const subset = run('node', ['--import', 'tsx', 'scripts/iconFont.ts', distDir]);
   if (subset !== 0) return subset;
   describePage(join(distDir, 'index.html'));
+  const covered = coverViewport(join(distDir, 'index.html'));
+  if (covered !== 0) return covered;
   const preloaded = preloadBackground(join(distDir, 'index.html'));
   if (preloaded !== 0) return preloaded;
   addSplash(join(distDir, 'index.html'));
@@ -129,6 +131,24 @@ function describePage(indexPath) {
   const meta =
     '<meta name="description" content="Orvani: agenda, consulta y paga tus citas con los negocios donde eres cliente." />';
   writeFileSync(indexPath, page.replace('</head>', `  ${meta}\n  </head>`));
+}
+
+/**
+ * The app draws under a phone's bars, as it does on Android, and keeps its controls clear of
+ * them with the safe-area insets. A phone's browser gives a page those insets (and lets it
+ * reach under a notch or a gesture bar) only when its viewport asks for `viewport-fit=cover`.
+ */
+function coverViewport(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  const viewport = /<meta name="viewport" content="([^"]*)"/.exec(page);
+  if (!viewport) {
+    console.error('index.html has no viewport meta to add viewport-fit=cover to.');
+    return 1;
+  }
+  if (/viewport-fit=cover/.test(viewport[1])) return 0;
+  const content = `${viewport[1]}, viewport-fit=cover`;
+  writeFileSync(indexPath, page.replace(viewport[0], `<meta name="viewport" content="${content}"`));
+  return 0;
 }
 
 // The login screen's picture, where the service keeps it (src/gateway/images.ts).

@@ -31,6 +31,14 @@ jest.mock('expo-calendar/legacy', () => ({
   createEventInCalendarAsync: jest.fn(async () => ({ action: 'done', id: null })),
 }));
 
+// The window's insets come from the native module, which a test has not; the library's mock
+// gives every screen a window without system bars.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+
 // Before, not after: by then the previous test's tree (and its alert host) is unmounted.
 beforeEach(() => {
   clearAlerts();

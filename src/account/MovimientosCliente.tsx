@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type EstadoCuenta, fetchMovimientos, moneyText, type Movimiento } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { usePullToRefresh } from '../ui/PullToRefresh';
@@ -152,6 +153,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
         }
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={RowGap}
+        ListFooterComponent={NavigationBarSpace}
         refreshControl={refreshControl}
         // A long history (a weekly client's year holds a hundred movements) is drawn a
         // screenful at a time: opening one then lays out the few cards near it, not all.

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BASE_URL } from '../gateway';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmbeddedWebView, type WebViewNavigationState } from '../platform/webView';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -52,6 +53,7 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
           testID="payment-web-view"
         />
       </View>
+      <NavigationBarSpace />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { Cita } from '../gateway';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { RowGap } from '../ui/RowGap';
 import { colors } from '../ui/colors';
 import { CitaCard } from './CitaCard';
@@ -62,6 +63,7 @@ export const CitasList = memo(function CitasList({
       contentContainerStyle={styles.list}
       ListEmptyComponent={NoCitas}
       ItemSeparatorComponent={RowGap}
+      ListFooterComponent={NavigationBarSpace}
       initialNumToRender={5}
       maxToRenderPerBatch={5}
       windowSize={5}

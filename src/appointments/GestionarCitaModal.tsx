@@ -1,8 +1,17 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cancelarCita, type Cita, confirmarCita, isSet, reagendarCita } from '../gateway';
+import {
+  cancelarCita,
+  type Cita,
+  confirmarCita,
+  isSessionEnded,
+  isSet,
+  reagendarCita,
+} from '../gateway';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
+import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { agregarAlCalendario } from './agregarAlCalendario';
@@ -24,8 +33,17 @@ interface Props {
 }
 
 /**
- * Confirms, releases or cancels one appointment. The buttons have no busy state: a second
- * tap sends a second request, and each answer shows its own alert.
+ * Only an ended session makes an action raise; the router tells of it and leaves for the
+ * sign-in, so the dialog says nothing of its own.
+ */
+function unlessSessionEnded(failure: unknown): void {
+  if (!isSessionEnded(failure)) throw failure;
+}
+
+/**
+ * Confirms, releases or cancels one appointment. A confirmation in flight shows on its button
+ * and takes no further taps: each tap would be a request of its own, and their answers would
+ * contradict each other (the first confirms, the next are refused as already confirmed).
  */
 export function GestionarCitaModal({
   visible,
@@ -46,12 +64,25 @@ export function GestionarCitaModal({
     onChanged();
   }
 
+  const [confirming, setConfirming] = useState(false);
+  // Taps that land before the busy state has drawn must find it too.
+  const confirmingRef = useRef(false);
+
   async function handleConfirmar() {
-    if (!cita) return;
-    if (await confirmarCita(idParaAccion(cita))) {
-      succeeded('Cita confirmada correctamente');
-    } else {
-      showAlert('Error', 'No se pudo confirmar la cita en el servidor');
+    if (!cita || confirmingRef.current) return;
+    confirmingRef.current = true;
+    setConfirming(true);
+    try {
+      if (await confirmarCita(idParaAccion(cita))) {
+        succeeded('Cita confirmada correctamente');
+      } else {
+        showAlert('Error', 'No se pudo confirmar la cita en el servidor');
+      }
+    } catch (failure) {
+      unlessSessionEnded(failure);
+    } finally {
+      confirmingRef.current = false;
+      setConfirming(false);
     }
   }
 
@@ -75,7 +106,13 @@ export function GestionarCitaModal({
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              const reply = await reagendarCita(idCita);
+              let reply: Awaited<ReturnType<typeof reagendarCita>>;
+              try {
+                reply = await reagendarCita(idCita);
+              } catch (failure) {
+                unlessSessionEnded(failure);
+                return;
+              }
               if (reply === null) {
                 showAlert('Error', 'Error de conexión al reagendar');
               } else if (isSet(reply.success)) {
@@ -101,7 +138,14 @@ export function GestionarCitaModal({
         style: 'destructive',
         onPress: () => {
           void (async () => {
-            if (await cancelarCita(idCita)) succeeded('Cita cancelada correctamente');
+            let cancelled: boolean;
+            try {
+              cancelled = await cancelarCita(idCita);
+            } catch (failure) {
+              unlessSessionEnded(failure);
+              return;
+            }
+            if (cancelled) succeeded('Cita cancelada correctamente');
             else showAlert('Error', 'No se pudo cancelar');
           })();
         },
@@ -127,7 +171,7 @@ export function GestionarCitaModal({
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >
-      <View style={styles.backdrop}>
+      <ModalSafeArea edges={['top', 'bottom']} style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             GESTIONAR CITA
@@ -138,7 +182,8 @@ export function GestionarCitaModal({
               label="Confirmar Cita"
               icon="check-circle"
               colour={colors.confirm}
-              onPress={handleConfirmar}
+              busy={confirming}
+              onPress={() => void handleConfirmar()}
             />
           ) : null}
           <ActionButton
@@ -178,16 +223,27 @@ export function GestionarCitaModal({
             <Text style={styles.closeText}>Cerrar</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalSafeArea>
     </Modal>
   );
 }
 
-function ActionButton(props: { label: string; icon: IconName; colour: string; onPress(): void }) {
+function ActionButton(props: {
+  label: string;
+  icon: IconName;
+  colour: string;
+  /** The action is on its way: a spinner in place of the glyph, and taps do nothing. */
+  busy?: boolean;
+  onPress(): void;
+}) {
+  const busy = props.busy ?? false;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      disabled={busy}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.action,
@@ -195,7 +251,15 @@ function ActionButton(props: { label: string; icon: IconName; colour: string; on
         pressed && styles.pressed,
       ]}
     >
-      <Icon name={props.icon} size={22} color={colors.onDark} />
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.onDark}
+          accessibilityLabel={`${props.label}: en curso`}
+        />
+      ) : (
+        <Icon name={props.icon} size={22} color={colors.onDark} />
+      )}
       <Text style={styles.actionText}>{props.label}</Text>
     </Pressable>
   );

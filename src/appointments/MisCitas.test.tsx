@@ -4,6 +4,7 @@ import { Modal, RefreshControl } from 'react-native';
 import { deferred, lastAlert, renderScreen, settle, shownAlerts } from '../../test/screens';
 import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from '../gateway/citas';
 import type { Cita } from '../gateway/records';
+import { SessionEndedError } from '../gateway/transport';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
 import { addToCalendar } from '../platform/calendar';
 import { shareText } from '../platform/share';
@@ -313,6 +314,44 @@ describe('the dialog', () => {
     screen.getByText('CONFIRMADA');
   });
 
+  it('sends one confirmation however often it is tapped, busy until it ends', async () => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    const confirmation = deferred<boolean>();
+    confirmMock.mockReturnValue(confirmation.promise);
+    const button = () => screen.getByLabelText('Confirmar Cita');
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await settle();
+    fireEvent.press(button());
+    expect(confirmMock).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => confirmation.resolve(false));
+    await settle();
+    expect(shownAlerts()).toEqual([['Error', 'No se pudo confirmar la cita en el servidor']]);
+    // Over, the button takes a tap again.
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    confirmMock.mockResolvedValue(true);
+    fireEvent.press(button());
+    await settle();
+    expect(confirmMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['Confirmar Cita', () => confirmMock.mockRejectedValue(new SessionEndedError()), null],
+    ['Re-agendar', () => reagendarMock.mockRejectedValue(new SessionEndedError()), 'Sí, liberar'],
+    ['Cancelar Cita', () => cancelMock.mockRejectedValue(new SessionEndedError()), 'Sí, cancelar'],
+  ])('leaves an ended session found by "%s" to the router', async (action, arrange, yes) => {
+    await renderList();
+    await openDialogFor('2/3/2026', '9:00');
+    arrange();
+    fireEvent.press(screen.getByLabelText(action));
+    if (yes) act(() => pressTopAlertButton(yes));
+    await settle();
+    expect(getShownAlerts()).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the dialog open when the service refuses to confirm', async () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
@@ -442,11 +481,15 @@ describe('the dialog', () => {
     await openDialogFor('2/3/2026', '9:00');
     const answers: ((list: Cita[]) => void)[] = [];
     fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    let confirmations = 0;
-    confirmMock.mockImplementation(async () => ++confirmations > 0);
-    // Two taps before the first answer: both succeed, and each starts its own reload.
+    const confirmation = deferred<boolean>();
+    confirmMock.mockReturnValue(confirmation.promise);
+    reagendarMock.mockResolvedValue({ success: true });
+    // A release while the confirmation is on its way: both succeed, each starts its own reload.
     fireEvent.press(screen.getByLabelText('Confirmar Cita'));
-    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    act(() => pressTopAlertButton('Sí, liberar'));
+    await settle();
+    await act(async () => confirmation.resolve(true));
     await settle();
     expect(answers).toHaveLength(2);
     screen.getByTestId('full-screen-spinner');

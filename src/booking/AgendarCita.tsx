@@ -5,6 +5,7 @@ import { fetchStaffRoster, longDateText, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { DatePicker } from '../platform/datePicker';
 import { log } from '../platform/log';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -80,6 +81,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
             <PrimaryButton label="VER HORARIOS DISPONIBLES" onPress={irAHorarios} />
           </View>
         </View>
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

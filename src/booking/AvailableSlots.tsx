@@ -12,6 +12,7 @@ import {
 
 import {
   failureText,
+  isSessionEnded,
   fetchAvailableSlots,
   longDateText,
   serverDateText,
@@ -19,6 +20,7 @@ import {
   type StaffMember,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { LabeledInput } from '../ui/LabeledInput';
@@ -50,8 +52,11 @@ export function AvailableSlots({
   const fecha = serverDateText(selectedDate);
   const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
     initial: [],
-    onFailure: (failure) =>
-      showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
+    onFailure: (failure) => {
+      // The router tells of an ended session and leaves for the sign-in.
+      if (isSessionEnded(failure)) return;
+      showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.'));
+    },
   });
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
@@ -125,6 +130,7 @@ export function AvailableSlots({
         <View style={styles.action}>
           <PrimaryButton label="Continuar" onPress={handleContinuar} />
         </View>
+        <NavigationBarSpace />
       </ScrollView>
     </KeyboardAvoidingView>
   );

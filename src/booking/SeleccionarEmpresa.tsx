@@ -5,6 +5,7 @@ import {
   type CompaniesPage,
   type Company,
   failureText,
+  isSessionEnded,
   fetchCompaniesPage,
   fetchMisEmpresasPage,
   isSet,
@@ -12,6 +13,7 @@ import {
   selectCompany,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { ListRow } from '../ui/ListRow';
@@ -67,6 +69,9 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         // Without a company in the service's session the menu would book for another one.
         showAlert('Error', 'No se pudo seleccionar la empresa.');
       }
+    } catch (failure) {
+      // Only an ended session raises here; the router tells of it and leaves for the sign-in.
+      if (!isSessionEnded(failure)) throw failure;
     } finally {
       setBusy(false);
     }
@@ -79,7 +84,9 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
       try {
         answer = await linkCompany(id);
       } catch (failure) {
-        showAlert('Error', failureText(failure, 'No se pudo vincular la empresa.'));
+        if (!isSessionEnded(failure)) {
+          showAlert('Error', failureText(failure, 'No se pudo vincular la empresa.'));
+        }
         return;
       }
       // A refusal changes nothing on the service, so the lists stay as they are.
@@ -158,6 +165,7 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         {found !== null && otherCompanies.length === 0 ? (
           <Text style={styles.empty}>No hay más empresas disponibles.</Text>
         ) : null}
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

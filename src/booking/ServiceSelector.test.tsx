@@ -8,7 +8,7 @@ import { readMisCitas } from '../gateway/citas';
 import type { Cita, ReservationResult } from '../gateway/records';
 import { reserveAppointment } from '../gateway/reservation';
 import { fetchAvailableSlots } from '../gateway/slots';
-import { RequestError } from '../gateway/transport';
+import { RequestError, SessionEndedError } from '../gateway/transport';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
 import { addToCalendar } from '../platform/calendar';
 import { animateNextLayout } from '../platform/layoutAnimation';
@@ -202,15 +202,17 @@ it.each([
   await settle();
   expect(shownAlerts()).toEqual([['Error', message]]);
   expect(onReservationSuccess).not.toHaveBeenCalled();
-  // A reply came back, so the client's appointments are not read to check it.
-  expect(readMock).not.toHaveBeenCalled();
+  // Checked against the client's appointments first, which hold no such booking.
+  expect(readMock).toHaveBeenCalledTimes(1);
   screen.getByRole('button', { name: 'Quitar Electroterapia' });
   screen.getByText('Consulta de valoración');
   expect(total()).toBe('$350.50');
 });
 
-describe('a reservation whose answer never came', () => {
+describe('a reservation that did not come back as a success', () => {
   const lost = new RequestError('Tiempo de espera agotado', { noAnswer: true });
+  const refused = new RequestError('Servidor respondió con error 500');
+  const REFUSED_PAGE = 'No se pudo reservar la cita. Intenta de nuevo.';
   const booked: Cita = {
     id: 7,
     fecha: '28/12/2026',
@@ -221,29 +223,69 @@ describe('a reservation whose answer never came', () => {
   const CHECK_FAILED =
     'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.';
 
-  it.each([
+  // How the reservation ended, and the error it shows when the list holds no such booking.
+  const endings: [string, () => void, string][] = [
+    ['no answer', () => reserveMock.mockRejectedValue(lost), lost.message],
+    [
+      // The copy that the HTTP client sent again by itself is refused: the slot is taken.
+      'a page without a success marker',
+      () => reserveMock.mockResolvedValue({ success: false, html: '<p>Horario ocupado</p>' }),
+      REFUSED_PAGE,
+    ],
+    ['an error status', () => reserveMock.mockRejectedValue(refused), refused.message],
+  ];
+  const lists: [string, Cita[] | null, string | null, string | null][] = [
     [
       'holds it',
       [{ ...booked, id: 6, hora: '10:00' }, booked],
       'Reserva exitosa',
       'Tu cita ha sido reservada correctamente.',
     ],
-    ['holds another time only', [{ ...booked, hora: '10:00' }], 'Error', lost.message],
-    ['is empty', [], 'Error', lost.message],
+    ['holds another time only', [{ ...booked, hora: '10:00' }], 'Error', null],
+    ['is empty', [], 'Error', null],
     ['cannot be read', null, 'Atención', CHECK_FAILED],
-  ])('is checked in the client’s list, which %s', async (_case, citas, title, message) => {
-    reserveMock.mockRejectedValue(lost);
-    readMock.mockResolvedValue(citas);
+  ];
+  const cases = endings.flatMap(([ending, arrange, failure]) =>
+    lists.map(
+      ([list, citas, title, message]) =>
+        [ending, list, arrange, citas, title, message ?? failure] as const,
+    ),
+  );
+
+  it.each(cases)(
+    'after %s, is checked in the client’s list, which %s',
+    async (_ending, _list, arrange, citas, title, message) => {
+      arrange();
+      readMock.mockResolvedValue(citas);
+      const { onReservationSuccess } = await renderCart();
+      press('CONFIRMAR CITA');
+      await settle();
+      expect(shownAlerts()).toEqual([[title, message]]);
+      if (title === 'Reserva exitosa') {
+        await act(async () => pressTopAlertButton('Aceptar'));
+        expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+      } else {
+        screen.getByRole('button', { name: 'CONFIRMAR CITA' });
+      }
+    },
+  );
+
+  it.each([
+    ['the reservation', () => reserveMock.mockRejectedValue(new SessionEndedError())],
+    [
+      'the check',
+      () => {
+        reserveMock.mockRejectedValue(lost);
+        readMock.mockRejectedValue(new SessionEndedError());
+      },
+    ],
+  ])('leaves an ended session, found by %s, to the router', async (_case, arrange) => {
+    arrange();
     const { onReservationSuccess } = await renderCart();
     press('CONFIRMAR CITA');
     await settle();
-    expect(shownAlerts()).toEqual([[title, message]]);
-    if (title === 'Reserva exitosa') {
-      await act(async () => pressTopAlertButton('Aceptar'));
-      expect(onReservationSuccess).toHaveBeenCalledTimes(1);
-    } else {
-      screen.getByRole('button', { name: 'CONFIRMAR CITA' });
-    }
+    expect(shownAlerts()).toEqual([]);
+    expect(onReservationSuccess).not.toHaveBeenCalled();
   });
 
   it('keeps the spinner up while the check runs', async () => {

@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   type CartItem,
+  type Cita,
   failureText,
   fetchAvailableSlots,
+  isSessionEnded,
   longDateText,
   moneyText,
   type Product,
   readMisCitas,
-  RequestError,
   type ReservationRecord,
   reserveAppointment,
   serverDateText,
@@ -18,6 +19,7 @@ import {
 } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { animateNextLayout } from '../platform/layoutAnimation';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
 import { ListRow } from '../ui/ListRow';
@@ -76,8 +78,11 @@ export function ServiceSelector({
     },
     {
       initial: { services: [], previo: SIN_CARRITO_PREVIO },
-      onFailure: (failure) =>
-        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.')),
+      onFailure: (failure) => {
+        // The router tells of an ended session and leaves for the sign-in.
+        if (isSessionEnded(failure)) return;
+        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.'));
+      },
     },
   );
   const [reserving, setReserving] = useState(false);
@@ -106,23 +111,30 @@ export function ServiceSelector({
     try {
       const result = await reserveAppointment(record);
       if (result.success === true) announceReservation(record);
-      else showAlert('Error', 'No se pudo reservar la cita. Intenta de nuevo.');
+      else await checkReservation(record, 'No se pudo reservar la cita. Intenta de nuevo.');
     } catch (failure) {
-      if (failure instanceof RequestError && failure.noAnswer) {
-        await checkLostReservation(record, failure);
-      } else {
-        showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
+      // An ended session booked nothing; the router tells of it and leaves for the sign-in.
+      if (!isSessionEnded(failure)) {
+        await checkReservation(record, failureText(failure, 'Error al reservar la cita.'));
       }
     }
     setReserving(false);
   }
 
   /**
-   * No answer came back, yet the service may have booked the slot: the client's appointments
-   * tell, so that a retry neither books twice nor finds the slot taken.
+   * Whatever the answer says, the service may have booked the slot: an answer lost on the way
+   * back, or a page refusing the copy of the request that the HTTP client sent again by itself
+   * (the first copy took the slot). The client's appointments tell, before any failure is
+   * shown, so that a retry neither books twice nor finds the slot taken.
    */
-  async function checkLostReservation(record: ReservationRecord, failure: RequestError) {
-    const citas = await readMisCitas();
+  async function checkReservation(record: ReservationRecord, failureMessage: string) {
+    let citas: Cita[] | null;
+    try {
+      citas = await readMisCitas();
+    } catch (failure) {
+      if (isSessionEnded(failure)) return;
+      throw failure;
+    }
     if (citas === null) {
       showAlert(
         'Atención',
@@ -131,7 +143,7 @@ export function ServiceSelector({
     } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
       announceReservation(record);
     } else {
-      showAlert('Error', failureText(failure, 'Error al reservar la cita.'));
+      showAlert('Error', failureMessage);
     }
   }
 
@@ -226,6 +238,7 @@ export function ServiceSelector({
           <Text style={styles.totalAmount}>{moneyText(total)}</Text>
         </View>
         <PrimaryButton label="CONFIRMAR CITA" onPress={() => void confirmReservation()} />
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

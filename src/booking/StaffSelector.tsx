@@ -1,8 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { failureText, fetchStaffPage, selectStaff, type StaffMember } from '../gateway';
+import {
+  failureText,
+  fetchStaffPage,
+  isSessionEnded,
+  selectStaff,
+  type StaffMember,
+} from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
@@ -19,7 +26,11 @@ interface Props {
 export function StaffSelector({ onStaffSelected, onBack }: Props) {
   const { data: staff, loading } = useLoad(fetchStaffPage, {
     initial: [],
-    onFailure: (failure) => showAlert('Error', failureText(failure, 'No se pudo cargar el staff.')),
+    onFailure: (failure) => {
+      // The router tells of an ended session and leaves for the sign-in.
+      if (isSessionEnded(failure)) return;
+      showAlert('Error', failureText(failure, 'No se pudo cargar el staff.'));
+    },
   });
   const [selecting, setSelecting] = useState(false);
 
@@ -31,7 +42,9 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
       await selectStaff(member.id);
       onStaffSelected(member);
     } catch (failure) {
-      showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
+      if (!isSessionEnded(failure)) {
+        showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
+      }
     }
     setSelecting(false);
   }
@@ -55,6 +68,7 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
             />
           ))
         )}
+        <NavigationBarSpace />
       </ScrollView>
     </View>
   );

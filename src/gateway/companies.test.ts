@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { Response } from 'undici';
+
 import { getShownAlerts } from '../platform/alertStore';
+import { installFetchers } from '../platform/http';
 import {
   fetchCompaniesPage,
   fetchMisEmpresasPage,
@@ -8,8 +11,13 @@ import {
   selectCompany,
   selectStaff,
 } from './companies';
-import { recordErrorLog, replyAlways, replyByPath } from './testing/fakeService';
-import { RequestError } from './transport';
+import { reserveAppointment } from './reservation';
+import { fetchAvailableSlots } from './slots';
+import { TEST_ORIGIN, recordErrorLog, replyAlways, replyByPath } from './testing/fakeService';
+import { RequestError, setBaseUrl } from './transport';
+
+/** Lets every request that can go out go out. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const companyPage = `<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
 const offline = new Error('sin red');
@@ -185,5 +193,65 @@ describe('staff', () => {
     replyAlways({ status: 500, text: 'error' });
     await expect(operation()).rejects.toEqual(new RequestError('Servidor respondió con error 500'));
     expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
+  });
+});
+
+describe('the staff choice the service holds', () => {
+  /** A service that answers each request only when the test says so, in any order. */
+  function heldService() {
+    const sent: { path: string; answer(): void }[] = [];
+    const fetcher = (url: string) =>
+      new Promise<globalThis.Response>((resolve) => {
+        sent.push({
+          path: url.slice(TEST_ORIGIN.length),
+          answer: () => resolve(new Response('<html></html>') as unknown as globalThis.Response),
+        });
+      });
+    setBaseUrl(TEST_ORIGIN);
+    installFetchers({ withCookie: fetcher, withoutCookie: fetcher });
+    return { paths: () => sent.map((request) => request.path), sent };
+  }
+
+  it('is the one chosen last: a choice waits for the one still on its way', async () => {
+    const service = heldService();
+    const diego = selectStaff(7);
+    await settle();
+    const sofia = selectStaff(9);
+    await settle();
+    // Sofía's choice is not sent while Diego's, whose screen the client has left, runs.
+    expect(service.paths()).toEqual(['/cliente/calendario_staff?idStaff=7']);
+    service.sent[0].answer();
+    await diego;
+    await settle();
+    expect(service.paths()).toEqual([
+      '/cliente/calendario_staff?idStaff=7',
+      '/cliente/calendario_staff?idStaff=9',
+    ]);
+    service.sent[1].answer();
+    await sofia;
+  });
+
+  it.each([
+    ['the day page', () => fetchAvailableSlots('2026-03-02')],
+    ['the reservation', () => reserveAppointment({ idCita: 1, productos: [] } as never)],
+  ])('is settled before %s is asked', async (_case, operation) => {
+    const service = heldService();
+    void selectStaff(9);
+    await settle();
+    const asked = operation();
+    await settle();
+    expect(service.paths()).toHaveLength(1);
+    service.sent[0].answer();
+    await settle();
+    expect(service.paths()).toHaveLength(2);
+    service.sent[1].answer();
+    await asked;
+  });
+
+  it('is not held up by a choice that failed', async () => {
+    replyAlways(offline);
+    await expect(selectStaff(7)).rejects.toBeInstanceOf(RequestError);
+    replyAlways({ text: '<html></html>' });
+    await expect(selectStaff(9)).resolves.toBeUndefined();
   });
 });

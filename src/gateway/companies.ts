@@ -6,7 +6,7 @@ import { fetchHtml, getJson, postJson } from './transport';
 
 export { parseCompanies, parseStaff } from './scrapers/companies';
 
-/** Lists the linked and linkable companies; never raises (logs and returns two empty lists). */
+/** Lists the linked and linkable companies; raises only SessionEndedError (else logs and returns two empty lists). */
 export async function fetchCompaniesPage(): Promise<CompaniesPage> {
   return getJson<CompaniesPage>('/cliente/mis_empresas_app', {
     headers: { Accept: 'application/json' },
@@ -36,7 +36,7 @@ export async function fetchMisEmpresasPage(): Promise<CompaniesPage> {
 export type CompanySelection =
   { selected: true; answer: CompanySelectionAnswer | null } | { selected: false };
 
-/** Makes the company the session's current one; never raises (logs and returns no selection). */
+/** Makes the company the session's current one; raises only SessionEndedError (else logs and returns no selection). */
 export async function selectCompany(id: number | string): Promise<CompanySelection> {
   return getJson<CompanySelection>(`/cliente/empresa_seleccionada_app/${id}`, {
     headers: { Accept: 'application/json' },
@@ -63,7 +63,27 @@ export async function fetchStaffPage(): Promise<StaffMember[]> {
   return parseStaff(await fetchHtml('/cliente/menu_citas'));
 }
 
+// The service applies staff choices in the order their requests reach it, and a slow one the
+// client has walked away from can still land after the choice on screen. So a choice is sent
+// only once the one before it has ended (answered or failed): the last choice sent is the last
+// applied, and it is always the one the client made last. Waiting here, rather than selecting
+// again before each booking page, keeps one request per tap and covers every way into a
+// booking (the staff screen, "Reservar de nuevo", "Elegir horario").
+let staffChoice: Promise<unknown> = Promise.resolve();
+
 /** Makes the staff member the session's current one; raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
-export async function selectStaff(id: number | string): Promise<void> {
-  await fetchHtml(`/cliente/calendario_staff?idStaff=${id}`);
+export function selectStaff(id: number | string): Promise<void> {
+  const selection = staffChoice.then(async () => {
+    await fetchHtml(`/cliente/calendario_staff?idStaff=${id}`);
+  });
+  staffChoice = selection.catch(() => undefined);
+  return selection;
+}
+
+/**
+ * Ends once no staff choice is on its way: the day page and the reservation answer for the
+ * member the session holds, so they wait for the one the client made.
+ */
+export function staffChoiceSettled(): Promise<unknown> {
+  return staffChoice;
 }

@@ -1,5 +1,4 @@
 /** The client's waiting-list registrations. */
-import { httpRequest } from '../platform/http';
 import { log } from '../platform/log';
 import type {
   FilaEsperaDatos,
@@ -10,9 +9,9 @@ import type {
   StaffOption,
 } from './records';
 import { isRecord, recordsOf } from './readings';
-import { BASE_URL, getJson, postJson } from './transport';
+import { getJson, isSessionEnded, postJson, requestWithSession } from './transport';
 
-/** Reads the staff on offer and the client's registrations; never raises (logs and returns two empty lists). */
+/** Reads the staff on offer and the client's registrations; raises only SessionEndedError (else logs and returns two empty lists). */
 export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
   return getJson<FilaEsperaDatos>('/cliente/fila_espera/datos', {
     headers: { Accept: 'application/json' },
@@ -29,7 +28,7 @@ export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
   });
 }
 
-/** Reads one staff member's services; never raises (logs and returns an empty list). */
+/** Reads one staff member's services; raises only SessionEndedError (else logs and returns an empty list). */
 export async function fetchServiciosStaff(id: number | string): Promise<ServiceOption[]> {
   return getJson<ServiceOption[]>(`/cliente/fila_espera/servicios/${id}`, {
     failureLog: 'fetchServiciosStaff:',
@@ -56,17 +55,17 @@ export async function registrarFilaEspera(
   return (await postJson('/cliente/fila_espera/registrar', body)) as FilaEsperaReply | null;
 }
 
-/** Takes the client off a registration; never raises (logs and returns a reply with success false). */
+/** Takes the client off a registration; raises only SessionEndedError (else logs and returns a reply with success false). */
 export async function cancelarFilaEspera(
   idFilaEspera: number | string,
 ): Promise<FilaEsperaReply | null> {
   try {
-    const reply = await httpRequest(BASE_URL + `/cliente/fila_espera/cancelar/${idFilaEspera}`, {
+    const reply = await requestWithSession(`/cliente/fila_espera/cancelar/${idFilaEspera}`, {
       method: 'POST',
-      withSessionCookie: true,
     });
     return JSON.parse(reply.text) as FilaEsperaReply | null;
   } catch (failure) {
+    if (isSessionEnded(failure)) throw failure;
     log.error('cancelarFilaEspera:', failure);
     return { success: false };
   }

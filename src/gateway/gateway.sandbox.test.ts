@@ -23,7 +23,7 @@ import { serverDateText } from './readings';
 import type { AvailableSlots, StaffMember } from './records';
 import { reserveAppointment } from './reservation';
 import { fetchAvailableSlots } from './slots';
-import { RequestError, fetchHtml, setBaseUrl } from './transport';
+import { RequestError, SessionEndedError, fetchHtml, setBaseUrl } from './transport';
 import { loginCliente, sendLoginCode } from './session';
 
 const TELEFONO = '8112345678';
@@ -232,5 +232,27 @@ describe('a long statement', () => {
     const estado = await fetchMovimientos();
     expect(estado).toEqual(parseMovimientosCliente(page));
     expect(estado?.movimientos).toHaveLength(80);
+  });
+});
+
+describe('a session the service ends', () => {
+  it('is told apart by its redirect over real HTTP, and a new sign-in serves again', async () => {
+    await signIn();
+    const ended = await plainFetch(`${sandbox.url}/__sandbox/sessions/end`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ telefono: TELEFONO }),
+    });
+    expect(ended.status).toBe(200);
+    for (const operation of [
+      () => fetchMisCitas(),
+      () => fetchMovimientos(),
+      () => registrarFilaEspera({ idUsuario: 11 } as never),
+    ]) {
+      await expect(operation()).rejects.toBeInstanceOf(SessionEndedError);
+    }
+    expect(getShownAlerts()).toEqual([]);
+    await signIn();
+    await expect(fetchMisCitas()).resolves.not.toHaveLength(0);
   });
 });

@@ -4,7 +4,17 @@
  * The app's code outside src/gateway/ imports the gateway from here only; tests may mock and
  * read its modules by path.
  */
-export { BASE_URL, RequestError, isHtmlReply, quoteReply, sendCode } from './transport';
+export {
+  BASE_URL,
+  RequestError,
+  SESSION_ENDED_MESSAGE,
+  SessionEndedError,
+  isHtmlReply,
+  isSessionEnded,
+  onSessionEnded,
+  quoteReply,
+  sendCode,
+} from './transport';
 export type { CodeRequestResult } from './transport';
 export * from './readings';
 export { backgroundImageUrl } from './images';

@@ -2,7 +2,7 @@
 import { log } from '../platform/log';
 import type { EstadoCuenta } from './records';
 import { parseMovimientosCliente } from './scrapers/movimientos';
-import { fetchHtml } from './transport';
+import { fetchHtml, isSessionEnded } from './transport';
 
 export { parseMovimientosCliente, stripHtmlTags } from './scrapers/movimientos';
 
@@ -11,13 +11,14 @@ export function emptyEstadoCuenta(): EstadoCuenta {
 }
 
 /**
- * Reads the statement page; never raises. Null when the page could not be fetched (after the
+ * Reads the statement page; raises only SessionEndedError. Null when the page could not be fetched (after the
  * transport's diagnostic alert and a log line).
  */
 export async function fetchMovimientos(): Promise<EstadoCuenta | null> {
   try {
     return parseMovimientosCliente(await fetchHtml('/cliente/movimientos'));
   } catch (failure) {
+    if (isSessionEnded(failure)) throw failure;
     log.error('fetchMovimientos exception:', failure);
     // Null, not the empty statement: $0.00 everywhere would read as real figures.
     return null;

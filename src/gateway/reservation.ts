@@ -1,4 +1,5 @@
 /** The reservation of a slot with its services, booked for the session's company and staff member. */
+import { staffChoiceSettled } from './companies';
 import type { ReservationRecord, ReservationResult } from './records';
 import { fetchHtml } from './transport';
 
@@ -27,6 +28,7 @@ export function reservationForm(record: ReservationRecord): string {
 
 /** Posts the reservation and looks for the success markers; raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
 export async function reserveAppointment(record: ReservationRecord): Promise<ReservationResult> {
+  await staffChoiceSettled();
   const html = await fetchHtml('/cliente/reservar_cita', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

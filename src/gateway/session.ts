@@ -1,6 +1,12 @@
 /** The client's own session: code requests, registration, sign-in, sign-out, build check. */
 import { keepOutOfLogs, log } from '../platform/log';
-import { type CodeRequestResult, fetchHtml, postJson, sendCode } from './transport';
+import {
+  beginSessionEpoch,
+  type CodeRequestResult,
+  fetchHtml,
+  postJson,
+  sendCode,
+} from './transport';
 
 /** What the service answers to a sign-in or a registration, with its own field names. */
 export interface SignInAnswer {
@@ -43,17 +49,21 @@ export function sendAltaCode(telefono: string): Promise<CodeRequestResult> {
 /** Registers a new client; raises RequestError. */
 export async function registerCliente(registro: RegistroRecord): Promise<SignInAnswer> {
   keepOutOfLogs(registro.codigo);
+  beginSessionEpoch();
   return asRecord<SignInAnswer>(await postJson('/movil/login/registrar', registro));
 }
 
 /** Verifies the code and starts the service session; raises RequestError. */
 export async function loginCliente(telefono: string, codigo: string): Promise<SignInAnswer> {
   keepOutOfLogs(codigo);
+  beginSessionEpoch();
   return asRecord<SignInAnswer>(await postJson('/validar_codigo_global', { telefono, codigo }));
 }
 
 /** Ends the service session; raises RequestError. */
 export async function logoutCliente(): Promise<void> {
+  // The app gives the session up now: what its requests still in flight find is no news.
+  beginSessionEpoch();
   await fetchHtml('/logout/cliente');
 }
 

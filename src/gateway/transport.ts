@@ -7,7 +7,7 @@
  * roster.ts and pushToken.ts.
  */
 import { showAlert } from '../platform/alert';
-import { httpRequest, NoAnswerError } from '../platform/http';
+import { type HttpReply, type HttpRequest, httpRequest, NoAnswerError } from '../platform/http';
 import { log } from '../platform/log';
 import { pageOrigin } from '../platform/origin';
 import { isSet } from './readings';
@@ -38,6 +38,91 @@ export class RequestError extends Error {
     this.name = 'RequestError';
     this.noAnswer = options.noAnswer ?? false;
   }
+}
+
+/** What the client is told once the service's session has ended. */
+export const SESSION_ENDED_MESSAGE = 'Tu sesión terminó. Inicia sesión de nuevo.';
+
+/**
+ * The service answered with its sign-in page instead of what was asked: its session is over
+ * (expired, or ended elsewhere). Nothing was done, and nothing will be until the client signs
+ * in again, so no screen reads it as an empty answer or offers to try again.
+ */
+export class SessionEndedError extends RequestError {
+  constructor() {
+    super(SESSION_ENDED_MESSAGE);
+    this.name = 'SessionEndedError';
+  }
+}
+
+export function isSessionEnded(failure: unknown): failure is SessionEndedError {
+  return failure instanceof SessionEndedError;
+}
+
+// The signed-in client's pages and endpoints. Without a valid session the service redirects
+// every one of them to its sign-in page, which lies outside; a redirect within the area (a
+// page that moves on to the next) is an answer like any other.
+const CLIENT_AREA = '/cliente/';
+
+/** The path of an address, without origin, query or fragment. */
+function pathOfAddress(address: string): string {
+  const path = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  const end = path.search(/[?#]/);
+  return end === -1 ? path : path.slice(0, end);
+}
+
+/**
+ * Whether a reply is the service's sign-in page in place of what was asked: a request to the
+ * client area that the HTTP client followed to an address outside it. A page served at the
+ * address asked (an error or maintenance page, also where JSON was asked) is not: the service
+ * answers that way for other reasons too, and only the redirect says the session is over.
+ */
+export function answeredBySignIn(askedPath: string, reply: Pick<HttpReply, 'url'>): boolean {
+  if (!pathOfAddress(askedPath).startsWith(CLIENT_AREA) || !reply.url) return false;
+  return !pathOfAddress(reply.url).startsWith(CLIENT_AREA);
+}
+
+// Each sign-in and sign-out begins a new epoch; a request remembers the one it was sent in, so
+// that an old request's late answer cannot end the session signed in since, and the many
+// requests that find one session over tell of it once.
+let sessionEpoch = 0;
+let endedEpoch = -1;
+const endListeners = new Set<() => void>();
+
+/** Calls `listener` once per session, when a request first finds it over; returns the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  endListeners.add(listener);
+  return () => {
+    endListeners.delete(listener);
+  };
+}
+
+/** A session begins (sign-in) or is given up (sign-out): earlier requests no longer speak for it. */
+export function beginSessionEpoch(): void {
+  sessionEpoch += 1;
+}
+
+function sessionEnded(sentIn: number): SessionEndedError {
+  if (sentIn === sessionEpoch && endedEpoch !== sessionEpoch) {
+    endedEpoch = sessionEpoch;
+    for (const listener of [...endListeners]) listener();
+  }
+  return new SessionEndedError();
+}
+
+/**
+ * Sends one request with the session cookie; raises SessionEndedError (without an alert of its
+ * own) when the service answered with its sign-in page instead. Every request that carries the
+ * session goes through here.
+ */
+export async function requestWithSession(
+  path: string,
+  request: Omit<HttpRequest, 'withSessionCookie'>,
+): Promise<HttpReply> {
+  const sentIn = sessionEpoch;
+  const reply = await httpRequest(BASE_URL + path, { ...request, withSessionCookie: true });
+  if (answeredBySignIn(path, reply)) throw sessionEnded(sentIn);
+  return reply;
 }
 
 function failureMessage(failure: unknown): string {
@@ -84,22 +169,22 @@ export interface RequestOptions {
  * Requests a service address with the session cookie and returns the reply text, whatever it
  * holds: besides the service's pages it GETs JSON endpoints (the callers parse the text) and,
  * with `options`, posts forms (the reservation). Raises RequestError after the "DIAGNÓSTICO
- * DE RED" alert, also on a status outside 200 to 299.
+ * DE RED" alert, also on a status outside 200 to 299; SessionEndedError without one.
  */
 export async function fetchHtml(path: string, options: RequestOptions = {}): Promise<string> {
   const address = BASE_URL + path;
   try {
-    const reply = await httpRequest(address, {
+    const reply = await requestWithSession(path, {
       method: options.method ?? 'GET',
       headers: options.headers,
       body: options.body,
-      withSessionCookie: true,
     });
     if (reply.status < 200 || reply.status > 299) {
       throw new RequestError(`Servidor respondió con error ${reply.status}`);
     }
     return reply.text;
   } catch (failure) {
+    if (isSessionEnded(failure)) throw failure;
     const error = asRequestError(failure);
     showAlert('DIAGNÓSTICO DE RED', `URL intentada: ${address}\n\nError técnico: ${error.message}`);
     throw error;
@@ -121,11 +206,10 @@ function replyMessage(value: unknown): string {
 export async function postJson(path: string, record: object): Promise<unknown> {
   const address = BASE_URL + path;
   try {
-    const reply = await httpRequest(address, {
+    const reply = await requestWithSession(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(record),
-      withSessionCookie: true,
     });
     const parsed = readJson(reply.text);
     if (!parsed.ok)
@@ -134,6 +218,7 @@ export async function postJson(path: string, record: object): Promise<unknown> {
       throw new RequestError(quoteReply(replyMessage(parsed.value)));
     return parsed.value;
   } catch (failure) {
+    if (isSessionEnded(failure)) throw failure;
     const error = asRequestError(failure);
     showAlert('DIAGNÓSTICO POST', `URL: ${address}\n\nError: ${error.message}`);
     throw error;
@@ -186,22 +271,20 @@ export interface JsonReading<T> {
 }
 
 /**
- * GETs one of the app's JSON endpoints with the session cookie; never raises. The status is
- * not looked at and no diagnostic alert is shown: any failure (no reply, a reply that is not
+ * GETs one of the app's JSON endpoints with the session cookie; raises only SessionEndedError.
+ * The status is not looked at and no diagnostic alert is shown: any other failure (no reply, a reply that is not
  * JSON, a raise in `read` or `onPage`) is logged at error level and yields the neutral value.
  */
 export async function getJson<T>(path: string, reading: JsonReading<T>): Promise<T> {
   try {
-    const reply = await httpRequest(BASE_URL + path, {
-      method: 'GET',
-      headers: reading.headers,
-      withSessionCookie: true,
-    });
+    const reply = await requestWithSession(path, { method: 'GET', headers: reading.headers });
     if (isHtmlReply(reply.text)) {
       return reading.onPage ? await reading.onPage(reply.text) : reading.neutral;
     }
     return reading.read(JSON.parse(reply.text));
   } catch (failure) {
+    // An ended session is no neutral answer: the client must sign in again.
+    if (isSessionEnded(failure)) throw failure;
     log.error(reading.failureLog, failure);
     return reading.neutral;
   }

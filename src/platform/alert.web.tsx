@@ -12,6 +12,7 @@ import {
   pushAlert,
   subscribeAlerts,
 } from './alertStore';
+import { useSafeAreaInsets } from './safeArea';
 
 export type { AlertButton, AlertButtonStyle } from './alertStore';
 
@@ -119,9 +120,15 @@ export function AlertHost() {
   useEffect(() => subscribeAlerts(setAlerts), []);
   const buttonRef = useDialogKeyboard(target, alerts);
   const topId = alerts[alerts.length - 1]?.id;
+  // A phone's browser may draw the page under its bars; a long alert stays clear of them.
+  const insets = useSafeAreaInsets();
+  const clearOfBars = {
+    paddingTop: DIALOG_MARGIN + insets.top,
+    paddingBottom: DIALOG_MARGIN + insets.bottom,
+  };
 
   const dialogs = alerts.map((entry) => (
-    <View key={entry.id} style={styles.backdrop}>
+    <View key={entry.id} style={[styles.backdrop, clearOfBars]}>
       <View
         style={styles.dialog}
         role="alertdialog"
@@ -184,6 +191,8 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
   );
 }
 
+const DIALOG_MARGIN = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
@@ -194,7 +203,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: DIALOG_MARGIN,
     zIndex: 1000,
   },
   dialog: {

@@ -18,6 +18,8 @@ export interface HttpReply {
   statusText: string;
   /** The whole body, read as text. */
   text: string;
+  /** The address that answered, after any redirect the client followed; absent when unknown. */
+  url?: string;
 }
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -148,7 +150,13 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
     });
     const text = await readBody(response);
     if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);
-    return { status: response.status, ok: response.ok, statusText: response.statusText, text };
+    return {
+      status: response.status,
+      ok: response.ok,
+      statusText: response.statusText,
+      text,
+      url: response.url || undefined,
+    };
   } catch (failure) {
     if (failure instanceof NoAnswerError) throw failure;
     if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchStaffPage, selectStaff } from '../gateway/companies';
 import { logoutCliente, verificarPermisoVersion } from '../gateway/session';
-import { RequestError } from '../gateway/transport';
+import { fetchMisCitas } from '../gateway/citas';
+import { fetchFilaEsperaDatos } from '../gateway/filaEspera';
+import { RequestError, beginSessionEpoch } from '../gateway/transport';
+import { installFetchers } from '../platform/http';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/openUrl';
-import { deferred } from '../../test/screens';
+import { deferred, shownAlerts } from '../../test/screens';
 import { App } from './App';
 
 // Each screen is replaced by a stand-in that records the inputs and callbacks it was given,
@@ -568,6 +571,64 @@ describe('signing out', () => {
     await call('Menu', 'onAgendar');
     expectScreen('StaffSelector');
     await act(async () => logout.resolve(undefined));
+    expectScreen('Login');
+  });
+});
+
+describe('an ended session', () => {
+  const SIGN_IN_PAGE = '<!DOCTYPE html><html><body>Inicia sesión</body></html>';
+
+  /** Every request is redirected to the service's sign-in page, as once the session is over. */
+  function sessionOver() {
+    const reply = async () =>
+      ({
+        status: 200,
+        ok: true,
+        statusText: 'OK',
+        url: 'https://orvani.test/login/cliente',
+        headers: new Headers(),
+        arrayBuffer: async () => new TextEncoder().encode(SIGN_IN_PAGE).buffer,
+      }) as unknown as Response;
+    installFetchers({ withCookie: reply, withoutCookie: reply });
+  }
+
+  afterEach(() => installFetchers(null));
+
+  it('is told once, however many requests find it, and leads to the login as signing out does', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await start();
+    // What the sign-in request does: a new session begins.
+    beginSessionEpoch();
+    await call('Login', 'onLoginSuccess', { ok: true, nombre: 'Ana' });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', { nombreEmpresa: 'Spa' });
+    await call('Menu', 'onMovimientos');
+    sessionOver();
+    await act(async () => {
+      await Promise.allSettled([fetchMisCitas(), fetchMisCitas(), fetchFilaEsperaDatos()]);
+    });
+    expect(shownAlerts()).toEqual([
+      ['Sesión terminada', 'Tu sesión terminó. Inicia sesión de nuevo.'],
+    ]);
+    expectScreen('Login');
+    expect(logoutMock).not.toHaveBeenCalled();
+
+    beginSessionEpoch();
+    await call('Login', 'onLoginSuccess', { ok: true, nombre: 'Bruno' });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    expectScreen('Menu');
+    expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Bruno' });
+    expect(mockShown.Menu.cliente).not.toHaveProperty('nombreEmpresa');
+  });
+
+  it('is no news before anyone has signed in', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await start();
+    beginSessionEpoch();
+    sessionOver();
+    await act(async () => {
+      await fetchMisCitas().catch(() => undefined);
+    });
+    expect(shownAlerts()).toEqual([]);
     expectScreen('Login');
   });
 });

@@ -5,8 +5,11 @@ import {
   type Cita,
   failureText,
   fetchStaffPage,
+  isSessionEnded,
   isSet,
   logoutCliente,
+  onSessionEnded,
+  SESSION_ENDED_MESSAGE,
   selectStaff,
   type SignInAnswer,
   type Slot,
@@ -26,9 +29,10 @@ import { ServiceSelector } from '../booking/ServiceSelector';
 import { StaffSelector } from '../booking/StaffSelector';
 import { Login } from '../identity/Login';
 import { RegistroCliente } from '../identity/RegistroCliente';
-import { AlertHost } from '../platform/alert';
+import { AlertHost, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { colors } from '../ui/colors';
 import { FilaEspera } from '../waitlist/FilaEspera';
@@ -90,6 +94,15 @@ function initialState(): RouterState {
   };
 }
 
+/** What signing out clears, and where it leads. */
+const SIGNED_OUT: Partial<RouterState> = {
+  cliente: null,
+  selectedStaff: null,
+  pendingPayment: null,
+  citaAnterior: null,
+  key: 'login',
+};
+
 /** The app's only root screen: owns the session record and shows exactly one screen. */
 export function App() {
   const [state, setState] = useState(initialState);
@@ -106,6 +119,21 @@ export function App() {
     [beginVisit],
   );
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
+  // Whether a client is signed in: an ended session is news only then.
+  const signedIn = useRef(false);
+
+  // The gateway tells of an ended session once, however many requests found it; the client
+  // is told so and goes back to sign in, as after "FINALIZAR SESIÓN".
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (!signedIn.current) return;
+        signedIn.current = false;
+        showAlert('Sesión terminada', SESSION_ENDED_MESSAGE);
+        update(SIGNED_OUT);
+      }),
+    [update],
+  );
   // A screen's back control and the system back action lead to the same place.
   const backFrom = (from: ChosenScreen) =>
     goTo(backTargetFor(from, state.empresaReachedFrom) ?? 'menu');
@@ -128,6 +156,7 @@ export function App() {
   }, [update]);
 
   function handleLoginSuccess(answer: SignInAnswer) {
+    signedIn.current = true;
     update({
       cliente: buildCliente(answer),
       telefono: null,
@@ -172,6 +201,8 @@ export function App() {
       staff = staffDeCita(cita, await fetchStaffPage());
       if (staff && visit.isCurrent()) await selectStaff(staff.id);
     } catch (failure) {
+      // The router has already left for the sign-in.
+      if (isSessionEnded(failure)) return;
       // The transport has shown its diagnostic alert; the staff screen reads the page again.
       log.warn(logText, failureText(failure, failure));
       staff = null;
@@ -220,18 +251,13 @@ export function App() {
   // has ended the service's session is over, so the app must not stay signed in wherever the
   // client has gone meanwhile.
   async function handleLogout() {
+    signedIn.current = false;
     try {
       await logoutCliente();
     } catch (failure) {
       log.warn('Logout error:', failureText(failure, failure));
     }
-    update({
-      cliente: null,
-      selectedStaff: null,
-      pendingPayment: null,
-      citaAnterior: null,
-      key: 'login',
-    });
+    update(SIGNED_OUT);
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
@@ -241,11 +267,15 @@ export function App() {
     return target !== null;
   });
   return (
-    <View style={styles.root}>
-      <StatusBar barStyle="light-content" />
-      {visits.shown.show(renderScreen())}
-      <AlertHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root}>
+        {/* The app is drawn edge to edge, so the bar shows each screen's top through it: the
+            header's green or the login's dark veil, under light text. */}
+        <StatusBar barStyle="light-content" />
+        {visits.shown.show(renderScreen())}
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
   );
 
   function renderScreen() {

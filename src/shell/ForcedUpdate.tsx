@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
+import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
 import { isHttpsAddress } from './safeAddress';
@@ -28,6 +29,9 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
 
   return (
     <View style={styles.fill} role="main" testID="forced-update">
+      {/* The screen's light top shows through the bar: dark text on it. */}
+      <StatusBar barStyle="dark-content" />
+      <StatusBarSpace />
       <Text style={styles.title} accessibilityRole="header">
         📢 Instalación Requerida
       </Text>
@@ -36,6 +40,7 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
         citas y poder continuar, necesitas descargar e instalar la versión más reciente.
       </Text>
       <PrimaryButton label="Descargar e Instalar APK" onPress={handleDescargar} />
+      <NavigationBarSpace />
     </View>
   );
 }

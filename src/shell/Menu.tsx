@@ -22,6 +22,7 @@ import {
 } from '../appointments/misCitasLogic';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { log } from '../platform/log';
+import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
@@ -110,6 +111,7 @@ export function Menu({
   return (
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
       <ScrollView contentContainerStyle={styles.scroll} role="main">
+        <StatusBarSpace />
         <View style={styles.card}>
           <View style={styles.tagRow}>
             <Text style={styles.tag} numberOfLines={2}>
@@ -189,6 +191,7 @@ export function Menu({
 
           <Text style={styles.version}>{`Orvani App • v1.0 (${buildLabel})`}</Text>
         </View>
+        <NavigationBarSpace />
       </ScrollView>
     </BackgroundScreen>
   );

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { colors } from './colors';
 
 interface Props {
@@ -28,10 +29,12 @@ export function AuthCard({ header, children }: Props) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StatusBarSpace />
         {header}
         <View style={styles.card} role="main">
           {children}
         </View>
+        <NavigationBarSpace />
       </ScrollView>
     </KeyboardAvoidingView>
   );

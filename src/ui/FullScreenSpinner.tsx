@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 
@@ -6,6 +6,8 @@ import { colors } from './colors';
 export function FullScreenSpinner() {
   return (
     <View style={styles.fill} accessibilityLabel="Cargando" testID="full-screen-spinner">
+      {/* The screen's light top shows through the bar: dark text on it, while it shows. */}
+      <StatusBar barStyle="dark-content" />
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" />
     </View>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { NavigationBarSpace } from '../platform/safeArea';
 import { ScreenHeader } from './ScreenHeader';
 import { colors } from './colors';
 
@@ -19,6 +20,7 @@ export function PlaceholderScreen({ title, onBack, children }: Props) {
         <Text style={styles.note}>Esta sección estará disponible muy pronto.</Text>
         {children}
       </View>
+      <NavigationBarSpace />
     </View>
   );
 }

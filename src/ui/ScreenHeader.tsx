@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSafeAreaInsets } from '../platform/safeArea';
 import { colors } from './colors';
 import { Icon } from './Icon';
 
@@ -15,8 +16,25 @@ interface Props {
   right?: ReactNode;
 }
 
-/** The title bar of a screen, with the back control when the screen has one. */
-export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Props) {
+/**
+ * The title bar of a screen, with the back control when the screen has one. Its green reaches
+ * up under the status bar; its controls start below it.
+ */
+export function ScreenHeader(props: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.underBars,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <Bar {...props} />
+    </View>
+  );
+}
+
+function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
   return (
     <View style={styles.bar} role="banner">
       {onBack ? (
@@ -50,6 +68,7 @@ export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Prop
 }
 
 const styles = StyleSheet.create({
+  underBars: { backgroundColor: colors.primary },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import {
 } from '../gateway/filaEspera';
 import type { FilaEsperaDatos, FilaEsperaEntry, ServiceOption } from '../gateway/records';
 import { replyByPath } from '../gateway/testing/fakeService';
-import { RequestError } from '../gateway/transport';
+import { RequestError, SessionEndedError } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { pressTopAlertButton } from '../platform/alertStore';
 import { deferred, settle, shownAlerts } from '../../test/screens';
@@ -590,5 +590,14 @@ describe('saving', () => {
     expect(isSelected(LAURA.nombre)).toBe(true);
     expect(isSelected('Día L')).toBe(true);
     expect(saveButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('claims nothing saved, nor failed, when the session has ended', async () => {
+    registrarMock.mockRejectedValue(new SessionEndedError());
+    await chooseLauraAndSave();
+    await settle();
+    // The router tells of it; the sheet says nothing of its own.
+    expect(shownAlerts()).toEqual([]);
+    expect(datosMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,9 +6,11 @@ import {
   type FilaEsperaDatos,
   type FilaEsperaEntry,
   isRecord,
+  isSessionEnded,
   isSet,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
 import { pullToRefresh } from '../ui/PullToRefresh';
@@ -48,7 +50,14 @@ export function FilaEspera({ onBack }: Props) {
   }
 
   async function confirmarSalida(idFilaEspera: number) {
-    const reply: unknown = await cancelarFilaEspera(idFilaEspera);
+    let reply: unknown;
+    try {
+      reply = await cancelarFilaEspera(idFilaEspera);
+    } catch (failure) {
+      // Only an ended session raises; the router tells of it and leaves for the sign-in.
+      if (isSessionEnded(failure)) return;
+      throw failure;
+    }
     if (isRecord(reply) && isSet(reply.success)) {
       await load.reload();
       return;
@@ -83,6 +92,7 @@ export function FilaEspera({ onBack }: Props) {
         keyExtractor={(entry, index) => `${String(entry.idFilaEspera)}-${index}`}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={RowGap}
+        ListFooterComponent={NavigationBarSpace}
         refreshControl={pullToRefresh(load)}
         ListEmptyComponent={
           <View style={styles.empty}>

@@ -13,6 +13,7 @@ import {
 
 import type { ServiceOption } from '../gateway';
 import { useBackAction } from '../platform/backAction';
+import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -42,7 +43,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
       onRequestClose={() => undefined}
       accessibilityLabel={editing ? 'Editar fila de espera' : 'Agregar a fila de espera'}
     >
-      <View style={styles.backdrop}>
+      {/* The sheet's top stays below the status bar; its colour reaches under the navigation bar,
+          and its steps end above it. */}
+      <ModalSafeArea edges={['top']} style={styles.backdrop}>
         {/* Padding, not a resized window: edge-to-edge Android keeps the window under the
             keyboard, and where the window does shrink the overlap, and so the padding, is 0. */}
         <KeyboardAvoidingView style={styles.sheet} behavior="padding">
@@ -179,9 +182,10 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 </View>
               </>
             ) : null}
+            <NavigationBarSpace />
           </ScrollView>
         </KeyboardAvoidingView>
-      </View>
+      </ModalSafeArea>
     </Modal>
   );
 }

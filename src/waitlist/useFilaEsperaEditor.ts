@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   fetchServiciosStaff,
   type FilaEsperaEntry,
+  isSessionEnded,
   registrarFilaEspera,
   type ServiceOption,
   type StaffOption,
@@ -80,11 +81,15 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
   function requestServices(staffId: number, apply: (list: ServiceOption[]) => void) {
     const ticket = ++servicesRequest.current;
     setPending(true);
-    void fetchServiciosStaff(staffId).then((list) => {
-      if (ticket !== servicesRequest.current) return;
-      setPending(false);
-      apply(list);
-    });
+    fetchServiciosStaff(staffId).then(
+      (list) => {
+        if (ticket !== servicesRequest.current) return;
+        setPending(false);
+        apply(list);
+      },
+      // Only an ended session raises; the router tells of it and leaves for the sign-in.
+      () => undefined,
+    );
   }
 
   /** Chooses the staff member; the form is then filled from `tapped`, else their first entry. */
@@ -161,11 +166,14 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     savingRef.current = true;
     setSaving(true);
     try {
-      // A failed request reads as no reply; the gateway has already shown what went wrong.
+      // A failed request reads as no reply; the gateway has already shown what went wrong. An
+      // ended session saved nothing and says so through the router, which leaves for the
+      // sign-in: the sheet claims nothing either way.
       const outcome = await registrarFilaEspera(buildRequest(chosenStaff, form, editingId)).then(
         saveOutcome,
-        () => SAVE_FAILED,
+        (failure: unknown) => (isSessionEnded(failure) ? null : SAVE_FAILED),
       );
+      if (outcome === null) return;
       showAlert(outcome.title, outcome.message);
       if (outcome.saved) {
         setVisible(false);

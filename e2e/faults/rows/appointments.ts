@@ -43,11 +43,14 @@ interface AppointmentAction {
   success: string;
   /** The message of the "Error" alert, whatever went wrong. */
   refusal: string;
+  /** Whether its button shows a spinner while the answer is on its way. */
+  busy?: boolean;
 }
 
 /**
  * An action of the appointment's dialog: the dialog stays open after a failure, and closes
- * on the list read again after a success. The dialog shows no spinner while it waits.
+ * on the list read again after a success. Only the confirmation, which asks nothing first,
+ * shows a spinner on its button while it waits.
  */
 function appointmentActionRow({
   name,
@@ -56,6 +59,7 @@ function appointmentActionRow({
   asks,
   success,
   refusal,
+  busy = false,
 }: AppointmentAction): Row {
   const press = async (cell: Cell) => {
     await button(cell.page, action).click();
@@ -76,7 +80,7 @@ function appointmentActionRow({
       await acknowledge(cell.page, 'Éxito');
     },
     done: dialogClosed,
-    busyWhileWaiting: false,
+    busyWhileWaiting: busy,
     expected: outcomes([fixed('Éxito', success)], {
       ...afterPageDiagnostic(path, () => fixed('Error', refusal)),
       html200: [fixed('Error', refusal)],
@@ -118,6 +122,7 @@ export const appointmentsRows: Row[] = [
     action: 'Confirmar Cita',
     success: 'Cita confirmada correctamente',
     refusal: 'No se pudo confirmar la cita en el servidor',
+    busy: true,
   }),
   appointmentActionRow({
     name: 'my appointments: release',

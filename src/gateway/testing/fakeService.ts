@@ -18,8 +18,11 @@ export interface SentRequest {
   withCookie: boolean;
 }
 
-/** A reply with a status (200 unless given), or a failure of the connection itself. */
-export type FakeReply = { status?: number; text: string } | Error;
+/**
+ * A reply with a status (200 unless given), or a failure of the connection itself. A reply
+ * `from` another path is one the HTTP client reached by following a redirect there.
+ */
+export type FakeReply = { status?: number; text: string; from?: string } | Error;
 
 /** Installs fetchers that answer with `reply` and returns the list of requests they received. */
 export function fakeService(reply: (request: SentRequest) => FakeReply): SentRequest[] {
@@ -38,9 +41,11 @@ export function fakeService(reply: (request: SentRequest) => FakeReply): SentReq
       sent.push(request);
       const answer = reply(request);
       if (answer instanceof Error) throw answer;
-      return new Response(answer.text, {
-        status: answer.status ?? 200,
-      }) as unknown as globalThis.Response;
+      const response = new Response(answer.text, { status: answer.status ?? 200 });
+      // A constructed Response has no address of its own; a fetched one has the last it reached.
+      const reached = answer.from === undefined ? '' : TEST_ORIGIN + answer.from;
+      Object.defineProperty(response, 'url', { value: reached });
+      return response as unknown as globalThis.Response;
     };
   installFetchers({ withCookie: fetcher(true), withoutCookie: fetcher(false) });
   return sent;
