@@ -24,6 +24,9 @@ export interface Journey {
   page: Page;
   /** Everything the app wrote to the console. */
   consoleLines: string[];
+  /** Every error the page's scripts threw and nobody caught. */
+  pageErrors: Error[];
+  /** Closes the page and its sandbox; fails the journey when the page threw on the way. */
   close(): Promise<void>;
 }
 
@@ -79,19 +82,32 @@ export async function openJourney(
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
   let closed = false;
   return {
     sandbox,
     browser,
     page,
     consoleLines,
+    pageErrors,
     async close() {
       if (closed) return;
       closed = true;
       await context.close();
       await sandbox.close().catch(() => undefined);
+      expectNoPageErrors(pageErrors);
     },
   };
+}
+
+/** An error the page threw is a fault of the journey's path, even when the screen looks right. */
+export function expectNoPageErrors(errors: readonly Error[]): void {
+  assert.deepEqual(
+    errors.map((error) => `${error.name}: ${error.message}\n${error.stack ?? ''}`),
+    [],
+    'uncaught errors on the page',
+  );
 }
 
 /** A journey in a browser of its own. */
@@ -102,8 +118,11 @@ export async function startJourney(options: SandboxOptions = {}): Promise<Journe
     return {
       ...journey,
       async close() {
-        await journey.close();
-        await browser.close();
+        try {
+          await journey.close();
+        } finally {
+          await browser.close();
+        }
       },
     };
   } catch (failure) {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Cita, isSet } from '../gateway';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
 import { EstadoTag } from './EstadoTag';
 import {
   amountText,
@@ -54,7 +55,7 @@ export const CitaCard = memo(function CitaCard({
           <Icon name="calendar-month" size={18} color={colors.muted} />
           <Text style={styles.whenText}>{fecha}</Text>
           <Icon name="clock-outline" size={18} color={colors.muted} />
-          <Text style={styles.whenText}>{hora}</Text>
+          <Text style={styles.whenText}>{timeText(hora)}</Text>
         </View>
         <Text style={styles.staff}>
           Atiende: <Text style={styles.staffName}>{staffText(cita)}</Text>

@@ -62,16 +62,18 @@ export const CitaFilters = memo(function CitaFilters({
       <View style={styles.divider} />
       <Text style={styles.label}>Estatus</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={styles.pills}>
+        <View style={styles.pills} role="tablist" aria-label="Estatus">
           {STATUS_PILLS.map((pill) => {
             const chosen = pill === statusFilter;
             const colour = getEstadoColor(pill);
             return (
               <Pressable
                 key={pill}
-                accessibilityRole="button"
-                accessibilityLabel={`Mostrar ${pill}`}
-                accessibilityState={{ selected: chosen }}
+                // A tab, not a button: the browser build tells the chosen one only through
+                // aria-selected, which belongs to tabs, and Android reads it as the selected state.
+                role="tab"
+                aria-label={`Mostrar ${pill}`}
+                aria-selected={chosen}
                 onPress={() => onChooseStatus(pill)}
                 style={styles.pillBox}
               >

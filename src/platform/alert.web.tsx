@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import {
   pushAlert,
   subscribeAlerts,
 } from './alertStore';
+import { focusScreenHeading } from './screenFocus';
 
 export type { AlertButton, AlertButtonStyle } from './alertStore';
 
@@ -56,7 +57,8 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
   const returnFocus = useRef<Element | null>(null);
   const open = useRef(false);
 
-  useEffect(() => {
+  // In the commit that removes the alert, so the focus never rests on the page body between.
+  useLayoutEffect(() => {
     if (!target) return;
     showLayer(target, top !== undefined);
     if (top) {
@@ -68,6 +70,8 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
       const previous = returnFocus.current;
       returnFocus.current = null;
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      // The screen it was raised on has gone: its successor's heading takes the focus.
+      else focusScreenHeading();
     }
   }, [target, top]);
 
@@ -95,7 +99,8 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
     }
     // A Modal pulls any focus outside it back in; the alert's own focus must not be taken.
     function onFocus(event: FocusEvent) {
-      if (target?.contains(event.target as Node)) event.stopPropagation();
+      // The window itself is a target too (when the page gets the focus back), and no Node.
+      if (event.target instanceof Node && target?.contains(event.target)) event.stopPropagation();
     }
     window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keyup', onKeyUp, true);

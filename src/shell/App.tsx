@@ -30,6 +30,7 @@ import { AlertHost } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { log } from '../platform/log';
+import { useScreenChangeFocus } from '../platform/screenFocus';
 import { colors } from '../ui/colors';
 import { FilaEspera } from '../waitlist/FilaEspera';
 import { ForcedUpdate } from './ForcedUpdate';
@@ -235,6 +236,7 @@ export function App() {
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
+  useScreenChangeFocus(screen);
   useBackAction(() => {
     const target = backTargetFor(screen, state.empresaReachedFrom);
     if (target) update({ key: target });

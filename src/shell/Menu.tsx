@@ -25,6 +25,7 @@ import { log } from '../platform/log';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
 import type { Cliente } from './routerLogic';
 
@@ -197,14 +198,16 @@ export function Menu({
 /** The next appointment: when, with whom, for whom and its status; a tap manages it. */
 function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
   const { cita, momento } = proxima;
-  const cuando = `${longDateText(momento)} · ${shownText(cita.hora)}`;
+  const cuando = `${longDateText(momento)} · ${timeText(shownText(cita.hora))}`;
   const staff = staffText(cita);
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
   const estado = shownText(cita.estado).toUpperCase();
+  // The name is the card's visible text, in its order and words, so that a speech-input user
+  // who says what they see reaches it.
   const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado]
     .filter(Boolean)
-    .join(', ');
+    .join(' ');
   return (
     <Pressable
       accessibilityRole="button"
