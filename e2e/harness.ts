@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
 
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
@@ -69,6 +69,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openJourney(
   browser: Browser,
   options: SandboxOptions = {},
+  contextOptions: BrowserContextOptions = {},
 ): Promise<Journey> {
   const sandbox = await startSandbox({
     port: 0,
@@ -78,7 +79,7 @@ export async function openJourney(
     limits: AUTOMATED_RUN_LIMITS,
     ...options,
   });
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
@@ -111,10 +112,13 @@ export function expectNoPageErrors(errors: readonly Error[]): void {
 }
 
 /** A journey in a browser of its own. */
-export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
+export async function startJourney(
+  options: SandboxOptions = {},
+  contextOptions: BrowserContextOptions = {},
+): Promise<Journey> {
   const browser = await launchBrowser();
   try {
-    const journey = await openJourney(browser, options);
+    const journey = await openJourney(browser, options, contextOptions);
     return {
       ...journey,
       async close() {

@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cancelarCita, type Cita, confirmarCita, isSet, reagendarCita } from '../gateway';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita, tieneMomento } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
@@ -35,6 +36,7 @@ export function GestionarCitaModal({
   onChanged,
   onElegirHorario,
 }: Props) {
+  const narrow = useNarrow();
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
     onClose();
@@ -127,8 +129,13 @@ export function GestionarCitaModal({
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal>
+      <View style={[styles.backdrop, narrow && styles.backdropNarrow]}>
+        {/* Scrolls where large text makes it taller than the screen. */}
+        <ScrollView
+          style={styles.panelFrame}
+          contentContainerStyle={[styles.panel, narrow && styles.panelNarrow]}
+          accessibilityViewIsModal
+        >
           <Text style={styles.title} accessibilityRole="header">
             GESTIONAR CITA
           </Text>
@@ -177,7 +184,7 @@ export function GestionarCitaModal({
           >
             <Text style={styles.closeText}>Cerrar</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -209,14 +216,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  panel: {
+  panelFrame: {
+    flexGrow: 0,
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.card,
     borderRadius: 16,
-    padding: 20,
-    gap: 12,
   },
+  panel: { padding: 20, gap: 12 },
+  backdropNarrow: { padding: 8 },
+  panelNarrow: { padding: 12 },
   title: {
     color: colors.ink,
     fontSize: 18,
@@ -235,7 +245,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.8 },
-  actionText: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
+  actionText: {
+    flexShrink: 1,
+    color: colors.onDark,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.muted, fontSize: 16, fontWeight: '600' },
 });

@@ -26,6 +26,7 @@ import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { timeText } from '../ui/timeText';
+import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import type { Cliente } from './routerLogic';
 
@@ -84,6 +85,7 @@ export function Menu({
   onProximaCita,
   onCambiarEmpresa,
 }: Props) {
+  const narrow = useNarrow();
   // The balance of the sign-in answer stands until the refresh has read the statement. The
   // refresh is not cancelled: once the menu has closed its answer is simply dropped.
   const [signInBalance] = useState(() => balanceOf(cliente?.saldo));
@@ -110,8 +112,8 @@ export function Menu({
 
   return (
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
-      <ScrollView contentContainerStyle={styles.scroll} role="main">
-        <View style={styles.card}>
+      <ScrollView contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]} role="main">
+        <View style={[styles.card, narrow && styles.cardNarrow]}>
           <View style={styles.tagRow}>
             <Text style={styles.tag} numberOfLines={2}>
               {businessTag}
@@ -238,6 +240,8 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scrollNarrow: { padding: 8 },
+  cardNarrow: { padding: 12 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 20,
@@ -282,9 +286,11 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   badgeText: { color: colors.onDark, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  areas: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  // Three to a row on a phone; on a narrower page they wrap rather than squeeze their labels.
+  areas: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 6 },
   area: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 90,
     minHeight: 104,
     borderRadius: 14,
     borderWidth: 1,
@@ -323,6 +329,8 @@ const styles = StyleSheet.create({
   nextTag: { alignSelf: 'flex-start', marginTop: 6 },
   balance: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     minHeight: 72,
     borderWidth: 2,
@@ -332,7 +340,7 @@ const styles = StyleSheet.create({
     // Dark, so that the credit green and the debt red read clearly on it.
     backgroundColor: colors.ink,
   },
-  balanceTexts: { flex: 1, gap: 2 },
+  balanceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   balanceLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '700' },
   amount: { fontSize: 24, fontWeight: '800' },
   logout: {

@@ -42,13 +42,11 @@ export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Prop
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
         ) : null}
       </View>
       {right}
@@ -68,7 +66,8 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backWord: { minWidth: 48, height: 48, paddingHorizontal: 8, justifyContent: 'center' },
   backText: { color: colors.onDark, fontSize: 17, fontWeight: '700' },
-  titles: { flex: 1, marginLeft: 8 },
+  // Long titles wrap beside the controls rather than run under them.
+  titles: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   title: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
   subtitle: { color: colors.onDarkMuted, fontSize: 14 },
 });

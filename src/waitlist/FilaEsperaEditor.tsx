@@ -17,11 +17,13 @@ import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
 import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
 
 /** The sheet in which the client joins a waiting list or changes a registration. */
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
+  const narrow = useNarrow();
   const { form, chosenStaff, services, saving, servicesPending } = editor;
   const editing = editor.editingId !== null;
   const saveLabel = editing ? 'GRABAR CAMBIOS' : 'AGREGARME A LA FILA';
@@ -118,7 +120,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 </View>
 
                 <StepLabel text="4. Días preferidos " optional />
-                <View style={styles.chips}>
+                <View style={[styles.chips, narrow && styles.chipsNarrow]}>
                   {DAY_CHIPS.map(({ day, label }) => {
                     const selected = form.chosenDays.includes(day);
                     return (
@@ -262,7 +264,9 @@ const styles = StyleSheet.create({
   },
   daysInput: { width: 90 },
   note: { flex: 1, color: colors.muted, fontSize: 15 },
-  chips: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Seven chips fill a phone's row; a narrower one wraps them.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  chipsNarrow: { justifyContent: 'flex-start', gap: 8 },
   chip: {
     width: 48,
     height: 48,

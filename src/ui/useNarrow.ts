@@ -1,0 +1,10 @@
+import { useWindowDimensions } from 'react-native';
+
+/**
+ * Narrower than any phone at its normal text size: a small phone, or large text, which draws
+ * the page as if the phone were narrower (200 % on a 390-point phone is 195). Layouts drop
+ * their spacious margins there; phones from 360 points up keep their layout.
+ */
+export function useNarrow(): boolean {
+  return useWindowDimensions().width < 360;
+}
