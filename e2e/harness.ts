@@ -282,12 +282,21 @@ export async function chooseDay(page: Page, day: Date): Promise<void> {
 }
 
 /**
+ * The slot screen's times as the service wrote them: the screen keeps a time and its AM/PM
+ * together with a no-break space.
+ */
+export async function slotHours(page: Page): Promise<string[]> {
+  const shown = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+  return shown.map((hora) => hora.replace(/\u00a0/g, ' '));
+}
+
+/**
  * From the date screen: chooses the day, then its first free slot (for whom the slot screen
  * starts with), and ends on the services screen. Answers the slot's hour.
  */
 export async function chooseDayAndFirstSlot(page: Page, day: Date): Promise<string> {
   await chooseDay(page, day);
-  const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+  const hours = await slotHours(page);
   assert.ok(hours.length > 0, 'the day offers slots');
   const hora = hours[0];
   await page.getByRole('radio', { name: hora, exact: true }).click();

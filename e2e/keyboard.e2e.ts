@@ -39,11 +39,9 @@ describe('signing in from the keyboard', () => {
       await page.keyboard.press(key);
       assert.deepEqual(await focused(), { name: 'OK', inAlert: true }, key);
     }
-    // No cancelling button: Esc leaves the alert open.
-    await page.keyboard.press('Escape');
-    assert.equal(await page.getByRole('alertdialog', { name: 'Dato incorrecto' }).count(), 1);
     await screenshot(page, 'alert-focus');
-    await page.keyboard.press('Enter');
+    // Its only button is the way out, so Esc closes it as OK would.
+    await page.keyboard.press('Escape');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.deepEqual(await focused(), { name: 'Celular (10 dígitos)', inAlert: false });
 

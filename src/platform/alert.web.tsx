@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -57,8 +57,9 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
   const returnFocus = useRef<Element | null>(null);
   const open = useRef(false);
 
-  // In the commit that removes the alert, so the focus never rests on the page body between.
-  useLayoutEffect(() => {
+  // After the screens' own effects, so that a field a screen focuses as the alert opens (the
+  // code step's) is where the focus returns.
+  useEffect(() => {
     if (!target) return;
     showLayer(target, top !== undefined);
     if (top) {

@@ -200,7 +200,7 @@ export function Menu({
 /** The next appointment: when, with whom, for whom and its status; a tap manages it. */
 function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
   const { cita, momento } = proxima;
-  const cuando = `${longDateText(momento)} · ${timeText(shownText(cita.hora))}`;
+  const cuando = `${longDateText(momento)} · ${shownText(cita.hora)}`;
   const staff = staffText(cita);
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
@@ -226,7 +226,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
         <Icon name="calendar-check" size={20} color={colors.primary} />
         <Text style={styles.nextTitle}>Tu próxima cita</Text>
       </View>
-      <Text style={styles.nextWhen}>{cuando}</Text>
+      <Text style={styles.nextWhen}>{timeText(cuando)}</Text>
       <Text style={styles.nextStaff}>
         con <Text style={styles.nextStaffName}>{staff}</Text>
       </Text>
