@@ -208,7 +208,10 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Continuar' }).click();
       await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Añadir servicios' }).click();
-      await page.getByRole('button', { name: /^Añadir / }).first().waitFor();
+      await page
+        .getByRole('button', { name: /^Añadir / })
+        .first()
+        .waitFor();
       await check('servicios');
     });
 
@@ -218,7 +221,10 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
       await page.getByRole('button', { name: /^Staff: / }).waitFor();
       await check('mis-citas');
-      await page.getByRole('button', { name: /^Gestionar cita / }).first().click();
+      await page
+        .getByRole('button', { name: /^Gestionar cita / })
+        .first()
+        .click();
       await page.getByRole('dialog').waitFor();
       await check('gestionar-cita');
     });

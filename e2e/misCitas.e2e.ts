@@ -94,6 +94,11 @@ describe('my appointments', () => {
     await screenshot(page, 'mis-citas');
 
     await page.getByRole('tab', { name: 'Mostrar Cancelada' }).click();
+    // The browser build says which filter is chosen, as a screen reader reads it.
+    assert.deepEqual(await page.getByRole('tab', { selected: true }).allInnerTexts(), [
+      'Cancelada',
+    ]);
+    assert.equal(await page.getByRole('tablist', { name: 'Estatus' }).count(), 1);
     const cancelled = (cita: SandboxCita) => cita.estado.toLowerCase() === 'cancelada';
     assert.deepEqual(await shownCards(page), expectedCards(citas, cancelled));
 

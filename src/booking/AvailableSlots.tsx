@@ -95,7 +95,11 @@ export function AvailableSlots({
         ) : (
           <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">
             {slots.map((slot, index) => (
-              <View key={`${slot.id}-${index}`} style={[styles.slotCell, { width: slotWidth }]}>
+              <View
+                key={`${slot.id}-${index}`}
+                style={[styles.slotCell, { width: slotWidth }]}
+                testID="slot-cell"
+              >
                 <Choice
                   label={slot.hora}
                   selected={chosenSlot !== null && chosenSlot.id === slot.id}

@@ -220,5 +220,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  otherName: { flexGrow: 1, flexShrink: 1, flexBasis: 80, color: colors.ink, fontSize: 17, fontWeight: '600' },
+  otherName: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 80,
+    color: colors.ink,
+    fontSize: 17,
+    fontWeight: '600',
+  },
 });

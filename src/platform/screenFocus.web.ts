@@ -6,7 +6,9 @@ import { useEffect, useRef } from 'react';
 
 /** The first heading of the app's own page (modals and alerts draw in layers of their own). */
 function screenHeading(): HTMLElement | null {
-  return document.getElementById('root')?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null;
+  return (
+    document.getElementById('root')?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null
+  );
 }
 
 function alertShown(): boolean {

@@ -112,7 +112,10 @@ export function Menu({
 
   return (
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
-      <ScrollView contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]} role="main">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}
+        role="main"
+      >
         <View style={[styles.card, narrow && styles.cardNarrow]}>
           <View style={styles.tagRow}>
             <Text style={styles.tag} numberOfLines={2}>
@@ -207,9 +210,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
   const estado = shownText(cita.estado).toUpperCase();
   // The name is the card's visible text, in its order and words, so that a speech-input user
   // who says what they see reaches it.
-  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado]
-    .filter(Boolean)
-    .join(' ');
+  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado].filter(Boolean).join(' ');
   return (
     <Pressable
       accessibilityRole="button"

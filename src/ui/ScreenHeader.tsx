@@ -45,9 +45,7 @@ export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Prop
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle}>{subtitle}</Text>
-        ) : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {right}
     </View>

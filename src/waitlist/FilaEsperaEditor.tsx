@@ -21,6 +21,9 @@ import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
 import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
 
+// 16 points at 1.5 times fill the 48-point chip; more would not fit its round.
+const CHIP_TEXT_SCALE = 1.5;
+
 /** The sheet in which the client joins a waiting list or changes a registration. */
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
   const narrow = useNarrow();
@@ -133,7 +136,11 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                         hitSlop={4}
                         style={[styles.chip, selected && styles.chipSelected]}
                       >
-                        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                        {/* A round chip of a finger's size: its letter grows only so far. */}
+                        <Text
+                          style={[styles.chipText, selected && styles.chipTextSelected]}
+                          maxFontSizeMultiplier={CHIP_TEXT_SCALE}
+                        >
                           {label}
                         </Text>
                       </Pressable>
