@@ -132,6 +132,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     gap: 12,
     minHeight: 64,
     paddingHorizontal: 16,

@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     gap: 14,
     minHeight: 64,
     paddingHorizontal: 16,

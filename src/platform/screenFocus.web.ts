@@ -21,7 +21,11 @@ export function focusScreenHeading(): boolean {
   const heading = screenHeading();
   if (!heading) return false;
   // Focusable by script only: a heading is no stop on the Tab path.
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  if (!heading.hasAttribute('tabindex')) {
+    heading.setAttribute('tabindex', '-1');
+    // No ring: the heading is no control, and nothing about it can be done.
+    heading.style.outline = 'none';
+  }
   heading.focus({ preventScroll: true });
   return true;
 }

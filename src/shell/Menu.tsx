@@ -333,6 +333,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 72,
     borderWidth: 2,
     borderRadius: 14,
