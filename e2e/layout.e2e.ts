@@ -5,6 +5,7 @@
  * row that scrolls sideways) and can be scrolled to.
  */
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import type { Page } from 'playwright-core';
 import {
   type Journey,
   alertWithTitle,
+  artifactsDir,
   chooseDay,
   screenshot,
   signInToMenu,
@@ -135,7 +137,7 @@ const LAYOUT_FAULTS = `(() => {
     if (!sideways && (rect.left < -1 || rect.right > width + 1))
       problems.push('beyond the sides (' + Math.round(rect.left) + ' to ' + Math.round(rect.right) + ')');
     if (!upright && (rect.top < -1 || rect.bottom > height + 1))
-      problems.push('beyond the top or bottom, where nothing scrolls');
+      problems.push('beyond the top or bottom, where nothing scrolls (' + Math.round(rect.top) + ' to ' + Math.round(rect.bottom) + ')');
     if (hiddenBy && !sideways) problems.push('cut off by its container');
     if (problems.length > 0) outOfReach.push(describe(control) + ': ' + problems.join(', '));
   }
@@ -186,6 +188,9 @@ for (const size of SIZES) {
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Registro de Cliente' }).waitFor();
       await check('registro');
+      await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
+      await page.getByLabel('Calendario de fecha de nacimiento').waitFor();
+      await check('registro-calendario');
     });
 
     it('the companies, the menu and the booking chain', async () => {
@@ -202,6 +207,11 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
       await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
       await check('fecha');
+      await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
+      await page.getByLabel('Fecha de la cita').waitFor();
+      await check('fecha-calendario');
+      await page.keyboard.press('Escape');
+      await page.getByLabel('Fecha de la cita').waitFor({ state: 'detached' });
       await chooseDay(page, weekdayAhead());
       await check('horarios');
       await page.getByRole('radio').first().click();
@@ -221,12 +231,20 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
       await page.getByRole('button', { name: /^Staff: / }).waitFor();
       await check('mis-citas');
+      await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
+      await page.getByTestId('staff-list').waitFor();
+      await check('mis-citas-staff');
+      await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
       await page
         .getByRole('button', { name: /^Gestionar cita / })
         .first()
         .click();
       await page.getByRole('dialog').waitFor();
       await check('gestionar-cita');
+      await page.getByRole('button', { name: 'Cancelar Cita' }).click();
+      await alertWithTitle(page, 'Confirmar cancelación');
+      await check('gestionar-cita-confirmar');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
     });
 
     it('the waiting list and its editor', async () => {
@@ -248,6 +266,14 @@ for (const size of SIZES) {
       await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
       await page.getByText('CARGOS PENDIENTES').waitFor();
       await check('movimientos');
+      await page.getByRole('checkbox').first().click();
+      await page.getByRole('button', { name: 'Pagar en línea' }).click();
+      await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
+      await page.frameLocator('iframe').getByText(/^Total a pagar: /).waitFor();
+      // The checkout inside is the payment service's own page, whose colours are its own: the
+      // picture and the layout of the app's frame, without the accessibility scan.
+      await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });
+      await expectLayout(page, 'pago');
     });
   });
 }

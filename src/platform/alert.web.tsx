@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { alertKeyAction } from './alertKeys';
 import {
   type AlertButton,
@@ -124,12 +125,13 @@ export function AlertHost() {
   const [target] = useState(alertLayer);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const buttonRef = useDialogKeyboard(target, alerts);
+  const narrow = useNarrow();
   const topId = alerts[alerts.length - 1]?.id;
 
   const dialogs = alerts.map((entry) => (
-    <View key={entry.id} style={styles.backdrop}>
+    <View key={entry.id} style={[styles.backdrop, narrow && styles.backdropNarrow]}>
       <View
-        style={styles.dialog}
+        style={[styles.dialog, narrow && styles.dialogNarrow]}
         role="alertdialog"
         aria-modal
         aria-label={entry.title}
@@ -217,6 +219,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 8,
   },
+  // A narrow page keeps its width for the words.
+  backdropNarrow: { padding: 8 },
+  dialogNarrow: { paddingHorizontal: 14 },
   title: { fontSize: 20, fontWeight: '600', color: '#1d1d1f', marginBottom: 12 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 16, color: '#3a3a3c', lineHeight: 22, marginBottom: 8 },
