@@ -29,6 +29,7 @@ const SIZES = [
 interface LayoutFaults {
   overlaps: string[];
   brokenWords: string[];
+  spills: string[];
   outOfReach: string[];
 }
 
@@ -67,8 +68,11 @@ const LAYOUT_FAULTS = `(() => {
     return style.visibility !== 'hidden' && Number(style.opacity) > 0 && !element.closest('[aria-hidden="true"]');
   };
 
+  const CONTROLS =
+    'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])';
   const lines = [];
   const brokenWords = [];
+  const spills = [];
   const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? '';
@@ -78,7 +82,12 @@ const LAYOUT_FAULTS = `(() => {
     if (/^[\\u{e000}-\\u{f8ff}\\u{f0000}-\\u{fffff}]+$/u.test(text.trim())) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
+    const host = element.closest(CONTROLS);
+    const hostBox = host && scope.contains(host) ? host.getBoundingClientRect() : null;
     for (const rect of range.getClientRects()) {
+      // A control's label drawn past the control's own edges.
+      if (hostBox && (rect.left < hostBox.left - 1 || rect.right > hostBox.right + 1))
+        spills.push('"' + text.trim().slice(0, 30) + '" past the edge of ' + describe(host));
       const seen = clipped(element, rect);
       if (seen.right - seen.left < 1 || seen.bottom - seen.top < 1) continue;
       lines.push({ element, text: text.trim().slice(0, 30), ...seen });
@@ -114,11 +123,12 @@ const LAYOUT_FAULTS = `(() => {
   }
 
   const outOfReach = [];
-  const controls = scope.querySelectorAll(
-    'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])',
-  );
-  for (const control of controls) {
+  for (const control of scope.querySelectorAll(CONTROLS)) {
     if (!shown(control)) continue;
+    // A field too narrow for the value it holds shows only part of it.
+    if ((control.tagName === 'INPUT' || control.tagName === 'TEXTAREA') && control.value &&
+        control.type !== 'date' && control.scrollWidth > control.clientWidth + 1)
+      spills.push('the value of ' + describe(control) + ' cut at the edge of its field');
     const rect = control.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
     let sideways = false;
@@ -141,12 +151,12 @@ const LAYOUT_FAULTS = `(() => {
     if (hiddenBy && !sideways) problems.push('cut off by its container');
     if (problems.length > 0) outOfReach.push(describe(control) + ': ' + problems.join(', '));
   }
-  return { overlaps, brokenWords, outOfReach };
+  return { overlaps, brokenWords, spills, outOfReach };
 })()`;
 
 async function expectLayout(page: Page, screen: string): Promise<void> {
   const faults = (await page.evaluate(LAYOUT_FAULTS)) as LayoutFaults;
-  assert.deepEqual(faults, { overlaps: [], brokenWords: [], outOfReach: [] }, screen);
+  assert.deepEqual(faults, { overlaps: [], brokenWords: [], spills: [], outOfReach: [] }, screen);
 }
 
 for (const size of SIZES) {
@@ -269,7 +279,10 @@ for (const size of SIZES) {
       await page.getByRole('checkbox').first().click();
       await page.getByRole('button', { name: 'Pagar en línea' }).click();
       await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
-      await page.frameLocator('iframe').getByText(/^Total a pagar: /).waitFor();
+      await page
+        .frameLocator('iframe')
+        .getByText(/^Total a pagar: /)
+        .waitFor();
       // The checkout inside is the payment service's own page, whose colours are its own: the
       // picture and the layout of the app's frame, without the accessibility scan.
       await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });

@@ -160,7 +160,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   />
                 </View>
                 {form.timeRangeOn ? (
-                  <View style={styles.inline}>
+                  <View style={[styles.inline, styles.wraps]}>
                     <TimeField
                       label="Desde"
                       value={form.fromTime}
@@ -259,6 +259,8 @@ const styles = StyleSheet.create({
   },
   optional: { fontWeight: '400', letterSpacing: 0 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Where the two times do not fit side by side, "Hasta" goes under "Desde".
+  wraps: { flexWrap: 'wrap' },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -290,7 +292,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A finger's size to tap, with the knob in the middle.
   switch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  timeField: { flex: 1, gap: 4 },
+  timeField: { flexGrow: 1, flexBasis: 80, gap: 4 },
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
   save: { marginTop: 24 },
