@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
+    // Room above and below a label that wraps to several lines.
+    paddingVertical: 10,
   },
   withIcon: { flexDirection: 'row', gap: 10 },
   pressed: { backgroundColor: colors.primaryDark },
