@@ -5,6 +5,7 @@ import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita, tieneMomento } from './calendarioLogic';
@@ -139,7 +140,7 @@ export function GestionarCitaModal({
           <Text style={styles.title} accessibilityRole="header">
             GESTIONAR CITA
           </Text>
-          <Text style={styles.subtitle}>{dialogSubtitle(cita)}</Text>
+          <Text style={styles.subtitle}>{timeText(dialogSubtitle(cita))}</Text>
           {cita && offersConfirmar(cita) ? (
             <ActionButton
               label="Confirmar Cita"
