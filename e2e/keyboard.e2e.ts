@@ -112,6 +112,13 @@ describe('signing in from the keyboard', () => {
     await alertWithTitle(page, 'Registro exitoso');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+    // The alert was raised on the screen that has gone: it hands the focus to the new one's heading.
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'BODY');
+    assert.deepEqual(await focused(), { name: 'H1', inAlert: false });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Selecciona tu empresa',
+    );
   });
 });
 

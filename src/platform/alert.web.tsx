@@ -71,8 +71,10 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
       open.current = false;
       const previous = returnFocus.current;
       returnFocus.current = null;
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-      // The screen it was raised on has gone: its successor's heading takes the focus.
+      // The page body is no place to return to: the screen the alert was raised on went as it
+      // opened, or with it, and its successor's heading takes the focus.
+      if (previous instanceof HTMLElement && previous.isConnected && previous !== document.body)
+        previous.focus();
       else focusScreenHeading();
     }
   }, [target, top]);

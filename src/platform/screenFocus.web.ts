@@ -33,7 +33,8 @@ export function focusScreenHeading(): boolean {
 /**
  * Moves the focus to the heading of each screen shown after the first, once the heading is
  * drawn (a screen that loads first shows a spinner). An alert that is open keeps the focus: it
- * hands it to the heading when it closes. A field the screen focused itself keeps it too.
+ * hands it to the heading when it closes, or the heading takes it once drawn. A field the
+ * screen focused itself keeps it.
  */
 export function useScreenChangeFocus(screen: string): void {
   const first = useRef(true);
@@ -46,7 +47,11 @@ export function useScreenChangeFocus(screen: string): void {
     if (!root) return;
     const observer = new MutationObserver(attempt);
     function attempt() {
-      if (alertShown() || document.activeElement?.tagName === 'INPUT') {
+      // An open alert keeps the focus; the heading may still be drawn after it closes.
+      if (alertShown()) return;
+      const active = document.activeElement;
+      // The screen (or the user) has put the focus somewhere of its own.
+      if (active && active !== document.body && root?.contains(active)) {
         observer.disconnect();
         return;
       }

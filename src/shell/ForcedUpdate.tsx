@@ -4,9 +4,11 @@ import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 
 /** Shown instead of every other screen once the service refuses this build. */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
+  useAnnounceScreen('Instalación Requerida');
   function handleDescargar() {
     if (!downloadUrl) {
       showAlert('Descarga no disponible', 'Vuelve a intentarlo más tarde.');

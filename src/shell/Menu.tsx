@@ -25,6 +25,7 @@ import { log } from '../platform/log';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
@@ -100,6 +101,7 @@ export function Menu({
 
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
+  useAnnounceScreen(`${clientName}, Panel de control`);
   const inCredit = balance >= 0;
   const balanceLabel = inCredit ? 'Mi Crédito' : 'Mi Adeudo';
   const amount = moneyText(Math.abs(balance));

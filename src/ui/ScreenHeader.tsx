@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { Icon } from './Icon';
+import { useAnnounceScreen } from './useAnnounceScreen';
 
 interface Props {
   title: string;
@@ -17,13 +18,7 @@ interface Props {
 
 /** The title bar of a screen, with the back control when the screen has one. */
 export function ScreenHeader({ title, onBack, backLabel, subtitle, right }: Props) {
-  // TalkBack says nothing when one screen replaces another; the new one says its name. (The
-  // browser build moves the focus to this heading instead: platform/screenFocus.)
-  useEffect(() => {
-    if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(title);
-    // Once per screen shown, not again when a screen renames itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAnnounceScreen(title);
   return (
     <View style={styles.bar} role="banner">
       {onBack ? (
