@@ -62,8 +62,9 @@ interface Box {
   insideControl: boolean;
 }
 
-// The page's own root is focusable but no target.
-const NOT_TARGETS = new Set(['RootWebArea', 'WebArea']);
+// The page's own root is focusable but no target, and so is a screen's heading, which takes
+// the focus by script after a screen change only to say where the user now is.
+const NOT_TARGETS = new Set(['RootWebArea', 'WebArea', 'heading']);
 // Roles that say nothing of what a tap does.
 const NO_ROLE = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'GenericContainer']);
 

@@ -12,6 +12,7 @@ import {
   screenshot,
   sandboxCitas,
   signInToMenu,
+  slotHours,
   startJourney,
   weekdayAhead,
 } from './harness';
@@ -72,8 +73,7 @@ describe('booking an appointment for another person', () => {
 
     await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
     await page.getByText(longDate).waitFor();
-    const slotButtons = page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ });
-    const hours = await slotButtons.allInnerTexts();
+    const hours = await slotHours(page);
     assert.ok(hours.length > 0, 'the day offers slots');
     const hora = hours[hours.length - 1];
     const slot = page.getByRole('radio', { name: hora, exact: true });

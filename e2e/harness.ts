@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
 
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
@@ -24,6 +24,9 @@ export interface Journey {
   page: Page;
   /** Everything the app wrote to the console. */
   consoleLines: string[];
+  /** Every error the page's scripts threw and nobody caught. */
+  pageErrors: Error[];
+  /** Closes the page and its sandbox; fails the journey when the page threw on the way. */
   close(): Promise<void>;
 }
 
@@ -66,6 +69,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openJourney(
   browser: Browser,
   options: SandboxOptions = {},
+  contextOptions: BrowserContextOptions = {},
 ): Promise<Journey> {
   const sandbox = await startSandbox({
     port: 0,
@@ -75,35 +79,54 @@ export async function openJourney(
     limits: AUTOMATED_RUN_LIMITS,
     ...options,
   });
-  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
   let closed = false;
   return {
     sandbox,
     browser,
     page,
     consoleLines,
+    pageErrors,
     async close() {
       if (closed) return;
       closed = true;
       await context.close();
       await sandbox.close().catch(() => undefined);
+      expectNoPageErrors(pageErrors);
     },
   };
 }
 
+/** An error the page threw is a fault of the journey's path, even when the screen looks right. */
+export function expectNoPageErrors(errors: readonly Error[]): void {
+  assert.deepEqual(
+    errors.map((error) => `${error.name}: ${error.message}\n${error.stack ?? ''}`),
+    [],
+    'uncaught errors on the page',
+  );
+}
+
 /** A journey in a browser of its own. */
-export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
+export async function startJourney(
+  options: SandboxOptions = {},
+  contextOptions: BrowserContextOptions = {},
+): Promise<Journey> {
   const browser = await launchBrowser();
   try {
-    const journey = await openJourney(browser, options);
+    const journey = await openJourney(browser, options, contextOptions);
     return {
       ...journey,
       async close() {
-        await journey.close();
-        await browser.close();
+        try {
+          await journey.close();
+        } finally {
+          await browser.close();
+        }
       },
     };
   } catch (failure) {
@@ -259,12 +282,21 @@ export async function chooseDay(page: Page, day: Date): Promise<void> {
 }
 
 /**
+ * The slot screen's times as the service wrote them: the screen keeps a time and its AM/PM
+ * together with a no-break space.
+ */
+export async function slotHours(page: Page): Promise<string[]> {
+  const shown = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+  return shown.map((hora) => hora.replace(/\u00a0/g, ' '));
+}
+
+/**
  * From the date screen: chooses the day, then its first free slot (for whom the slot screen
  * starts with), and ends on the services screen. Answers the slot's hour.
  */
 export async function chooseDayAndFirstSlot(page: Page, day: Date): Promise<string> {
   await chooseDay(page, day);
-  const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+  const hours = await slotHours(page);
   assert.ok(hours.length > 0, 'the day offers slots');
   const hora = hours[0];
   await page.getByRole('radio', { name: hora, exact: true }).click();

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Journey, alertWithTitle, lastCode, screenshot, startJourney } from './harness';
+import {
+  type Journey,
+  alertWithTitle,
+  expectNoPageErrors,
+  lastCode,
+  screenshot,
+  signInToMenu,
+  startJourney,
+} from './harness';
 
 /** The accessible name of the focused element, and whether it sits in an alert. */
 const FOCUSED = `(() => {
@@ -39,11 +47,9 @@ describe('signing in from the keyboard', () => {
       await page.keyboard.press(key);
       assert.deepEqual(await focused(), { name: 'OK', inAlert: true }, key);
     }
-    // No cancelling button: Esc leaves the alert open.
-    await page.keyboard.press('Escape');
-    assert.equal(await page.getByRole('alertdialog', { name: 'Dato incorrecto' }).count(), 1);
     await screenshot(page, 'alert-focus');
-    await page.keyboard.press('Enter');
+    // Its only button is the way out, so Esc closes it as OK would.
+    await page.keyboard.press('Escape');
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     assert.deepEqual(await focused(), { name: 'Celular (10 dígitos)', inAlert: false });
 
@@ -106,5 +112,103 @@ describe('signing in from the keyboard', () => {
     await alertWithTitle(page, 'Registro exitoso');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+    // The alert was raised on the screen that has gone: it hands the focus to the new one's heading.
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'BODY');
+    assert.deepEqual(await focused(), { name: 'H1', inAlert: false });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Selecciona tu empresa',
+    );
+  });
+});
+
+/** The focused element's role and name, and its box against the screen and its scroller. */
+const FOCUS_BOX = `(() => {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const rect = element.getBoundingClientRect();
+  let scroller = element.parentElement;
+  while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowX)) {
+    scroller = scroller.parentElement;
+  }
+  const frame = scroller ? scroller.getBoundingClientRect() : null;
+  const inside = (box) =>
+    rect.left >= box.left - 1 && rect.right <= box.right + 1 &&
+    rect.top >= box.top - 1 && rect.bottom <= box.bottom + 1;
+  return {
+    role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+    name: element.getAttribute('aria-label') ?? element.textContent,
+    onScreen: inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight }),
+    inScroller: frame ? inside(frame) : true,
+  };
+})()`;
+
+interface FocusBox {
+  role: string;
+  name: string | null;
+  onScreen: boolean;
+  inScroller: boolean;
+}
+
+describe('moving about the screens with the keyboard', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  const focusBox = async () => (await journey.page.evaluate(FOCUS_BOX)) as FocusBox | null;
+
+  it('tabs past the end of a screen without a fault', async () => {
+    const { page } = journey;
+    await signInToMenu(journey);
+    const controls = await page.locator('#root button, #root [tabindex="0"]').count();
+    // Round and past the end twice, out of the page and back in.
+    for (let press = 0; press < controls * 2 + 4; press += 1) await page.keyboard.press('Tab');
+    for (let press = 0; press < 4; press += 1) await page.keyboard.press('Shift+Tab');
+    expectNoPageErrors(journey.pageErrors);
+  });
+
+  it('moves the focus to the heading of each new screen, without scrolling', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Mis Citas Agendadas' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Mostrar Cancelada' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'BODY');
+    const heading = await focusBox();
+    assert.equal(heading?.role, 'heading');
+    assert.equal(heading?.name, 'Mis Citas Agendadas');
+    assert.equal(await page.evaluate('window.scrollY'), 0);
+    // A screen that the back control reaches is a new screen too.
+    await page.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName !== 'BODY');
+    assert.equal((await focusBox())?.role, 'heading');
+  });
+
+  it('brings a status pill that Tab reaches into view', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+    const pill = page.getByRole('tab', { name: 'Mostrar Cancelada' });
+    await pill.waitFor();
+    const before = (await pill.boundingBox())!;
+    assert.ok(before.x + before.width > 390, 'the last pill starts out beyond the screen');
+    await page.getByRole('tab', { name: 'Mostrar Pendientes' }).focus();
+    let reached: FocusBox | null = null;
+    for (let press = 0; press < 8 && reached?.name !== 'Mostrar Cancelada'; press += 1) {
+      await page.keyboard.press('Tab');
+      reached = await focusBox();
+    }
+    assert.deepEqual(reached, {
+      role: 'tab',
+      name: 'Mostrar Cancelada',
+      onScreen: true,
+      inScroller: true,
+    });
+    await screenshot(page, 'keyboard-pill-in-view');
   });
 });

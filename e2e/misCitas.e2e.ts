@@ -93,7 +93,12 @@ describe('my appointments', () => {
     assert.deepEqual(await shownCards(page), pending);
     await screenshot(page, 'mis-citas');
 
-    await page.getByRole('button', { name: 'Mostrar Cancelada' }).click();
+    await page.getByRole('tab', { name: 'Mostrar Cancelada' }).click();
+    // The browser build says which filter is chosen, as a screen reader reads it.
+    assert.deepEqual(await page.getByRole('tab', { selected: true }).allInnerTexts(), [
+      'Cancelada',
+    ]);
+    assert.equal(await page.getByRole('tablist', { name: 'Estatus' }).count(), 1);
     const cancelled = (cita: SandboxCita) => cita.estado.toLowerCase() === 'cancelada';
     assert.deepEqual(await shownCards(page), expectedCards(citas, cancelled));
 
@@ -111,7 +116,7 @@ describe('my appointments', () => {
 
     await page.getByRole('button', { name: `Staff: ${staffCancelled[0]}. Elegir staff` }).click();
     await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
-    await page.getByRole('button', { name: 'Mostrar Pendientes' }).click();
+    await page.getByRole('tab', { name: 'Mostrar Pendientes' }).click();
     assert.deepEqual(await shownCards(page), pending);
   });
 
@@ -152,9 +157,9 @@ describe('my appointments', () => {
 
     const after = (await sandboxCitas(journey)).find((other) => other.id === cita.id);
     assert.equal(after?.estado, 'Confirmada');
-    await page.getByRole('button', { name: 'Mostrar Confirmada' }).click();
+    await page.getByRole('tab', { name: 'Mostrar Confirmada' }).click();
     assert.ok((await shownCards(page)).includes(cardLabel(cita)));
-    await page.getByRole('button', { name: 'Mostrar Pendientes' }).click();
+    await page.getByRole('tab', { name: 'Mostrar Pendientes' }).click();
   });
 
   it('releases an appointment for rescheduling only once the client says so', async () => {
@@ -212,7 +217,7 @@ describe('my appointments', () => {
     const after = (await sandboxCitas(journey)).find((other) => other.id === cita.id);
     assert.equal(after?.estado, 'Cancelada');
     assert.ok(!(await shownCards(page)).includes(cardLabel(cita)));
-    await page.getByRole('button', { name: 'Mostrar Cancelada' }).click();
+    await page.getByRole('tab', { name: 'Mostrar Cancelada' }).click();
     assert.ok((await shownCards(page)).includes(cardLabel(cita)));
   });
 });

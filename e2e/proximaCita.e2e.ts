@@ -53,7 +53,7 @@ function nextOf(citas: SandboxCita[]): SandboxCita {
 
 const forAnother = (cita: SandboxCita) => cita.para !== '' && cita.para !== 'Mismo';
 
-/** The card's name for a screen reader: every line it shows. */
+/** The card's name for a screen reader: every line it shows, in its order and words. */
 function cardName(cita: SandboxCita): string {
   return [
     'Tu próxima cita',
@@ -61,7 +61,7 @@ function cardName(cita: SandboxCita): string {
     `con ${cita.staff}`,
     ...(forAnother(cita) ? [`Para: ${cita.para}`] : []),
     cita.estado.toUpperCase(),
-  ].join(', ');
+  ].join(' ');
 }
 
 function sharedText(cita: SandboxCita, empresa: string): string {
@@ -163,6 +163,12 @@ describe('the next appointment on the menu', () => {
     const next = nextOf(await sandboxCitas(journey));
     await card(page).waitFor();
     assert.equal(await card(page).getAttribute('aria-label'), cardName(next));
+    // Speech input reaches the card by the words it shows: its name is its visible text.
+    const shown = (await card(page).innerText())
+      .replace(/[\u{e000}-\u{f8ff}\u{f0000}-\u{fffff}]/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+    assert.equal(shown, cardName(next));
     const box = await card(page).boundingBox();
     assert.ok(box && box.height >= 48 && box.width >= 48, 'a target of 48 points at least');
     await screenshot(page, 'menu-proxima-cita');

@@ -16,6 +16,7 @@ import {
   sandboxCitas,
   screenshot,
   signInToMenu,
+  slotHours,
   startJourney,
   weekdayAhead,
 } from './harness';
@@ -84,7 +85,7 @@ async function shownCita(journey: Journey, id: number): Promise<SandboxCita> {
 /** From the menu: opens the done appointment's card and taps "Reservar de nuevo". */
 async function reservarDeNuevo(page: Page, cita: SandboxCita, shot: string): Promise<void> {
   await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
-  await page.getByRole('button', { name: 'Mostrar Realizada' }).click();
+  await page.getByRole('tab', { name: 'Mostrar Realizada' }).click();
   const card = `servicios de la cita del ${cita.fecha} a las ${cita.hora}`;
   await page.getByRole('button', { name: `Ver ${card}` }).click({ position: { x: 12, y: 12 } });
   await page.getByText('Servicios:').waitFor();
@@ -194,7 +195,7 @@ describe('booking again an appointment with a service no longer offered', () => 
     assert.equal(await otra.getAttribute('aria-checked'), 'true');
     const name = page.getByLabel('Nombre completo');
     assert.equal(await name.inputValue(), cita.para);
-    const hours = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
+    const hours = await slotHours(page);
     assert.ok(hours.length > 0, 'the day offers slots');
     const hora = hours[0];
     await page.getByRole('radio', { name: hora, exact: true }).click();

@@ -171,10 +171,11 @@ const styles = StyleSheet.create({
   summary: { gap: 12 },
   failure: { margin: 16, padding: 20, gap: 16 },
   failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-  boxes: { flexDirection: 'row', gap: 12 },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Dark boxes, so that the red of the pending amount reads.
   box: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 140,
     padding: 14,
     borderRadius: 12,
     backgroundColor: colors.ink,

@@ -127,9 +127,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
+  // The amounts move under the texts where both would not fit side by side.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     gap: 12,
     minHeight: 64,
     paddingHorizontal: 16,
@@ -149,8 +152,8 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.selection, borderColor: colors.selection },
   smallOnSelected: { color: colors.ink },
   pressed: { opacity: 0.75 },
-  grow: { flex: 1, gap: 4 },
-  right: { alignItems: 'flex-end', gap: 4 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
+  right: { marginLeft: 'auto', alignItems: 'flex-end', gap: 4 },
   cardTitle: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   cardAmount: { color: colors.ink, fontSize: 17, fontWeight: '800' },
   small: { color: colors.muted, fontSize: 13 },

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type Cita, isSet } from '../gateway';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
+import { useNarrow } from '../ui/useNarrow';
 import { EstadoTag } from './EstadoTag';
 import {
   amountText,
@@ -31,6 +33,7 @@ export const CitaCard = memo(function CitaCard({
   onManage,
   onReservarDeNuevo,
 }: Props) {
+  const narrow = useNarrow();
   const colour = getEstadoColor(cita.estado);
   const fecha = shownText(cita.fecha);
   const hora = shownText(cita.hora);
@@ -40,7 +43,7 @@ export const CitaCard = memo(function CitaCard({
   // Two controls must not nest, so the card's control lies under its content, which lets taps
   // through to it everywhere but on the tag.
   return (
-    <View style={[styles.card, { borderLeftColor: colour }]}>
+    <View style={[styles.card, narrow && styles.cardNarrow, { borderLeftColor: colour }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${open ? 'Ocultar' : 'Ver'} servicios de la cita del ${fecha} a las ${hora}`}
@@ -54,7 +57,7 @@ export const CitaCard = memo(function CitaCard({
           <Icon name="calendar-month" size={18} color={colors.muted} />
           <Text style={styles.whenText}>{fecha}</Text>
           <Icon name="clock-outline" size={18} color={colors.muted} />
-          <Text style={styles.whenText}>{hora}</Text>
+          <Text style={styles.whenText}>{timeText(hora)}</Text>
         </View>
         <Text style={styles.staff}>
           Atiende: <Text style={styles.staffName}>{staffText(cita)}</Text>
@@ -112,7 +115,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  when: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardNarrow: { padding: 8 },
+  when: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   whenText: { color: colors.ink, fontSize: 16, fontWeight: '600', marginRight: 10 },
   staff: { color: colors.muted, fontSize: 15 },
   staffName: { color: colors.ink, fontWeight: '700' },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { colors, textOn } from '../ui/colors';
@@ -15,6 +15,8 @@ interface Props {
   onChooseStatus(status: string): void;
 }
 
+const DROP_DOWN_HEIGHT = 200;
+
 /** The filter bar of the appointment list: a staff drop-down and the status pills. */
 export const CitaFilters = memo(function CitaFilters({
   staffNames,
@@ -25,6 +27,10 @@ export const CitaFilters = memo(function CitaFilters({
   onChooseStaff,
   onChooseStatus,
 }: Props) {
+  // The bar stands above the list and does not scroll: on a short page the open list of staff
+  // leaves the pills below it room to show.
+  const { height } = useWindowDimensions();
+  const dropDownHeight = Math.min(DROP_DOWN_HEIGHT, Math.round(height * 0.3));
   return (
     <View style={styles.filters}>
       <Text style={styles.label}>Staff</Text>
@@ -41,7 +47,11 @@ export const CitaFilters = memo(function CitaFilters({
         <Icon name={staffListOpen ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
       </Pressable>
       {staffListOpen ? (
-        <ScrollView style={styles.dropDown} nestedScrollEnabled testID="staff-list">
+        <ScrollView
+          style={[styles.dropDown, { maxHeight: dropDownHeight }]}
+          nestedScrollEnabled
+          testID="staff-list"
+        >
           {[TODOS, ...staffNames].map((name, index) => {
             const chosen = name === staffFilter;
             return (
@@ -62,16 +72,18 @@ export const CitaFilters = memo(function CitaFilters({
       <View style={styles.divider} />
       <Text style={styles.label}>Estatus</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={styles.pills}>
+        <View style={styles.pills} role="tablist" aria-label="Estatus">
           {STATUS_PILLS.map((pill) => {
             const chosen = pill === statusFilter;
             const colour = getEstadoColor(pill);
             return (
               <Pressable
                 key={pill}
-                accessibilityRole="button"
-                accessibilityLabel={`Mostrar ${pill}`}
-                accessibilityState={{ selected: chosen }}
+                // A tab, not a button: the browser build tells the chosen one only through
+                // aria-selected, which belongs to tabs, and Android reads it as the selected state.
+                role="tab"
+                aria-label={`Mostrar ${pill}`}
+                aria-selected={chosen}
                 onPress={() => onChooseStatus(pill)}
                 style={styles.pillBox}
               >
@@ -121,7 +133,6 @@ const styles = StyleSheet.create({
   },
   selectorText: { flex: 1, color: colors.ink, fontSize: 16 },
   dropDown: {
-    maxHeight: 200,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,

@@ -3,16 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isSet } from '../gateway';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { getEstadoColor, translucent } from './misCitasLogic';
 
 /** An appointment's status in capitals, in its status colour, as the list's cards show it. */
 export function EstadoTag({ estado }: { estado: unknown }) {
+  const narrow = useNarrow();
   const colour = getEstadoColor(estado);
   const text = isSet(estado) ? String(estado).toUpperCase() : '';
   return (
     <View style={styles.tagBase}>
-      <View style={[styles.tag, { backgroundColor: translucent(colour) }]}>
-        <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
+      <View
+        style={[styles.tag, narrow && styles.tagNarrow, { backgroundColor: translucent(colour) }]}
+      >
+        <Text style={[styles.tagText, narrow && styles.tagTextNarrow, { color: colour }]}>
+          {text}
+        </Text>
         <Icon name="chevron-down" size={20} color={colour} />
       </View>
     </View>
@@ -32,4 +38,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
   },
   tagText: { fontSize: 19, fontWeight: '800', letterSpacing: 0.6 },
+  // A narrow page has just room for the longest status ("CONFIRMADA"), and the chevron goes
+  // under it where it has not.
+  tagTextNarrow: { letterSpacing: 0 },
+  tagNarrow: { flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
 });

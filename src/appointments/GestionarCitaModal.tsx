@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   cancelarCita,
@@ -14,6 +22,8 @@ import { useBackAction } from '../platform/backAction';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
+import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita, tieneMomento } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
@@ -53,6 +63,7 @@ export function GestionarCitaModal({
   onChanged,
   onElegirHorario,
 }: Props) {
+  const narrow = useNarrow();
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
     onClose();
@@ -171,12 +182,20 @@ export function GestionarCitaModal({
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >
-      <ModalSafeArea edges={['top', 'bottom']} style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal>
+      <ModalSafeArea
+        edges={['top', 'bottom']}
+        style={[styles.backdrop, narrow && styles.backdropNarrow]}
+      >
+        {/* Scrolls where large text makes it taller than the screen. */}
+        <ScrollView
+          style={styles.panelFrame}
+          contentContainerStyle={[styles.panel, narrow && styles.panelNarrow]}
+          accessibilityViewIsModal
+        >
           <Text style={styles.title} accessibilityRole="header">
             GESTIONAR CITA
           </Text>
-          <Text style={styles.subtitle}>{dialogSubtitle(cita)}</Text>
+          <Text style={styles.subtitle}>{timeText(dialogSubtitle(cita))}</Text>
           {cita && offersConfirmar(cita) ? (
             <ActionButton
               label="Confirmar Cita"
@@ -222,7 +241,7 @@ export function GestionarCitaModal({
           >
             <Text style={styles.closeText}>Cerrar</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       </ModalSafeArea>
     </Modal>
   );
@@ -273,14 +292,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  panel: {
+  panelFrame: {
+    flexGrow: 0,
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.card,
     borderRadius: 16,
-    padding: 20,
-    gap: 12,
   },
+  panel: { padding: 20, gap: 12 },
+  backdropNarrow: { padding: 8 },
+  panelNarrow: { padding: 12 },
   title: {
     color: colors.ink,
     fontSize: 18,
@@ -299,7 +321,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.8 },
-  actionText: { color: colors.onDark, fontSize: 16, fontWeight: '700' },
+  actionText: {
+    flexShrink: 1,
+    color: colors.onDark,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.muted, fontSize: 16, fontWeight: '600' },
 });

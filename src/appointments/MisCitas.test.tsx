@@ -119,6 +119,9 @@ describe('the list', () => {
         (name) => pill(name).props.accessibilityState?.selected,
       ),
     ).toEqual(['Cancelada']);
+    // A tab, so that the browser build can say which one is chosen (aria-selected).
+    expect(screen.getByRole('tab', { name: 'Mostrar Cancelada' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Mostrar Pendientes' })).not.toBeSelected();
 
     fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
     await act(async () => {

@@ -12,6 +12,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import { startOfToday } from './bookingLogic';
 
@@ -26,6 +27,7 @@ interface Props {
 export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }: Props) {
   const [fecha, setFecha] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
+  const narrow = useNarrow();
   // Held for the screen, though nothing on it reads the roster yet.
   const { loading } = useLoad<unknown>(() => fetchStaffRoster(empresaId), {
     initial: [],
@@ -49,10 +51,10 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Nueva Cita" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.card}>
+      <ScrollView contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}>
+        <View style={[styles.card, narrow && styles.cardNarrow]}>
           <SectionTitle title="1. ¿Quién te atenderá?" capitals />
-          <View style={styles.box}>
+          <View style={[styles.box, narrow && styles.boxNarrow]}>
             <Icon name="account" size={26} color={colors.primary} />
             <Text style={styles.boxText}>{selectedStaff?.name || 'Terapeuta seleccionado'}</Text>
           </View>
@@ -63,7 +65,12 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
             accessibilityState={{ expanded: pickerShown }}
             aria-expanded={pickerShown}
             onPress={() => setPickerShown(true)}
-            style={({ pressed }) => [styles.box, styles.dateRow, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.box,
+              narrow && styles.boxNarrow,
+              styles.dateRow,
+              pressed && styles.pressed,
+            ]}
           >
             <Icon name="calendar-month" size={26} color={colors.primary} />
             <Text style={styles.boxText}>{fechaTexto}</Text>
@@ -110,6 +117,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   dateRow: { borderColor: colors.primary },
+  // A narrow page keeps its width for the long date.
+  scrollNarrow: { padding: 8 },
+  cardNarrow: { padding: 10 },
+  boxNarrow: { gap: 8, paddingHorizontal: 8 },
   pressed: { opacity: 0.7 },
   boxText: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   action: { marginTop: 12 },

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderScreen, shownAlerts } from '../../test/screens';
 import { fetchAvailableSlots } from '../gateway/slots';
@@ -126,4 +127,35 @@ it.each([
   expect(shownAlerts()).toEqual(alerts);
   press('Continuar');
   expect(shownAlerts().at(-1)).toEqual(['Atención', 'Selecciona primero un horario.']);
+});
+
+describe("at a phone's width", () => {
+  const phone = Dimensions.get('window');
+  const withFontScale = (fontScale: number) =>
+    act(() => {
+      const window = { width: 390, height: 844, scale: 2, fontScale };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => withFontScale(phone.fontScale));
+
+  const cellWidths = () =>
+    screen.getAllByTestId('slot-cell').map((cell) => StyleSheet.flatten(cell.props.style).width);
+
+  it.each([
+    ['normal text: three times to a row', 1, '33.333333333333336%'],
+    // Android's largest text: a time needs the whole row to stay on one line.
+    ['the largest text (font scale 2): one to a row', 2, '100%'],
+  ])('%s', async (_case, fontScale, width) => {
+    slotsMock.mockResolvedValue({
+      slots: [...SLOTS, { id: 10024, hora: '12:30 PM' }],
+      products: [],
+    });
+    withFontScale(fontScale);
+    await renderSlots();
+    expect(cellWidths()).toEqual([width, width, width, width]);
+    // The hour and its "PM" never part at a line's end.
+    screen.getByText('12:30\u00a0PM');
+    press('12:30 PM');
+    expect(isSelected('12:30 PM')).toBe(true);
+  });
 });

@@ -6,6 +6,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -29,6 +30,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
 import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
 
@@ -61,6 +63,7 @@ export function AvailableSlots({
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
   const [paraNombre, setParaNombre] = useState(paraInicial?.paraNombre ?? '');
+  const { width, fontScale } = useWindowDimensions();
 
   function handleSlotSelect(slot: Slot) {
     setChosenSlot(slot);
@@ -77,6 +80,10 @@ export function AvailableSlots({
   }
 
   if (loading) return <FullScreenSpinner />;
+  // Three times to a row on a phone, fewer where large text or a narrow screen leaves a time
+  // too little room to stay on one line.
+  const columns = Math.max(1, Math.min(3, Math.floor((width - 22) / (110 * fontScale))));
+  const slotWidth = `${100 / columns}%` as const;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.fill}>
       <ScreenHeader title="Citas disponibles" onBack={onBack} />
@@ -93,13 +100,18 @@ export function AvailableSlots({
         ) : (
           <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">
             {slots.map((slot, index) => (
-              <Choice
+              <View
                 key={`${slot.id}-${index}`}
-                label={slot.hora}
-                selected={chosenSlot !== null && chosenSlot.id === slot.id}
-                onPress={() => handleSlotSelect(slot)}
-                style={styles.slot}
-              />
+                style={[styles.slotCell, { width: slotWidth }]}
+                testID="slot-cell"
+              >
+                <Choice
+                  label={slot.hora}
+                  selected={chosenSlot !== null && chosenSlot.id === slot.id}
+                  onPress={() => handleSlotSelect(slot)}
+                  style={styles.slot}
+                />
+              </View>
             ))}
           </View>
         )}
@@ -161,7 +173,7 @@ function Choice({ label, selected, onPress, style }: ChoiceProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.choiceText, selected && styles.chosenText]}>{label}</Text>
+      <Text style={[styles.choiceText, selected && styles.chosenText]}>{timeText(label)}</Text>
     </Pressable>
   );
 }
@@ -169,8 +181,11 @@ function Choice({ label, selected, onPress, style }: ChoiceProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  slot: { width: '31%' },
+  // Each time sits in an equal cell with half a gap on either side, and the grid reaches out by
+  // that half, so the outer times line up with the cards' edges.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginHorizontal: -5 },
+  slotCell: { paddingHorizontal: 5 },
+  slot: { flexGrow: 1 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   choice: {
@@ -186,7 +201,7 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: colors.selection, borderColor: colors.selection },
   pressed: { opacity: 0.7 },
-  choiceText: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  choiceText: { color: colors.ink, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   chosenText: { color: colors.ink, fontWeight: '800' },
   action: { marginTop: 8 },
 });

@@ -22,6 +22,7 @@ import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
 import { useLoad } from '../ui/useLoad';
+import { useNarrow } from '../ui/useNarrow';
 import { linkRefusalText } from './bookingLogic';
 
 interface Props {
@@ -50,6 +51,7 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
   // The list read never raises: a failure comes back as two empty lists.
   const load = useLoad(fetchCompaniesPage, { initial: NO_COMPANIES });
   const [busy, setBusy] = useState(false);
+  const narrow = useNarrow();
   // What the service's company page offered to link, once the client asked for it.
   const [found, setFound] = useState<Company[] | null>(null);
   const companies = companiesOf(load.data?.companies);
@@ -120,7 +122,10 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Selecciona tu empresa" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body} refreshControl={pullToRefresh(load)}>
+      <ScrollView
+        contentContainerStyle={[styles.body, narrow && styles.bodyNarrow]}
+        refreshControl={pullToRefresh(load)}
+      >
         <Text style={styles.section} accessibilityRole="header">
           Empresas vinculadas
         </Text>
@@ -193,6 +198,7 @@ function LogoBox({ logo }: { logo: unknown }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
+  bodyNarrow: { paddingHorizontal: 8 },
   section: { color: colors.ink, fontSize: 18, fontWeight: '700' },
   laterSection: { marginTop: 16 },
   empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
@@ -208,9 +214,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 44, height: 44 },
+  // The button goes under the name where both do not fit.
   otherRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     gap: 14,
     minHeight: 64,
     paddingHorizontal: 16,
@@ -220,5 +229,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  otherName: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
+  otherName: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 80,
+    color: colors.ink,
+    fontSize: 17,
+    fontWeight: '600',
+  },
 });

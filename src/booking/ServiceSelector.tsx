@@ -28,6 +28,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
+import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
 import {
   type CarritoPrevio,
@@ -171,7 +172,7 @@ export function ServiceSelector({
           { label: 'Staff', value: selectedStaff?.name ?? '' },
           {
             label: 'Fecha y hora',
-            value: `${longDateText(selectedDate)} - ${selectedSlot?.hora ?? ''}`,
+            value: `${longDateText(selectedDate)} - ${timeText(selectedSlot?.hora ?? '')}`,
           },
         ]}
       />

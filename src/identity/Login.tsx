@@ -16,6 +16,7 @@ import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { textOf } from './identityLogic';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 import { requestCode } from './requestCode';
@@ -27,6 +28,7 @@ interface Props {
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
 export function Login({ onLoginSuccess, onRegister }: Props) {
+  useAnnounceScreen('Orvani Verificacion');
   const [telefono, setTelefono] = useState('');
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);

@@ -16,6 +16,7 @@ import { AuthCard, AuthCardLink } from '../ui/AuthCard';
 import { LabeledChoice, LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import {
   buildRegistro,
   NUMERO_INVALIDO,
@@ -33,6 +34,7 @@ interface Props {
 
 /** Registers a number the service does not know: name, e-mail, birth date and a WhatsApp code. */
 export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) {
+  useAnnounceScreen('Registro de Cliente');
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
   // None until the client chooses one, so that no default day is ever taken for theirs.

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { alertKeyAction } from './alertKeys';
 import {
   type AlertButton,
@@ -13,6 +14,7 @@ import {
   subscribeAlerts,
 } from './alertStore';
 import { useSafeAreaInsets } from './safeArea';
+import { focusScreenHeading } from './screenFocus';
 
 export type { AlertButton, AlertButtonStyle } from './alertStore';
 
@@ -57,6 +59,8 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
   const returnFocus = useRef<Element | null>(null);
   const open = useRef(false);
 
+  // After the screens' own effects, so that a field a screen focuses as the alert opens (the
+  // code step's) is where the focus returns.
   useEffect(() => {
     if (!target) return;
     showLayer(target, top !== undefined);
@@ -68,7 +72,11 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
       open.current = false;
       const previous = returnFocus.current;
       returnFocus.current = null;
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      // The page body is no place to return to: the screen the alert was raised on went as it
+      // opened, or with it, and its successor's heading takes the focus.
+      if (previous instanceof HTMLElement && previous.isConnected && previous !== document.body)
+        previous.focus();
+      else focusScreenHeading();
     }
   }, [target, top]);
 
@@ -96,7 +104,8 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
     }
     // A Modal pulls any focus outside it back in; the alert's own focus must not be taken.
     function onFocus(event: FocusEvent) {
-      if (target?.contains(event.target as Node)) event.stopPropagation();
+      // The window itself is a target too (when the page gets the focus back), and no Node.
+      if (event.target instanceof Node && target?.contains(event.target)) event.stopPropagation();
     }
     window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keyup', onKeyUp, true);
@@ -119,18 +128,17 @@ export function AlertHost() {
   const [target] = useState(alertLayer);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const buttonRef = useDialogKeyboard(target, alerts);
+  const narrow = useNarrow();
   const topId = alerts[alerts.length - 1]?.id;
   // A phone's browser may draw the page under its bars; a long alert stays clear of them.
   const insets = useSafeAreaInsets();
-  const clearOfBars = {
-    paddingTop: DIALOG_MARGIN + insets.top,
-    paddingBottom: DIALOG_MARGIN + insets.bottom,
-  };
+  const margin = narrow ? NARROW_DIALOG_MARGIN : DIALOG_MARGIN;
+  const clearOfBars = { paddingTop: margin + insets.top, paddingBottom: margin + insets.bottom };
 
   const dialogs = alerts.map((entry) => (
-    <View key={entry.id} style={[styles.backdrop, clearOfBars]}>
+    <View key={entry.id} style={[styles.backdrop, narrow && styles.backdropNarrow, clearOfBars]}>
       <View
-        style={styles.dialog}
+        style={[styles.dialog, narrow && styles.dialogNarrow]}
         role="alertdialog"
         aria-modal
         aria-label={entry.title}
@@ -192,6 +200,7 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
 }
 
 const DIALOG_MARGIN = 24;
+const NARROW_DIALOG_MARGIN = 8;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -220,6 +229,9 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 8,
   },
+  // A narrow page keeps its width for the words.
+  backdropNarrow: { padding: NARROW_DIALOG_MARGIN },
+  dialogNarrow: { paddingHorizontal: 14 },
   title: { fontSize: 20, fontWeight: '600', color: '#1d1d1f', marginBottom: 12 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 16, color: '#3a3a3c', lineHeight: 22, marginBottom: 8 },

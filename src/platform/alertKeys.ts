@@ -10,7 +10,7 @@ export type AlertKeyAction =
 
 /**
  * Tab and Shift+Tab cycle through the buttons; Esc presses the cancelling button where there
- * is one; Enter presses the focused button. `focused` is -1 when no button has the focus.
+ * is one, or the only button; Enter presses the focused button. `focused` is -1 when no button has the focus.
  */
 export function alertKeyAction(
   key: string,
@@ -26,6 +26,8 @@ export function alertKeyAction(
       return { kind: 'focus', index: (focused + (shiftKey ? count - 1 : 1)) % count };
     }
     case 'Escape': {
+      // A lone button is the only way out, so Esc means it, as it would in a native dialog.
+      if (count === 1) return { kind: 'press', index: 0 };
       const cancel = buttons.findIndex((button) => button.style === 'cancel');
       return cancel >= 0 ? { kind: 'press', index: cancel } : { kind: 'block' };
     }

@@ -34,6 +34,7 @@ import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
+import { useScreenChangeFocus } from '../platform/screenFocus';
 import { colors } from '../ui/colors';
 import { FilaEspera } from '../waitlist/FilaEspera';
 import { ForcedUpdate } from './ForcedUpdate';
@@ -261,6 +262,7 @@ export function App() {
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
+  useScreenChangeFocus(screen);
   useBackAction(() => {
     const target = backTargetFor(screen, state.empresaReachedFrom);
     if (target) update({ key: target });

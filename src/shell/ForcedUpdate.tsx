@@ -5,10 +5,12 @@ import { openUrl } from '../platform/openUrl';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { isHttpsAddress } from './safeAddress';
 
 /** Shown instead of every other screen once the service refuses this build. */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
+  useAnnounceScreen('Instalación Requerida');
   function handleDescargar() {
     if (!downloadUrl) {
       showAlert('Descarga no disponible', 'Vuelve a intentarlo más tarde.');

@@ -214,19 +214,20 @@ describe('the next appointment', () => {
       [LUIS, PASADA, CANCELADA, SOONER],
       SOONER,
       ['lunes, 1 de diciembre de 2098 · 10:00', 'Mtro. Diego Ramírez', 'CONFIRMADA'],
-      'Tu próxima cita, lunes, 1 de diciembre de 2098 · 10:00, con Mtro. Diego Ramírez, CONFIRMADA',
+      'Tu próxima cita lunes, 1 de diciembre de 2098 · 10:00 con Mtro. Diego Ramírez CONFIRMADA',
     ],
     [
       'one for another person, with the line "Para: "',
       [LUIS],
       LUIS,
       [
-        'lunes, 9 de marzo de 2099 · 4:30 PM',
+        // The hour keeps its "PM" on its line.
+        'lunes, 9 de marzo de 2099 · 4:30\u00a0PM',
         'Ft. Carlos Villarreal',
         'Para: Luis López',
         'RESERVADA',
       ],
-      'Tu próxima cita, lunes, 9 de marzo de 2099 · 4:30 PM, con Ft. Carlos Villarreal, Para: Luis López, RESERVADA',
+      'Tu próxima cita lunes, 9 de marzo de 2099 · 4:30 PM con Ft. Carlos Villarreal Para: Luis López RESERVADA',
     ],
   ])('shows %s, as one control that opens it', async (_case, citas, next, texts, label) => {
     citasMock.mockResolvedValue(citas);
@@ -237,7 +238,16 @@ describe('the next appointment', () => {
     expect(screen.getByText(next.estado.toUpperCase())).toHaveStyle({
       color: next === LUIS ? '#ffc107' : '#007bff',
     });
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    // Its name is what it shows, in the same order and words, so speech input reaches it.
+    const card = screen.getByRole('button', { name: label });
+    const shown = [TITLE, ...texts]
+      .map((text) =>
+        text.includes('Ramírez') || text.includes('Villarreal') ? `con ${text}` : text,
+      )
+      .join(' ')
+      .replace(/\u00a0/g, ' ');
+    expect(card.props.accessibilityLabel).toBe(shown);
+    fireEvent.press(card);
     expect(menu.onProximaCita).toHaveBeenCalledWith(next);
     expect(menu.onMisCitas).not.toHaveBeenCalled();
     expect(citasMock).toHaveBeenCalledTimes(1);

@@ -26,6 +26,9 @@ import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
+import { useAnnounceScreen } from '../ui/useAnnounceScreen';
+import { timeText } from '../ui/timeText';
+import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import type { Cliente } from './routerLogic';
 
@@ -84,6 +87,7 @@ export function Menu({
   onProximaCita,
   onCambiarEmpresa,
 }: Props) {
+  const narrow = useNarrow();
   // The balance of the sign-in answer stands until the refresh has read the statement. The
   // refresh is not cancelled: once the menu has closed its answer is simply dropped.
   const [signInBalance] = useState(() => balanceOf(cliente?.saldo));
@@ -98,6 +102,7 @@ export function Menu({
 
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
+  useAnnounceScreen(`${clientName}, Panel de control`);
   const inCredit = balance >= 0;
   const balanceLabel = inCredit ? 'Mi Crédito' : 'Mi Adeudo';
   const amount = moneyText(Math.abs(balance));
@@ -110,9 +115,12 @@ export function Menu({
 
   return (
     <BackgroundScreen imageUrl={backgroundImageUrl()}>
-      <ScrollView contentContainerStyle={styles.scroll} role="main">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}
+        role="main"
+      >
         <StatusBarSpace />
-        <View style={styles.card}>
+        <View style={[styles.card, narrow && styles.cardNarrow]}>
           <View style={styles.tagRow}>
             <Text style={styles.tag} numberOfLines={2}>
               {businessTag}
@@ -205,9 +213,9 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
   const estado = shownText(cita.estado).toUpperCase();
-  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado]
-    .filter(Boolean)
-    .join(', ');
+  // The name is the card's visible text, in its order and words, so that a speech-input user
+  // who says what they see reaches it.
+  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado].filter(Boolean).join(' ');
   return (
     <Pressable
       accessibilityRole="button"
@@ -224,7 +232,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
         <Icon name="calendar-check" size={20} color={colors.primary} />
         <Text style={styles.nextTitle}>Tu próxima cita</Text>
       </View>
-      <Text style={styles.nextWhen}>{cuando}</Text>
+      <Text style={styles.nextWhen}>{timeText(cuando)}</Text>
       <Text style={styles.nextStaff}>
         con <Text style={styles.nextStaffName}>{staff}</Text>
       </Text>
@@ -238,6 +246,8 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scrollNarrow: { padding: 8 },
+  cardNarrow: { padding: 12 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 20,
@@ -282,9 +292,11 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   badgeText: { color: colors.onDark, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  areas: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  // Three to a row on a phone; on a narrower page they wrap rather than squeeze their labels.
+  areas: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 6 },
   area: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 90,
     minHeight: 104,
     borderRadius: 14,
     borderWidth: 1,
@@ -323,7 +335,10 @@ const styles = StyleSheet.create({
   nextTag: { alignSelf: 'flex-start', marginTop: 6 },
   balance: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 72,
     borderWidth: 2,
     borderRadius: 14,
@@ -332,7 +347,7 @@ const styles = StyleSheet.create({
     // Dark, so that the credit green and the debt red read clearly on it.
     backgroundColor: colors.ink,
   },
-  balanceTexts: { flex: 1, gap: 2 },
+  balanceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   balanceLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '700' },
   amount: { fontSize: 24, fontWeight: '800' },
   logout: {

@@ -11,6 +11,7 @@ import {
 
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { colors } from './colors';
+import { useNarrow } from './useNarrow';
 
 interface Props {
   /** What stands above the card: the app's name, or a back control and the title. */
@@ -23,15 +24,19 @@ interface Props {
  * the keyboard pushes up rather than covers.
  */
 export function AuthCard({ header, children }: Props) {
+  const narrow = useNarrow();
   return (
     <KeyboardAvoidingView
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, narrow && styles.contentNarrow]}
+        keyboardShouldPersistTaps="handled"
+      >
         <StatusBarSpace />
         {header}
-        <View style={styles.card} role="main">
+        <View style={[styles.card, narrow && styles.cardNarrow]} role="main">
           {children}
         </View>
         <NavigationBarSpace />
@@ -62,6 +67,7 @@ export function AuthCardLink({ label, onPress }: LinkProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  contentNarrow: { padding: 8 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -72,6 +78,7 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     elevation: 6,
   },
+  cardNarrow: { padding: 12 },
   link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

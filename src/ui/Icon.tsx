@@ -23,5 +23,7 @@ type IconProps = {
 };
 
 export function Icon({ name, size = 24, color }: IconProps) {
-  return <IconSet name={name} size={size} color={color} />;
+  // A glyph of the icon font is a drawing: read out, or counted among a control's visible
+  // words, it would be a stray character.
+  return <IconSet name={name} size={size} color={color} aria-hidden />;
 }

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -52,6 +53,10 @@ export function LabeledInput({
         {...field}
         ref={inputRef}
         editable={editable}
+        // react-native-web blurs a field a moment after Enter submits it (it knows no
+        // submitBehavior): the blur would land after an alert the submit raised has given the
+        // focus back, and leave the keyboard on the page body.
+        blurOnSubmit={Platform.OS === 'web' ? false : undefined}
         style={[styles.box, styles.input, readOnly && styles.readOnly]}
         placeholder={placeholder}
         placeholderTextColor={colors.muted}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
+import { useNarrow } from './useNarrow';
 
 interface Props {
   title: string;
@@ -31,6 +32,7 @@ export function ListRow({
   onPress,
   testID,
 }: Props) {
+  const narrow = useNarrow();
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,7 +40,12 @@ export function ListRow({
       accessibilityState={{ selected }}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        narrow && styles.rowNarrow,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
     >
       {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primary} /> : null)}
       <View style={styles.texts}>
@@ -63,6 +70,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  // The title keeps the width its words need.
+  rowNarrow: { gap: 8, paddingHorizontal: 8 },
   selected: { borderColor: colors.selection, backgroundColor: '#eaf7f3' },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },

@@ -75,12 +75,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
+    // Room above and below a label that wraps to several lines.
+    paddingVertical: 10,
   },
   withIcon: { flexDirection: 'row', gap: 10 },
   pressed: { backgroundColor: colors.primaryDark },
   outline: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.primary },
   outlinePressed: { backgroundColor: colors.surface },
   inactive: { opacity: 0.55 },
-  label: { color: colors.onDark, fontSize: 16, fontWeight: '700', letterSpacing: 0.6 },
+  // A label that wraps stays centred, as one that fits is.
+  label: {
+    flexShrink: 1,
+    color: colors.onDark,
+    fontSize: 16,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textAlign: 'center',
+  },
   outlineLabel: { color: colors.primary },
 });

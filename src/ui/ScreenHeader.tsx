@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { colors } from './colors';
 import { Icon } from './Icon';
+import { useAnnounceScreen } from './useAnnounceScreen';
 
 interface Props {
   title: string;
@@ -21,6 +22,7 @@ interface Props {
  * up under the status bar; its controls start below it.
  */
 export function ScreenHeader(props: Props) {
+  useAnnounceScreen(props.title);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -53,14 +55,10 @@ function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {right}
     </View>
@@ -80,7 +78,8 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backWord: { minWidth: 48, height: 48, paddingHorizontal: 8, justifyContent: 'center' },
   backText: { color: colors.onDark, fontSize: 17, fontWeight: '700' },
-  titles: { flex: 1, marginLeft: 8 },
+  // Long titles wrap beside the controls rather than run under them.
+  titles: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   title: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
   subtitle: { color: colors.onDarkMuted, fontSize: 14 },
 });

@@ -50,7 +50,9 @@ export const glyphMap = {
   slide: 0xf15a5,
   solid: 0xf068d,
   'swap-horizontal': 0xf04e1,
+  tab: 0xf04e9,
   'wallet-outline': 0xf0bdd,
+  web: 0xf059f,
   whatsapp: 0xf05a3,
   wrap: 0xf05b6,
 } as const;

@@ -217,8 +217,16 @@ const styles = StyleSheet.create({
   // A paused entry is dimmed by a grey card rather than by transparency, which would leave
   // no text on it readable.
   inactive: { backgroundColor: colors.readOnly, borderStyle: 'dashed' },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
-  names: { flex: 1 },
+  // The badge moves under the names where they would have to break.
+  cardHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    gap: 10,
+    marginBottom: 4,
+  },
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   staff: { color: colors.ink, fontSize: 17, fontWeight: '700' },
   product: { color: colors.muted, fontSize: 14 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
@@ -227,7 +235,13 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.ink, fontSize: 13, fontWeight: '700' },
   badgeTextActive: { color: colors.activeText },
   line: { color: colors.ink, fontSize: 15 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 4,
+  },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

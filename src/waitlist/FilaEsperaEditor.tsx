@@ -18,11 +18,16 @@ import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
+import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
 import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
 
+// 16 points at 1.5 times fill the 48-point chip; more would not fit its round.
+const CHIP_TEXT_SCALE = 1.5;
+
 /** The sheet in which the client joins a waiting list or changes a registration. */
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
+  const narrow = useNarrow();
   const { form, chosenStaff, services, saving, servicesPending } = editor;
   const editing = editor.editingId !== null;
   const saveLabel = editing ? 'GRABAR CAMBIOS' : 'AGREGARME A LA FILA';
@@ -121,7 +126,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 </View>
 
                 <StepLabel text="4. Días preferidos " optional />
-                <View style={styles.chips}>
+                <View style={[styles.chips, narrow && styles.chipsNarrow]}>
                   {DAY_CHIPS.map(({ day, label }) => {
                     const selected = form.chosenDays.includes(day);
                     return (
@@ -134,7 +139,11 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                         hitSlop={4}
                         style={[styles.chip, selected && styles.chipSelected]}
                       >
-                        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                        {/* A round chip of a finger's size: its letter grows only so far. */}
+                        <Text
+                          style={[styles.chipText, selected && styles.chipTextSelected]}
+                          maxFontSizeMultiplier={CHIP_TEXT_SCALE}
+                        >
                           {label}
                         </Text>
                       </Pressable>
@@ -154,7 +163,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   />
                 </View>
                 {form.timeRangeOn ? (
-                  <View style={styles.inline}>
+                  <View style={[styles.inline, styles.wraps]}>
                     <TimeField
                       label="Desde"
                       value={form.fromTime}
@@ -254,6 +263,8 @@ const styles = StyleSheet.create({
   },
   optional: { fontWeight: '400', letterSpacing: 0 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Where the two times do not fit side by side, "Hasta" goes under "Desde".
+  wraps: { flexWrap: 'wrap' },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -266,7 +277,9 @@ const styles = StyleSheet.create({
   },
   daysInput: { width: 90 },
   note: { flex: 1, color: colors.muted, fontSize: 15 },
-  chips: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Seven chips fill a phone's row; a narrower one wraps them.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  chipsNarrow: { justifyContent: 'flex-start', gap: 8 },
   chip: {
     width: 48,
     height: 48,
@@ -283,7 +296,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A finger's size to tap, with the knob in the middle.
   switch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  timeField: { flex: 1, gap: 4 },
+  timeField: { flexGrow: 1, flexBasis: 80, gap: 4 },
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
   save: { marginTop: 24 },

@@ -17,7 +17,7 @@ import {
 import { EMPRESA, TELEFONO, button, menuShown, usable } from '../steps';
 import { type Cell, type Row, requestEnded } from '../table';
 
-const nextCard = (cell: Cell) => button(cell.page, /^Tu próxima cita, /);
+const nextCard = (cell: Cell) => button(cell.page, /^Tu próxima cita /);
 
 async function balanceShown(cell: Cell, amount: string): Promise<void> {
   await button(cell.page, new RegExp(`^Mi Crédito ${escaped(amount)}`)).waitFor();

@@ -1,0 +1,2 @@
+/** Android scrolls a focused control into view itself. */
+export function installFocusIntoView(): void {}
