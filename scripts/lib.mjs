@@ -121,7 +121,22 @@ export function ensureWebBuild() {
   addSplash(join(distDir, 'index.html'));
   precompress(distDir);
   printBundleSizes(join(distDir, '_expo', 'static', 'js'));
-  return 0;
+  return checkWebBundleSize(join(distDir, '_expo', 'static', 'js', 'web'));
+}
+
+/** What the login screen's script may weigh before it slows the first visit on a phone. */
+const WEB_BUNDLE_LIMIT_KB = 680;
+
+/** Fails the web build when the page's own script, the one every visit loads, outgrows the limit. */
+function checkWebBundleSize(dir) {
+  const main = filesUnder(dir, (name) => /^index-.*\.js$/.test(name));
+  const over = main.filter((file) => statSync(file).size > WEB_BUNDLE_LIMIT_KB * 1024);
+  for (const file of over) {
+    console.log(
+      `The web bundle ${relative(root, file)} is ${(statSync(file).size / 1024).toFixed(0)} KB, over the limit of ${WEB_BUNDLE_LIMIT_KB} KB: split off what the login does not need (as the calendar's iCalendar writer is), or raise the limit with a reason.`,
+    );
+  }
+  return main.length === 0 || over.length > 0 ? 1 : 0;
 }
 
 /** Gives the page the description that search engines and link previews show. */
