@@ -333,25 +333,6 @@ export function buildAndroidBundle() {
   }
 }
 
-const major = (version) => Number(version.split('.')[0]);
-
-/** Whether a version is within a range of the forms the SDK uses: `1.2.3`, `~1.2.3`, `^1.2.3`. */
-export function satisfies(version, range) {
-  const [, operator, base] = /^([~^]?)(\d+\.\d+\.\d+)$/.exec(range.trim()) ?? [];
-  const have = /^(\d+)\.(\d+)\.(\d+)$/.exec(version)?.slice(1).map(Number);
-  if (!base || !have) return false;
-  const want = base.split('.').map(Number);
-  // The leading parts that must be equal: all of them, the major and minor, or the major.
-  const fixed = operator === '' ? 3 : operator === '~' || want[0] === 0 ? 2 : 1;
-  if (have.slice(0, fixed).some((part, i) => part !== want[i])) return false;
-  return compare(have, want) >= 0;
-}
-
-function compare(a, b) {
-  for (let i = 0; i < 3; i += 1) if (a[i] !== b[i]) return a[i] - b[i];
-  return 0;
-}
-
 /** Every installed package (hoisted or nested) under a node_modules folder, with where it is. */
 function installedPackages(dir, found = []) {
   const modules = join(dir, 'node_modules');
@@ -392,8 +373,9 @@ const UNPUBLISHED = [
  * under another package is found too.
  */
 export function checkNativeModules() {
+  const semver = require('semver');
   const sdk = JSON.parse(readFileSync(join(root, 'node_modules/expo/package.json'), 'utf8'));
-  const sdkMajor = major(sdk.version);
+  const sdkMajor = semver.major(sdk.version);
   const named = JSON.parse(
     readFileSync(join(root, 'node_modules/expo/bundledNativeModules.json'), 'utf8'),
   );
@@ -415,11 +397,11 @@ export function checkNativeModules() {
           entry.range === range &&
           entry.installed === pkg.version,
       );
-      if (range && !satisfies(pkg.version, range) && !unpublished) {
+      if (range && !semver.satisfies(pkg.version, range) && !unpublished) {
         faults.push(
           `${name} ${pkg.version} (${pkg.path}) is not the ${range} of Expo SDK ${sdkMajor}`,
         );
-      } else if (!range && name.startsWith('expo-') && major(pkg.version) !== sdkMajor) {
+      } else if (!range && name.startsWith('expo-') && semver.major(pkg.version) !== sdkMajor) {
         faults.push(
           `${name} ${pkg.version} (${pkg.path}) belongs to another Expo SDK than ${sdkMajor}`,
         );

@@ -1,7 +1,7 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Cita, failureText, fetchMisCitas, isSessionEnded } from '../gateway';
+import { type Cita, failureText, fetchMisCitas } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { usePullToRefresh } from '../ui/PullToRefresh';
@@ -52,8 +52,6 @@ async function loadCitas(): Promise<Listing> {
 // Every failed load alerts, even one that ends after the list closed: it is the client's only
 // news that the request failed.
 function alertLoadFailed(failure: unknown) {
-  // The router tells of an ended session and leaves for the sign-in.
-  if (isSessionEnded(failure)) return;
   showAlert('Error', failureText(failure, LOAD_FAILED));
 }
 

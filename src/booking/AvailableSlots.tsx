@@ -13,7 +13,6 @@ import {
 
 import {
   failureText,
-  isSessionEnded,
   fetchAvailableSlots,
   longDateText,
   serverDateText,
@@ -54,11 +53,8 @@ export function AvailableSlots({
   const fecha = serverDateText(selectedDate);
   const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
     initial: [],
-    onFailure: (failure) => {
-      // The router tells of an ended session and leaves for the sign-in.
-      if (isSessionEnded(failure)) return;
-      showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.'));
-    },
+    onFailure: (failure) =>
+      showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
   });
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');

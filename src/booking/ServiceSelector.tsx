@@ -79,11 +79,8 @@ export function ServiceSelector({
     },
     {
       initial: { services: [], previo: SIN_CARRITO_PREVIO },
-      onFailure: (failure) => {
-        // The router tells of an ended session and leaves for the sign-in.
-        if (isSessionEnded(failure)) return;
-        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.'));
-      },
+      onFailure: (failure) =>
+        showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.')),
     },
   );
   const [reserving, setReserving] = useState(false);

@@ -26,11 +26,7 @@ interface Props {
 export function StaffSelector({ onStaffSelected, onBack }: Props) {
   const { data: staff, loading } = useLoad(fetchStaffPage, {
     initial: [],
-    onFailure: (failure) => {
-      // The router tells of an ended session and leaves for the sign-in.
-      if (isSessionEnded(failure)) return;
-      showAlert('Error', failureText(failure, 'No se pudo cargar el staff.'));
-    },
+    onFailure: (failure) => showAlert('Error', failureText(failure, 'No se pudo cargar el staff.')),
   });
   const [selecting, setSelecting] = useState(false);
 

@@ -64,11 +64,9 @@ export function isSessionEnded(failure: unknown): failure is SessionEndedError {
 // page that moves on to the next) is an answer like any other.
 const CLIENT_AREA = '/cliente/';
 
-/** The path of an address, without origin, query or fragment. */
+/** The path of an address or of a path with its query, without origin, query or fragment. */
 function pathOfAddress(address: string): string {
-  const path = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
-  const end = path.search(/[?#]/);
-  return end === -1 ? path : path.slice(0, end);
+  return new URL(address, 'http://service.invalid').pathname;
 }
 
 /**

@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { isSessionEnded } from '../gateway';
+
 export interface LoadOptions<T> {
   /** What the screen holds before its first answer arrives. */
   initial: T;
   /**
    * Runs for every failed load, also one that a newer load overtook and, unless
    * `quietAfterClose`, one that ends after the screen closed: its alert is the client's only
-   * news that the request failed.
+   * news that the request failed. An ended session is not passed on: the router tells of it
+   * once and leaves for the sign-in.
    */
   onFailure?: (failure: unknown) => void;
   /** Drops failures as well as results once the screen has closed. */
@@ -70,7 +73,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
       } catch (failure) {
         if (open.current && request === newest.current) setFailed(true);
         const { onFailure, quietAfterClose } = latest.current.options;
-        if (open.current || !quietAfterClose) onFailure?.(failure);
+        if (!isSessionEnded(failure) && (open.current || !quietAfterClose)) onFailure?.(failure);
       } finally {
         running.current[kind] -= 1;
         showRunning();
