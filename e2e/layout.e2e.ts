@@ -1,8 +1,11 @@
 /**
- * Every screen and dialog on a narrow phone (320 px, the width that reflow must serve) and on a
- * phone at 200 % text (a 390 px phone drawn 195 px wide): no text lies on other text, no word
- * or amount breaks in its middle, and every control lies within the screen's sides (or in a
- * row that scrolls sideways) and can be scrolled to.
+ * Every screen and dialog on a narrow phone (320 px, the width that reflow must serve), on a
+ * phone at 200 % text (a 390 px phone drawn 195 px wide), on a tablet held either way (1280×800
+ * and 800×1280), and on a phone in the dark theme: no text lies on other text, no word or amount
+ * breaks in its middle, and every control lies within the screen's sides (or in a row that
+ * scrolls sideways) and can be scrolled to. On a tablet no line of text or row runs across the
+ * whole width; in the dark theme the page's own background is dark too, and the accessibility
+ * scan of every screen checks its contrast.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -21,16 +24,35 @@ import {
   weekdayAhead,
 } from './harness';
 
-const SIZES = [
+interface Size {
+  name: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  colorScheme?: 'light' | 'dark';
+}
+
+const SIZES: Size[] = [
   { name: '320', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
   { name: '195', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '1280', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  { name: '800', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 },
+  {
+    name: 'dark-390',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    colorScheme: 'dark',
+  },
 ];
+
+/** Wider than this, a line of text or a row is too long to read or to follow with the eye. */
+const READABLE_WIDTH = 700;
 
 interface LayoutFaults {
   overlaps: string[];
   brokenWords: string[];
   spills: string[];
   outOfReach: string[];
+  wide: string[];
 }
 
 /**
@@ -151,12 +173,51 @@ const LAYOUT_FAULTS = `(() => {
     if (hiddenBy && !sideways) problems.push('cut off by its container');
     if (problems.length > 0) outOfReach.push(describe(control) + ': ' + problems.join(', '));
   }
-  return { overlaps, brokenWords, spills, outOfReach };
+  // On a wide page, content keeps to a column: no line of text, and no row of a list, runs
+  // across the page. Backgrounds and headers (role banner) may.
+  const wide = [];
+  if (width > ${READABLE_WIDTH}) {
+    for (const line of lines) {
+      if (line.element.closest('[role="banner"]')) continue;
+      if (line.right - line.left > ${READABLE_WIDTH}) wide.push('"' + line.text + '" runs ' + Math.round(line.right - line.left) + ' px');
+    }
+    for (const control of scope.querySelectorAll(CONTROLS)) {
+      if (!shown(control) || control.closest('[role="banner"]')) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width > ${READABLE_WIDTH}) wide.push(describe(control) + ' is ' + Math.round(rect.width) + ' px wide');
+    }
+  }
+  return { overlaps, brokenWords, spills, outOfReach, wide };
 })()`;
 
 async function expectLayout(page: Page, screen: string): Promise<void> {
   const faults = (await page.evaluate(LAYOUT_FAULTS)) as LayoutFaults;
-  assert.deepEqual(faults, { overlaps: [], brokenWords: [], spills: [], outOfReach: [] }, screen);
+  assert.deepEqual(
+    faults,
+    { overlaps: [], brokenWords: [], spills: [], outOfReach: [], wide: [] },
+    screen,
+  );
+}
+
+/**
+ * The page under the app is dark, and so is what the screen draws at its side, halfway down
+ * (the first painted layer under that point): nothing white shows through.
+ */
+async function expectDarkPage(page: Page, screen: string): Promise<void> {
+  const backgrounds = (await page.evaluate(`(() => {
+    const painted = (element) => {
+      for (let node = element; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    };
+    return [painted(document.body), painted(document.elementFromPoint(2, innerHeight / 2))];
+  })()`)) as string[];
+  for (const background of backgrounds) {
+    const [r, g, b] = (background.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    assert.ok(Math.max(r, g, b) < 64, `the "${screen}" page is drawn on ${background}`);
+  }
 }
 
 for (const size of SIZES) {
@@ -166,7 +227,11 @@ for (const size of SIZES) {
     before(async () => {
       journey = await startJourney(
         {},
-        { viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor },
+        {
+          viewport: size.viewport,
+          deviceScaleFactor: size.deviceScaleFactor,
+          colorScheme: size.colorScheme ?? 'light',
+        },
       );
     });
     after(async () => {
@@ -181,6 +246,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(350);
       await screenshot(page, `layout-${size.name}-${screen}`);
       await expectLayout(page, screen);
+      if (size.colorScheme === 'dark') await expectDarkPage(page, screen);
     }
 
     it('sign-in, registration and their alerts', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { type EstadoCuenta, fetchMovimientos, moneyText, type Movimiento } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
@@ -9,7 +9,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { usePullToRefresh } from '../ui/PullToRefresh';
 import { RowGap } from '../ui/RowGap';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { includesId, selectedTotal, toggleId } from './accountLogic';
 import { ChargeCard, MovementCard } from './StatementCards';
@@ -35,6 +35,7 @@ function loadMovimientos(): Promise<EstadoCuenta | null> {
 
 /** The client's balance, pending charges to select for payment, and history of movements. */
 export function MovimientosCliente({ onStartPayment, onBack }: Props) {
+  const styles = useStyles();
   const statement = useLoad(loadMovimientos, { initial: null });
   const [selection, setSelection] = useState<number[]>([]);
   const [expanded, setExpanded] = useState<number[]>([]);
@@ -165,7 +166,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, paddingBottom: 32 },
   summary: { gap: 12 },
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     flexBasis: 140,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.panel,
     gap: 4,
   },
   boxLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '600' },
@@ -212,4 +213,4 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text } from 'react-native';
 
 import {
   cancelarCita,
@@ -13,7 +13,7 @@ import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
@@ -55,6 +55,8 @@ export function GestionarCitaModal({
   onChanged,
   onElegirHorario,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
@@ -213,7 +215,7 @@ export function GestionarCitaModal({
             <ActionButton
               label="Agregar al calendario"
               icon="calendar-export"
-              colour={colors.ink}
+              colour={colors.neutralAction}
               onPress={handleAgregarAlCalendario}
             />
           ) : null}
@@ -247,6 +249,8 @@ function ActionButton(props: {
   busy?: boolean;
   onPress(): void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const busy = props.busy ?? false;
   return (
     <Pressable
@@ -276,10 +280,10 @@ function ActionButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -322,4 +326,4 @@ const styles = StyleSheet.create({
   },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.muted, fontSize: 16, fontWeight: '600' },
-});
+}));

@@ -1,12 +1,12 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type Cita, failureText, fetchMisCitas } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { usePullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { CitaFilters } from './CitaFilters';
 import { CitasList } from './CitasList';
@@ -66,6 +66,7 @@ export function MisCitas({
   onReservarDeNuevo,
   onBack,
 }: Props) {
+  const styles = useStyles();
   const listing = useLoad(loadCitas, { initial: NONE, onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
@@ -161,6 +162,6 @@ export function MisCitas({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-});
+}));

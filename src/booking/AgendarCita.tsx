@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchStaffRoster, longDateText, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
@@ -11,7 +11,7 @@ import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import { startOfToday } from './bookingLogic';
@@ -25,6 +25,8 @@ interface Props {
 
 /** The second step of a booking: the day, from today on. */
 export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const [fecha, setFecha] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
   const narrow = useNarrow();
@@ -55,7 +57,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
         <View style={[styles.card, narrow && styles.cardNarrow]}>
           <SectionTitle title="1. ¿Quién te atenderá?" capitals />
           <View style={[styles.box, narrow && styles.boxNarrow]}>
-            <Icon name="account" size={26} color={colors.primary} />
+            <Icon name="account" size={26} color={colors.primaryText} />
             <Text style={styles.boxText}>{selectedStaff?.name || 'Terapeuta seleccionado'}</Text>
           </View>
           <SectionTitle title="2. Selecciona la fecha" capitals />
@@ -72,7 +74,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
               pressed && styles.pressed,
             ]}
           >
-            <Icon name="calendar-month" size={26} color={colors.primary} />
+            <Icon name="calendar-month" size={26} color={colors.primaryText} />
             <Text style={styles.boxText}>{fechaTexto}</Text>
           </Pressable>
           {pickerShown ? (
@@ -94,7 +96,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { padding: 16 },
   card: {
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  dateRow: { borderColor: colors.primary },
+  dateRow: { borderColor: colors.primaryText },
   // A narrow page keeps its width for the long date.
   scrollNarrow: { padding: 8 },
   cardNarrow: { padding: 10 },
@@ -124,4 +126,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   boxText: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   action: { marginTop: 12 },
-});
+}));

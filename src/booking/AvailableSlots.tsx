@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -28,7 +27,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
 import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
@@ -50,6 +49,7 @@ export function AvailableSlots({
   onSlotSelected,
   onBack,
 }: Props) {
+  const styles = useStyles();
   const fecha = serverDateText(selectedDate);
   const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
     initial: [],
@@ -153,6 +153,7 @@ interface ChoiceProps {
 
 /** One of several exclusive choices; the chosen one is highlighted and announced. */
 function Choice({ label, selected, onPress, style }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <Pressable
       // One of a group, so a radio: its state is "checked", which every platform announces.
@@ -174,7 +175,7 @@ function Choice({ label, selected, onPress, style }: ChoiceProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { padding: 16, gap: 12, paddingBottom: 32 },
   // Each time sits in an equal cell with half a gap on either side, and the grid reaches out by
@@ -198,6 +199,6 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.selection, borderColor: colors.selection },
   pressed: { opacity: 0.7 },
   choiceText: { color: colors.ink, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  chosenText: { color: colors.ink, fontWeight: '800' },
+  chosenText: { color: colors.onSelection, fontWeight: '800' },
   action: { marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import {
   type CompaniesPage,
@@ -20,7 +20,7 @@ import { ListRow } from '../ui/ListRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { useNarrow } from '../ui/useNarrow';
 import { linkRefusalText } from './bookingLogic';
@@ -48,6 +48,8 @@ const NO_COMPANIES: CompaniesPage = { companies: [], otherCompanies: [] };
 
 /** The businesses the client is linked to, to choose from, and those the client may link. */
 export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   // The list read never raises: a failure comes back as two empty lists.
   const load = useLoad(fetchCompaniesPage, { initial: NO_COMPANIES });
   const [busy, setBusy] = useState(false);
@@ -178,6 +180,8 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
 
 /** The business's logo scaled to fit the square without cropping, or the building glyph. */
 function LogoBox({ logo }: { logo: unknown }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.logoBox}>
       {isSet(logo) ? (
@@ -189,13 +193,13 @@ function LogoBox({ logo }: { logo: unknown }) {
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <Icon name="office-building" size={28} color={colors.primary} />
+        <Icon name="office-building" size={28} color={colors.primaryText} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   bodyNarrow: { paddingHorizontal: 8 },
@@ -237,4 +241,4 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
   },
-});
+}));

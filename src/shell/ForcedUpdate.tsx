@@ -1,15 +1,17 @@
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles, usePaperBarStyle } from '../ui/theme';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { isHttpsAddress } from './safeAddress';
 
 /** Shown instead of every other screen once the service refuses this build. */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
+  const styles = useStyles();
+  const barStyle = usePaperBarStyle();
   useAnnounceScreen('Instalación Requerida');
   function handleDescargar() {
     if (!downloadUrl) {
@@ -31,8 +33,8 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
 
   return (
     <View style={styles.fill} role="main" testID="forced-update">
-      {/* The screen's light top shows through the bar: dark text on it. */}
-      <StatusBar barStyle="dark-content" />
+      {/* The screen's paper shows through the bar: icons that read on it. */}
+      <StatusBar barStyle={barStyle} />
       <StatusBarSpace />
       <Text style={styles.title} accessibilityRole="header">
         📢 Instalación Requerida
@@ -47,7 +49,7 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: {
     flex: 1,
     alignItems: 'stretch',
@@ -58,4 +60,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   text: { fontSize: 17, lineHeight: 25, color: colors.muted, textAlign: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   backgroundImageUrl,
@@ -25,7 +25,7 @@ import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
@@ -87,6 +87,8 @@ export function Menu({
   onProximaCita,
   onCambiarEmpresa,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   // The balance of the sign-in answer stands until the refresh has read the statement. The
   // refresh is not cancelled: once the menu has closed its answer is simply dropped.
@@ -133,7 +135,7 @@ export function Menu({
                 style={({ pressed }) => [styles.switchTarget, pressed && styles.pressed]}
               >
                 <View style={styles.switch}>
-                  <Icon name="swap-horizontal" size={18} color={colors.primary} />
+                  <Icon name="swap-horizontal" size={18} color={colors.primaryText} />
                   <Text style={styles.switchText}>Cambiar empresa</Text>
                 </View>
               </Pressable>
@@ -155,7 +157,7 @@ export function Menu({
                 onPress={area.onPress}
                 style={({ pressed }) => [styles.area, pressed && styles.pressed]}
               >
-                <Icon name={area.icon} size={30} color={colors.primary} />
+                <Icon name={area.icon} size={30} color={colors.primaryText} />
                 <Text style={styles.areaText}>{area.lines.join('\n')}</Text>
               </Pressable>
             ))}
@@ -207,6 +209,8 @@ export function Menu({
 
 /** The next appointment: when, with whom, for whom and its status; a tap manages it. */
 function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { cita, momento } = proxima;
   const cuando = `${longDateText(momento)} · ${shownText(cita.hora)}`;
   const staff = staffText(cita);
@@ -229,7 +233,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
       ]}
     >
       <View style={styles.nextHead}>
-        <Icon name="calendar-check" size={20} color={colors.primary} />
+        <Icon name="calendar-check" size={20} color={colors.primaryText} />
         <Text style={styles.nextTitle}>Tu próxima cita</Text>
       </View>
       <Text style={styles.nextWhen}>{timeText(cuando)}</Text>
@@ -244,7 +248,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   scrollNarrow: { padding: 8 },
   cardNarrow: { padding: 12 },
@@ -282,7 +286,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  switchText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
+  switchText: { color: colors.primaryText, fontSize: 13, fontWeight: '700' },
   name: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   badge: {
     alignSelf: 'center',
@@ -328,7 +332,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   nextHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  nextTitle: { color: colors.primary, fontSize: 14, fontWeight: '800', letterSpacing: 0.4 },
+  nextTitle: { color: colors.primaryText, fontSize: 14, fontWeight: '800', letterSpacing: 0.4 },
   nextWhen: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   nextStaff: { color: colors.muted, fontSize: 15 },
   nextStaffName: { color: colors.ink, fontWeight: '700' },
@@ -345,7 +349,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     // Dark, so that the credit green and the debt red read clearly on it.
-    backgroundColor: colors.ink,
+    backgroundColor: colors.panel,
   },
   balanceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   balanceLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '700' },
@@ -361,4 +365,4 @@ const styles = StyleSheet.create({
   },
   logoutText: { color: colors.signOut, fontSize: 15, fontWeight: '800', letterSpacing: 0.6 },
   version: { color: colors.muted, fontSize: 12, textAlign: 'center' },
-});
+}));

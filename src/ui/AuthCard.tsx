@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
-import { colors } from './colors';
+import { makeStyles } from './theme';
 import { useNarrow } from './useNarrow';
 
 interface Props {
@@ -24,6 +16,7 @@ interface Props {
  * the keyboard pushes up rather than covers.
  */
 export function AuthCard({ header, children }: Props) {
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <KeyboardAvoidingView
@@ -52,6 +45,7 @@ interface LinkProps {
 
 /** A quiet way out of the card's form, below its buttons. */
 export function AuthCardLink({ label, onPress }: LinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -64,7 +58,7 @@ export function AuthCardLink({ label, onPress }: LinkProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   contentNarrow: { padding: 8 },
@@ -80,5 +74,5 @@ const styles = StyleSheet.create({
   },
   cardNarrow: { padding: 12 },
   link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-});
+  linkText: { color: colors.primaryText, fontSize: 15, fontWeight: '600' },
+}));

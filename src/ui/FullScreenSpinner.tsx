@@ -1,23 +1,26 @@
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors, usePaperBarStyle } from './theme';
 
 /** Replaces a whole screen while its data loads or one of its actions runs. */
 export function FullScreenSpinner() {
+  const colors = useColors();
+  const styles = useStyles();
+  const barStyle = usePaperBarStyle();
   return (
     <View style={styles.fill} accessibilityLabel="Cargando" testID="full-screen-spinner">
-      {/* The screen's light top shows through the bar: dark text on it, while it shows. */}
-      <StatusBar barStyle="dark-content" />
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" />
+      {/* The screen's paper shows through the bar: icons that read on it, while it shows. */}
+      <StatusBar barStyle={barStyle} />
+      <ActivityIndicator size="large" color={colors.primaryText} accessibilityLabel="Cargando" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 import { Icon, type IconName } from './Icon';
 import { useNarrow } from './useNarrow';
 
@@ -32,6 +32,8 @@ export function ListRow({
   onPress,
   testID,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <Pressable
@@ -47,7 +49,7 @@ export function ListRow({
         pressed && styles.pressed,
       ]}
     >
-      {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primary} /> : null)}
+      {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primaryText} /> : null)}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -57,7 +59,7 @@ export function ListRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,9 +74,9 @@ const styles = StyleSheet.create({
   },
   // The title keeps the width its words need.
   rowNarrow: { gap: 8, paddingHorizontal: 8 },
-  selected: { borderColor: colors.selection, backgroundColor: '#eaf7f3' },
+  selected: { borderColor: colors.selection, backgroundColor: colors.selectionTint },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.ink, fontSize: 17, fontWeight: '600' },
   subtitle: { color: colors.muted, fontSize: 14 },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 import { Icon } from './Icon';
 import { useAnnounceScreen } from './useAnnounceScreen';
 
@@ -22,6 +22,7 @@ interface Props {
  * up under the status bar; its controls start below it.
  */
 export function ScreenHeader(props: Props) {
+  const styles = useStyles();
   useAnnounceScreen(props.title);
   const insets = useSafeAreaInsets();
   return (
@@ -37,6 +38,8 @@ export function ScreenHeader(props: Props) {
 }
 
 function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar} role="banner">
       {onBack ? (
@@ -65,7 +68,7 @@ function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   underBars: { backgroundColor: colors.primary },
   bar: {
     flexDirection: 'row',
@@ -82,4 +85,4 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   title: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
   subtitle: { color: colors.onDarkMuted, fontSize: 14 },
-});
+}));

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
   cancelarFilaEspera,
@@ -16,7 +16,7 @@ import { Icon, type IconName } from '../ui/Icon';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { RowGap } from '../ui/RowGap';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
@@ -31,6 +31,8 @@ const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
 
 /** The client's waiting-list registrations, with the editor to add or change one. */
 export function FilaEspera({ onBack }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   // The data never fails to arrive, so a load needs no failure alert; staff options and
   // entries are replaced together when it ends.
   const load = useLoad(fetchFilaEsperaDatos, { initial: NO_DATOS });
@@ -83,7 +85,7 @@ export function FilaEspera({ onBack }: Props) {
             onPress={editor.abrir}
             style={styles.add}
           >
-            <Icon name="plus" size={28} color={colors.ink} />
+            <Icon name="plus" size={28} color={colors.onSelection} />
           </Pressable>
         }
       />
@@ -121,6 +123,8 @@ interface CardProps {
 }
 
 function EntryCard({ entry, onEditar, onSalir }: CardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const activo = isSet(entry.activo);
   return (
     <View
@@ -128,7 +132,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
       testID={`fila-${String(entry.idFilaEspera)}`}
     >
       <View style={styles.cardHead}>
-        <Icon name="account" size={26} color={activo ? colors.primary : colors.muted} />
+        <Icon name="account" size={26} color={activo ? colors.primaryText : colors.muted} />
         <View style={styles.names}>
           <Text style={styles.staff}>{entry.nombreStaff}</Text>
           {isSet(entry.nombreProducto) ? (
@@ -150,7 +154,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
         <CardAction
           label="Editar"
           icon="pencil"
-          color={colors.primaryDark}
+          color={colors.primaryText}
           hint={`Editar la fila de ${entry.nombreStaff}`}
           onPress={onEditar}
         />
@@ -177,6 +181,7 @@ interface ActionProps {
 }
 
 function CardAction({ label, icon, color, hint, onPress }: ActionProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -190,7 +195,7 @@ function CardAction({ label, icon, color, hint, onPress }: ActionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   add: {
     width: 48,
@@ -252,4 +257,4 @@ const styles = StyleSheet.create({
   },
   actionPressed: { backgroundColor: colors.surface },
   actionText: { fontSize: 15, fontWeight: '700' },
-});
+}));

@@ -4,7 +4,6 @@ import {
   Modal,
   Pressable,
   ScrollView,
-  StyleSheet,
   Switch,
   Text,
   TextInput,
@@ -17,7 +16,7 @@ import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
 import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
@@ -27,6 +26,8 @@ const CHIP_TEXT_SCALE = 1.5;
 
 /** The sheet in which the client joins a waiting list or changes a registration. */
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   const { form, chosenStaff, services, saving, servicesPending } = editor;
   const editing = editor.editingId !== null;
@@ -200,6 +201,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
 }
 
 function StepLabel({ text, optional = false }: { text: string; optional?: boolean }) {
+  const styles = useStyles();
   return (
     <Text style={styles.stepLabel}>
       {text.toUpperCase()}
@@ -216,6 +218,8 @@ interface TimeFieldProps {
 }
 
 function TimeField({ label, value, placeholder, onChangeText }: TimeFieldProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.timeField}>
       <Text style={styles.timeLabel}>{label}</Text>
@@ -232,7 +236,7 @@ function TimeField({ label, value, placeholder, onChangeText }: TimeFieldProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   sheet: {
     height: '88%',
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
   chipText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  chipTextSelected: { color: colors.ink, fontWeight: '800' },
+  chipTextSelected: { color: colors.onSelection, fontWeight: '800' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A finger's size to tap, with the knob in the middle.
   switch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
@@ -300,4 +304,4 @@ const styles = StyleSheet.create({
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
   save: { marginTop: 24 },
-});
+}));
