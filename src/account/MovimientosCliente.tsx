@@ -10,6 +10,7 @@ import { usePullToRefresh } from '../ui/PullToRefresh';
 import { RowGap } from '../ui/RowGap';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { useLoad } from '../ui/useLoad';
 import { includesId, selectedTotal, toggleId } from './accountLogic';
 import { ChargeCard, MovementCard } from './StatementCards';
@@ -168,7 +169,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...column, padding: 16, paddingBottom: 32 },
   summary: { gap: 12 },
   failure: { margin: 16, padding: 20, gap: 16 },
   failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },

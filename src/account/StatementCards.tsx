@@ -25,7 +25,7 @@ export const ChargeCard = memo(function ChargeCard({
     <Pressable
       // Each charge goes into the payment or not, independently of the others.
       accessibilityRole="checkbox"
-      accessibilityLabel={`${cargo.description}, ID ${String(cargo.id)}, ${amount}`}
+      // No label: its lines (what it is, its ID, its amount) name it, as they show.
       accessibilityHint={selected ? 'Quita el cargo del pago' : 'Agrega el cargo al pago'}
       accessibilityState={{ checked: selected }}
       // The browser build reads only the aria-* spelling.

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { Icon } from '../ui/Icon';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { textOn } from '../ui/colors';
 import { STATUS_PILLS, TODOS, getEstadoColor } from './misCitasLogic';
 
@@ -110,6 +111,7 @@ export const CitaFilters = memo(function CitaFilters({
 
 const useStyles = makeStyles((colors) => ({
   filters: {
+    ...column,
     backgroundColor: colors.card,
     paddingHorizontal: 16,
     paddingVertical: 12,

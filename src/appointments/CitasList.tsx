@@ -5,6 +5,7 @@ import type { Cita } from '../gateway';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { RowGap } from '../ui/RowGap';
 import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { CitaCard } from './CitaCard';
 
 interface Props {
@@ -74,6 +75,6 @@ function NoCitas() {
 }
 
 const useStyles = makeStyles((colors) => ({
-  list: { padding: 16, flexGrow: 1 },
+  list: { ...column, padding: 16, flexGrow: 1 },
   empty: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 32 },
 }));

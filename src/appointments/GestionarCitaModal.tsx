@@ -11,6 +11,7 @@ import {
 } from '../gateway';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
 import { makeStyles, useColors } from '../ui/theme';
@@ -57,6 +58,7 @@ export function GestionarCitaModal({
 }: Props) {
   const colors = useColors();
   const styles = useStyles();
+  const reduceMotion = useReducedMotion();
   const narrow = useNarrow();
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
@@ -172,7 +174,8 @@ export function GestionarCitaModal({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // With reduced motion asked for, it shows at once.
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >

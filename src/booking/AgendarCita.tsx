@@ -12,6 +12,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import { startOfToday } from './bookingLogic';
@@ -98,7 +99,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16 },
+  scroll: { ...column, padding: 16 },
   card: {
     gap: 12,
     padding: 18,

@@ -28,6 +28,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
 import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
@@ -177,7 +178,7 @@ function Choice({ label, selected, onPress, style }: ChoiceProps) {
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16, gap: 12, paddingBottom: 32 },
+  scroll: { ...column, padding: 16, gap: 12, paddingBottom: 32 },
   // Each time sits in an equal cell with half a gap on either side, and the grid reaches out by
   // that half, so the outer times line up with the cards' edges.
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginHorizontal: -5 },

@@ -21,6 +21,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useLoad } from '../ui/useLoad';
 import { useNarrow } from '../ui/useNarrow';
 import { linkRefusalText } from './bookingLogic';
@@ -201,7 +202,7 @@ function LogoBox({ logo }: { logo: unknown }) {
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  body: { ...column, padding: 16, gap: 12, paddingBottom: 32 },
   bodyNarrow: { paddingHorizontal: 8 },
   section: { color: colors.ink, fontSize: 18, fontWeight: '700' },
   laterSection: { marginTop: 16 },

@@ -28,6 +28,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
 import {
@@ -246,7 +247,7 @@ export function ServiceSelector({
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16, gap: 10, paddingBottom: 32 },
+  scroll: { ...column, padding: 16, gap: 10, paddingBottom: 32 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { useLoad } from '../ui/useLoad';
 
 interface Props {
@@ -73,5 +74,5 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  list: { padding: 16, gap: 12 },
+  list: { ...column, padding: 16, gap: 12 },
 }));

@@ -5,6 +5,7 @@ import { openUrl } from '../platform/openUrl';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { makeStyles, usePaperBarStyle } from '../ui/theme';
+import { column } from '../ui/column';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { isHttpsAddress } from './safeAddress';
 
@@ -51,6 +52,7 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
 
 const useStyles = makeStyles((colors) => ({
   fill: {
+    ...column,
     flex: 1,
     alignItems: 'stretch',
     justifyContent: 'center',

@@ -26,6 +26,7 @@ import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
@@ -153,7 +154,6 @@ export function Menu({
               <Pressable
                 key={area.icon}
                 accessibilityRole="button"
-                accessibilityLabel={area.lines.join(' ')}
                 onPress={area.onPress}
                 style={({ pressed }) => [styles.area, pressed && styles.pressed]}
               >
@@ -216,14 +216,11 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
   const staff = staffText(cita);
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
-  const estado = shownText(cita.estado).toUpperCase();
-  // The name is the card's visible text, in its order and words, so that a speech-input user
-  // who says what they see reaches it.
-  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado].filter(Boolean).join(' ');
+  // The card's visible text is its name, in its order and words (no label of its own), so
+  // that a speech-input user who says what they see reaches it.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint="Abre la cita en Mis Citas Agendadas"
       onPress={onPress}
       style={({ pressed }) => [
@@ -253,6 +250,7 @@ const useStyles = makeStyles((colors) => ({
   scrollNarrow: { padding: 8 },
   cardNarrow: { padding: 12 },
   card: {
+    ...column,
     backgroundColor: colors.card,
     borderRadius: 20,
     padding: 22,

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } fro
 
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { makeStyles } from './theme';
+import { column } from './column';
 import { useNarrow } from './useNarrow';
 
 interface Props {
@@ -63,6 +64,7 @@ const useStyles = makeStyles((colors) => ({
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   contentNarrow: { padding: 8 },
   card: {
+    ...column,
     backgroundColor: colors.card,
     borderRadius: 16,
     padding: 20,

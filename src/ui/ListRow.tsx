@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { makeStyles, useColors } from './theme';
 import { Icon, type IconName } from './Icon';
@@ -50,10 +50,13 @@ export function ListRow({
       ]}
     >
       {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primaryText} /> : null)}
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+      {/* One block of text, its second line nested: read as one, the row's name holds it. */}
+      <Text style={[styles.texts, styles.title]}>
+        {title}
+        {/* The space before the break is not drawn, but words either side stay apart when read. */}
+        {subtitle ? ' \n' : null}
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
+      </Text>
       <Icon name={trailingIcon} size={24} color={colors.muted} />
     </Pressable>
   );
@@ -78,5 +81,5 @@ const useStyles = makeStyles((colors) => ({
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.ink, fontSize: 17, fontWeight: '600' },
-  subtitle: { color: colors.muted, fontSize: 14 },
+  subtitle: { color: colors.muted, fontSize: 14, fontWeight: '400' },
 }));

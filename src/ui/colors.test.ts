@@ -61,6 +61,7 @@ const PAIRS: Pair[] = [
   ['primaryText', 'card', 4.5],
   ['primaryText', 'surface', 4.5],
   ['primaryText', 'selectionTint', 4.5],
+  ['primaryText', 'readOnly', 4.5],
   ['onDark', 'primary', 4.5],
   ['onDark', 'primaryDark', 4.5],
   ['onDarkMuted', 'primary', 4.5],

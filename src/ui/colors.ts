@@ -23,8 +23,8 @@ export const lightColors = {
   primaryDark: '#16664f',
   /** A whole screen in the app's green (the registration), under white text and a card. */
   brandScreen: '#16664f',
-  /** The app's green as text or a glyph on a card or the page. */
-  primaryText: nativeTheme.primary,
+  /** The app's green as text or a glyph on a card, the page or a read-only grey. */
+  primaryText: '#16664f',
   ink: '#1d2731',
   muted: '#5c6b78',
   card: '#ffffff',

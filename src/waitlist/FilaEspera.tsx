@@ -17,6 +17,7 @@ import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { RowGap } from '../ui/RowGap';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useLoad } from '../ui/useLoad';
 import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
@@ -207,7 +208,7 @@ const useStyles = makeStyles((colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.selection,
   },
-  list: { padding: 16, flexGrow: 1 },
+  list: { ...column, padding: 16, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   emptyTitle: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   emptyHint: { color: colors.muted, fontSize: 15, textAlign: 'center' },

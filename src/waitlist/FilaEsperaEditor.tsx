@@ -12,11 +12,13 @@ import {
 
 import type { ServiceOption } from '../gateway';
 import { useBackAction } from '../platform/backAction';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
 import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
@@ -28,6 +30,7 @@ const CHIP_TEXT_SCALE = 1.5;
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
   const colors = useColors();
   const styles = useStyles();
+  const reduceMotion = useReducedMotion();
   const narrow = useNarrow();
   const { form, chosenStaff, services, saving, servicesPending } = editor;
   const editing = editor.editingId !== null;
@@ -44,7 +47,8 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
     <Modal
       visible={editor.visible}
       transparent
-      animationType="slide"
+      // With reduced motion asked for, it shows at once.
+      animationType={reduceMotion ? 'none' : 'slide'}
       // Neither the system back action nor (in the browser) Escape closes the sheet.
       onRequestClose={() => undefined}
       accessibilityLabel={editing ? 'Editar fila de espera' : 'Agregar a fila de espera'}
@@ -239,6 +243,7 @@ function TimeField({ label, value, placeholder, onChangeText }: TimeFieldProps) 
 const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   sheet: {
+    ...column,
     height: '88%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,

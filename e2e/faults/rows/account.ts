@@ -48,7 +48,7 @@ export const accountRows: Row[] = [
       await openStatement(cell);
     },
     done: async (cell) => {
-      await usable(cell.page.getByRole('checkbox', { name: /^Terapia individual, ID \d+, \$/ }));
+      await usable(cell.page.getByRole('checkbox', { name: /^Terapia individual ID \d+ \$/ }));
     },
     expected: outcomes([], {
       ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
