@@ -1,11 +1,11 @@
 /**
  * Every screen and dialog on a narrow phone (320 px, the width that reflow must serve), on a
  * phone at 200 % text (a 390 px phone drawn 195 px wide), on a tablet held either way (1280×800
- * and 800×1280), and on a phone in the dark theme: no text lies on other text, no word or amount
- * breaks in its middle, and every control lies within the screen's sides (or in a row that
- * scrolls sideways) and can be scrolled to. On a tablet no line of text or row runs across the
- * whole width; in the dark theme the page's own background is dark too, and the accessibility
- * scan of every screen checks its contrast.
+ * and 800×1280), on a phone on its side (844×390) and on a phone in the dark theme: no text lies
+ * on other text, no word or amount breaks in its middle, and every control lies within the
+ * screen's sides (or in a row that scrolls sideways) and can be scrolled to. On a wide page no
+ * line of text or row runs across the whole width; in the dark theme the page's own background
+ * is dark too, and the accessibility scan of every screen checks its contrast.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -36,6 +36,8 @@ const SIZES: Size[] = [
   { name: '195', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
   { name: '1280', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
   { name: '800', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 },
+  // A phone on its side, where the system lets the app turn (the browser build).
+  { name: '844', viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 },
   {
     name: 'dark-390',
     viewport: { width: 390, height: 844 },

@@ -824,6 +824,8 @@ export function checkAndroidProject() {
       'package.json',
       'assets',
       'plugins',
+      // The app's green and night backdrop, which app.config.ts hands Android's theme.
+      'src/ui/nativeTheme.json',
     ]) {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
