@@ -6,11 +6,24 @@ import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
+import { STORE_LISTING_ADDRESSES, installChannel } from './installChannel';
 import { isHttpsAddress } from './safeAddress';
 
-/** Shown instead of every other screen once the service refuses this build. */
+/**
+ * Shown instead of every other screen once the service refuses this build. A build handed out
+ * as an APK downloads the service's; a store build opens the store's listing (installChannel).
+ */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
   useAnnounceScreen('Instalación Requerida');
+  const fromStore = installChannel() === 'store';
+
+  async function handleTienda() {
+    for (const address of STORE_LISTING_ADDRESSES) {
+      if (await openUrl(address)) return;
+    }
+    showAlert('Tienda no disponible', 'Abre Google Play y actualiza Orvani desde ahí.');
+  }
+
   function handleDescargar() {
     if (!downloadUrl) {
       showAlert('Descarga no disponible', 'Vuelve a intentarlo más tarde.');
@@ -41,7 +54,11 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
         Detectamos que tienes una versión antigua instalada. Para garantizar la seguridad de tus
         citas y poder continuar, necesitas descargar e instalar la versión más reciente.
       </Text>
-      <PrimaryButton label="Descargar e Instalar APK" onPress={handleDescargar} />
+      {fromStore ? (
+        <PrimaryButton label="Actualizar en Google Play" onPress={() => void handleTienda()} />
+      ) : (
+        <PrimaryButton label="Descargar e Instalar APK" onPress={handleDescargar} />
+      )}
       <NavigationBarSpace />
     </View>
   );
