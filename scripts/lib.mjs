@@ -726,6 +726,164 @@ function checkSigning(android, faults) {
   }
 }
 
+/** Every EXPO_PUBLIC_* setting that the app's sources read, which Metro writes into a bundle. */
+function bundleSettingsRead() {
+  const names = new Set();
+  const sources = filesUnder(
+    join(root, 'src'),
+    (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name),
+  );
+  for (const file of sources) {
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g))
+      names.add(name);
+  }
+  return [...names].sort();
+}
+
+/**
+ * A bundling task that Gradle thinks up to date ships the bundle of an earlier build: each
+ * setting the bundle reads must be an input of those tasks, lazily, since React Native's plugin
+ * registers them after app/build.gradle is read.
+ */
+function checkBundleInputs(android, faults) {
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const declared = new Set(
+    [/def orvaniBundleSettings = \[([^\]]*)\]/.exec(gradle)?.[1] ?? ''].flatMap((list) =>
+      [...list.matchAll(/'(\w+)'/g)].map(([, name]) => name),
+    ),
+  );
+  if (
+    !/tasks\.matching \{ task -> task\.name ==~ \/createBundle\.\*JsAndAssets\/ \}\.configureEach \{ task ->\n\s*orvaniBundleSettings\.each \{ name -> task\.inputs\.property\(name, System\.getenv\(name\) \?: ''\) \}/.test(
+      gradle,
+    )
+  ) {
+    faults.push(
+      'app/build.gradle does not declare the bundle settings as inputs of its bundling tasks',
+    );
+  }
+  const read = bundleSettingsRead();
+  if (read.length === 0) faults.push('found no EXPO_PUBLIC_ setting in src/: the search is broken');
+  for (const name of read.filter((entry) => !declared.has(entry))) {
+    faults.push(
+      `the bundle reads ${name}, which is no input of its Gradle task (plugins/withBundleSettingsAsInputs.js)`,
+    );
+  }
+}
+
+const GOOGLE_SERVICES_FILE = 'google-services.json';
+
+/** A Firebase file as the console gives it, for the one Android app of `packageName`. */
+function firebaseFile(packageName) {
+  return JSON.stringify({
+    project_info: { project_number: '1', project_id: 'orvani-check' },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:1:android:0',
+          android_client_info: { package_name: packageName },
+        },
+        api_key: [{ current_key: 'stand-in' }],
+      },
+    ],
+    configuration_version: '1',
+  });
+}
+
+/** A release configured with another app's Firebase file stops, saying which package it lacks. */
+function checkForeignFirebaseFile(scratch, faults) {
+  writeFileSync(join(scratch, 'other-google-services.json'), firebaseFile('mx.otra.app'));
+  const result = spawnSync('npx', ['expo', 'config', '--json'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      ORVANI_RELEASE: '1',
+      EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
+      GOOGLE_SERVICES_JSON: 'other-google-services.json',
+    },
+  });
+  if (
+    result.status === 0 ||
+    !`${result.stdout}${result.stderr}`.includes('without a client for mx.orvani.cliente')
+  ) {
+    faults.push(
+      `a Firebase file for another package configures a release (exit ${result.status}): Gradle would stop only at processReleaseGoogleServices`,
+    );
+  }
+}
+
+/**
+ * The reminders' channel (src/identity/reminderChannel.ts) as Android will keep it: its id the
+ * one the pushes name, a Spanish name, a description, lights on with the colour, high
+ * importance, and each of its settings one that expo-notifications' Android side reads (a
+ * setting it ignored would be lost without a word).
+ */
+function checkReminderChannel(faults) {
+  const read = spawnSync(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--input-type=module',
+      '-e',
+      "const { NOTIFICATION_CHANNEL } = await import('./src/identity/reminderChannel.ts'); console.log(JSON.stringify(NOTIFICATION_CHANNEL));",
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (read.status !== 0) {
+    faults.push(`src/identity/reminderChannel.ts could not be read: ${read.stderr}`);
+    return;
+  }
+  const channel = JSON.parse(read.stdout);
+  const library = join(
+    root,
+    'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/notifications',
+  );
+  const source = (path) => readFileSync(join(library, path), 'utf8');
+  const keys = Object.fromEntries(
+    [
+      ...source('channels/serializers/NotificationsChannelSerializer.kt').matchAll(
+        /const val (\w+_KEY) = "(\w+)"/g,
+      ),
+    ].map(([, constant, key]) => [constant, key]),
+  );
+  const readers =
+    source('channels/managers/AndroidXNotificationsChannelManager.java') +
+    source('channels/NotificationChannelManagerModule.kt');
+  const readKeys = new Set(
+    Object.entries(keys)
+      .filter(([constant]) =>
+        new RegExp(
+          `(containsKey|getString|getInt)\\((NotificationsChannelSerializer\\.)?${constant}\\b`,
+        ).test(readers),
+      )
+      .map(([, key]) => key),
+  );
+  for (const key of Object.keys(channel).filter((entry) => entry !== 'id')) {
+    if (!readKeys.has(key))
+      faults.push(`expo-notifications' Android side ignores the channel's ${key}`);
+  }
+  if (channel.id !== 'default')
+    faults.push(`the reminders' channel is "${channel.id}", not the pushes' "default"`);
+  if (!channel.name || channel.name === channel.id)
+    faults.push("the reminders' channel has no name of its own");
+  if (!channel.description) faults.push("the reminders' channel has no description");
+  if (channel.enableLights !== true || !/^#[0-9a-f]{6}$/i.test(channel.lightColor ?? '')) {
+    faults.push("the reminders' channel does not turn its light on with a colour");
+  }
+  if (channel.importance !== 'high')
+    faults.push(`the reminders' channel's importance is ${channel.importance}, not high`);
+  if (
+    !/HIGH\(NotificationManagerCompat\.IMPORTANCE_HIGH,/.test(
+      source('enums/NotificationImportance.java'),
+    )
+  ) {
+    faults.push("expo-notifications no longer maps its HIGH importance to Android's");
+  }
+}
+
 /**
  * Generates the Android project (`expo prebuild`, offline) in a scratch copy of the project, so
  * the worktree and its package.json stay as they are: the release build the clients install
@@ -733,7 +891,9 @@ function checkSigning(android, faults) {
  * permissions the app would ask for are exactly those androidPermissions.json keeps (those that
  * only Gradle's libraries from Maven add are out of its sight, see that file), that no build's
  * main manifest allows backups or cleartext, and, in the release project, the app's own icons
- * and splash, the signing config and Firebase. Leaves pictures of the icons and splash, at the
+ * and splash, the signing config, Firebase and the bundle's settings as inputs of its Gradle
+ * tasks. Also that a Firebase file of another app stops a release's configuration, and the
+ * reminders' channel against expo-notifications. Leaves pictures of the icons and splash, at the
  * sizes Android shows them, in test-artifacts/android/.
  */
 export function checkAndroidProject() {
@@ -752,18 +912,18 @@ export function checkAndroidProject() {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    // A stand-in for Firebase's file, which a release build requires.
-    writeFileSync(
-      join(scratch, 'google-services.json'),
-      JSON.stringify({ project_info: { project_id: 'orvani-check' }, client: [] }),
-    );
+    // A stand-in for Firebase's file, which a release build requires, with the app's client.
+    writeFileSync(join(scratch, GOOGLE_SERVICES_FILE), firebaseFile('mx.orvani.cliente'));
+    checkForeignFirebaseFile(scratch, faults);
+    checkReminderChannel(faults);
+    for (const fault of faults) console.error(fault);
     const builds = [
       [
         'release',
         {
           ORVANI_RELEASE: '1',
           EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
-          GOOGLE_SERVICES_JSON: 'google-services.json',
+          GOOGLE_SERVICES_JSON: GOOGLE_SERVICES_FILE,
         },
       ],
       ['development, sandbox over HTTP', { EXPO_PUBLIC_BASE_URL: 'http://10.0.2.2:8080' }],
@@ -794,6 +954,7 @@ export function checkAndroidProject() {
         // Pictures only of resources that are all there.
         if (faults.length === resourcesBefore) drawAndroidResources(android);
         checkSigning(android, faults);
+        checkBundleInputs(android, faults);
         if (
           !existsSync(join(android, 'app/google-services.json')) ||
           !readFileSync(join(android, 'app/build.gradle'), 'utf8').includes(
@@ -815,7 +976,7 @@ export function checkAndroidProject() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (faults.length === 0) {
       console.log(
-        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings (${seconds} s)`,
+        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings; the bundle's settings as inputs of its Gradle tasks; Firebase's file for this app only; the reminders' channel (${seconds} s)`,
       );
       return 0;
     }
