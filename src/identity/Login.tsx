@@ -28,7 +28,7 @@ interface Props {
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
 export function Login({ onLoginSuccess, onRegister }: Props) {
-  useAnnounceScreen('Orvani Verificacion');
+  const heading = useAnnounceScreen('Orvani Verificacion');
   const [telefono, setTelefono] = useState('');
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
@@ -83,7 +83,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
 
   const header = (
     <View style={styles.header} role="banner">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...heading}>
         Orvani
       </Text>
       <Text style={styles.subtitle}>Verificacion</Text>

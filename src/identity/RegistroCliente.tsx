@@ -34,7 +34,7 @@ interface Props {
 
 /** Registers a number the service does not know: name, e-mail, birth date and a WhatsApp code. */
 export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) {
-  useAnnounceScreen('Registro de Cliente');
+  const heading = useAnnounceScreen('Registro de Cliente');
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
   // None until the client chooses one, so that no default day is ever taken for theirs.
@@ -120,7 +120,7 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
       >
         <Text style={styles.backText}>←</Text>
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...heading}>
         Registro de Cliente
       </Text>
     </View>

@@ -1,4 +1,8 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  type NotificationChannelInput,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 
 import { NOTIFICATION_CHANNEL } from '../identity/reminderChannel';
 import { push } from './push';
@@ -15,11 +19,11 @@ jest.mock('expo-notifications', () => ({
 
 describe('the reminders’ channel, as Android makes it', () => {
   let id: string;
-  let options: Notifications.NotificationChannelInput;
+  let options: NotificationChannelInput;
 
   beforeAll(async () => {
     await push.setChannel(NOTIFICATION_CHANNEL);
-    const [call] = jest.mocked(Notifications.setNotificationChannelAsync).mock.calls;
+    const [call] = jest.mocked(setNotificationChannelAsync).mock.calls;
     [id, options] = call;
   });
 
@@ -28,10 +32,10 @@ describe('the reminders’ channel, as Android makes it', () => {
   });
 
   // Android fixes all but the name and description once the channel exists.
-  it.each<[keyof Notifications.NotificationChannelInput, unknown]>([
+  it.each<[keyof NotificationChannelInput, unknown]>([
     ['name', 'Recordatorios de citas'],
     ['description', 'Avisos de tus próximas citas y de sus cambios.'],
-    ['importance', Notifications.AndroidImportance.HIGH],
+    ['importance', AndroidImportance.HIGH],
     ['enableLights', true],
     ['lightColor', '#5bbfa6'],
     ['vibrationPattern', [0, 250, 250, 250]],

@@ -14,7 +14,7 @@ import { isHttpsAddress } from './safeAddress';
  * as an APK downloads the service's; a store build opens the store's listing (installChannel).
  */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
-  useAnnounceScreen('Instalación Requerida');
+  const heading = useAnnounceScreen('Instalación Requerida');
   const fromStore = installChannel() === 'store';
 
   async function handleTienda() {
@@ -47,7 +47,7 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
       {/* The screen's light top shows through the bar: dark text on it. */}
       <StatusBar barStyle="dark-content" />
       <StatusBarSpace />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...heading}>
         📢 Instalación Requerida
       </Text>
       <Text style={styles.text}>

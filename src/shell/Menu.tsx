@@ -102,7 +102,7 @@ export function Menu({
 
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
-  useAnnounceScreen(`${clientName}, Panel de control`);
+  const heading = useAnnounceScreen(`${clientName}, Panel de control`);
   const inCredit = balance >= 0;
   const balanceLabel = inCredit ? 'Mi Crédito' : 'Mi Adeudo';
   const amount = moneyText(Math.abs(balance));
@@ -139,7 +139,7 @@ export function Menu({
               </Pressable>
             ) : null}
           </View>
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" {...heading}>
             {clientName}
           </Text>
           <View style={styles.badge}>
