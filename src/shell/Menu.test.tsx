@@ -5,7 +5,6 @@ import { deferred, renderScreen, shownAlerts } from '../../test/screens';
 import { fetchMisCitas } from '../gateway/citas';
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { Cita, EstadoCuenta } from '../gateway/records';
-import { nativeBuildVersion } from '../platform/appInfo';
 import { log } from '../platform/log';
 import { colors } from '../ui/colors';
 import type { Cliente } from './routerLogic';
@@ -13,7 +12,9 @@ import { Menu } from './Menu';
 
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/citas');
-jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null) }));
+// The installed build's number, as the platform reports it (none in Expo Go).
+jest.mock('expo-application', () => ({ __esModule: true, nativeBuildVersion: null }));
+const application = jest.requireMock<{ nativeBuildVersion: string | null }>('expo-application');
 
 const fetchMock = jest.mocked(fetchMovimientos);
 const citasMock = jest.mocked(fetchMisCitas);
@@ -53,7 +54,7 @@ function expectBalance(label: string, amount: string, inCredit: boolean) {
 beforeEach(() => {
   fetchMock.mockReset().mockReturnValue(new Promise(() => undefined));
   citasMock.mockReset().mockReturnValue(new Promise(() => undefined));
-  jest.mocked(nativeBuildVersion).mockReturnValue(null);
+  application.nativeBuildVersion = null;
 });
 
 describe('the card', () => {
@@ -104,7 +105,7 @@ describe('the card', () => {
     [null, 'Orvani App • v1.0 (X.)'],
     ['57', 'Orvani App • v1.0 (57)'],
   ])('writes the build %p in the version line', async (build, line) => {
-    jest.mocked(nativeBuildVersion).mockReturnValue(build);
+    application.nativeBuildVersion = build;
     await renderMenu({});
     screen.getByText(line);
   });

@@ -20,7 +20,7 @@ import {
   shownText,
   staffText,
 } from '../appointments/misCitasLogic';
-import { nativeBuildVersion } from '../platform/appInfo';
+import { buildLabel } from '../platform/appInfo';
 import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
@@ -106,7 +106,7 @@ export function Menu({
   const inCredit = balance >= 0;
   const balanceLabel = inCredit ? 'Mi Crédito' : 'Mi Adeudo';
   const amount = moneyText(Math.abs(balance));
-  const buildLabel = nativeBuildVersion() ?? 'X.';
+  const build = buildLabel();
   const areas: Area[] = [
     { lines: ['Agendar', 'Cita'], icon: 'calendar-plus', onPress: onAgendar },
     { lines: ['Mis Citas', 'Agendadas'], icon: 'calendar-check', onPress: onMisCitas },
@@ -197,7 +197,7 @@ export function Menu({
             <Text style={styles.logoutText}> FINALIZAR SESIÓN</Text>
           </Pressable>
 
-          <Text style={styles.version}>{`Orvani App • v1.0 (${buildLabel})`}</Text>
+          <Text style={styles.version}>{`Orvani App • v1.0 (${build})`}</Text>
         </View>
         <NavigationBarSpace />
       </ScrollView>
