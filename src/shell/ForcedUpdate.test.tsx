@@ -64,21 +64,14 @@ describe('the address each build’s update opens', () => {
     expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual(opened);
   });
 
-  it('the store build falls back to the web listing, then says so in Spanish', async () => {
+  it('the store build falls back to the web listing, and stays when neither opens', async () => {
     process.env.EXPO_PUBLIC_INSTALL_CHANNEL = 'store';
-    jest.mocked(openUrl).mockResolvedValueOnce(false);
+    jest.mocked(openUrl).mockResolvedValueOnce(false).mockResolvedValueOnce(false);
     render(<ForcedUpdate downloadUrl="" />);
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar en Google Play' }));
     await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
     expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual([listing, page]);
     expect(shownAlerts()).toEqual([]);
-
-    jest.mocked(openUrl).mockResolvedValueOnce(false).mockResolvedValueOnce(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar en Google Play' }));
-    await waitFor(() =>
-      expect(shownAlerts()).toEqual([
-        ['Tienda no disponible', 'Abre Google Play y actualiza Orvani desde ahí.'],
-      ]),
-    );
+    screen.getByText('📢 Instalación Requerida');
   });
 });

@@ -17,11 +17,11 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
   const heading = useAnnounceScreen('Instalación Requerida');
   const fromStore = installChannel() === 'store';
 
+  // As with the download: a phone that opens neither address simply stays here.
   async function handleTienda() {
     for (const address of STORE_LISTING_ADDRESSES) {
       if (await openUrl(address)) return;
     }
-    showAlert('Tienda no disponible', 'Abre Google Play y actualiza Orvani desde ahí.');
   }
 
   function handleDescargar() {
