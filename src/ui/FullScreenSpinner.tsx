@@ -13,7 +13,11 @@ export function FullScreenSpinner({ label }: Props = {}) {
     <View style={styles.fill} accessibilityLabel={label ?? 'Cargando'} testID="full-screen-spinner">
       {/* The screen's light top shows through the bar: dark text on it, while it shows. */}
       <StatusBar barStyle="dark-content" />
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={label ?? 'Cargando'} />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel={label ?? 'Cargando'}
+      />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );
