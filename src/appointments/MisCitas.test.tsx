@@ -194,21 +194,32 @@ describe('the dialog', () => {
   });
 
   it.each([
-    ['without a date', { fecha: '' }],
-    ['with a date that does not read', { fecha: '2026-03-02' }],
-  ])('offers no calendar for an appointment %s', (_case, fields) => {
-    render(
-      <GestionarCitaModal
-        visible
-        cita={{ ...CITAS[1], ...fields }}
-        onClose={jest.fn()}
-        onChanged={jest.fn()}
-      />,
-    );
-    screen.getByLabelText('Re-agendar');
-    expect(screen.queryByLabelText(CALENDARIO)).toBeNull();
-    screen.getByLabelText(COMPARTIR);
-  });
+    ['without a date', { fecha: '' }, ' a las 9:00'],
+    ['with a date that does not read', { fecha: '2026-03-02' }, '2026-03-02 a las 9:00'],
+    ['on a day that does not exist', { fecha: '31/4/2026' }, '31/4/2026 a las 9:00'],
+    ['at a time that does not exist', { hora: '13:00 PM' }, '2/3/2026 a las 13:00 PM'],
+  ])(
+    'says it cannot add an appointment %s to the calendar, and writes no event',
+    async (_case, fields, subtitle) => {
+      render(
+        <GestionarCitaModal
+          visible
+          cita={{ ...CITAS[1], ...fields }}
+          onClose={jest.fn()}
+          onChanged={jest.fn()}
+        />,
+      );
+      // The service's text as it came.
+      screen.getByText(subtitle);
+      fireEvent.press(screen.getByLabelText(CALENDARIO));
+      await settle();
+      expect(calendarMock).not.toHaveBeenCalled();
+      expect(shownAlerts()).toEqual([
+        ['Error', 'No se puede agregar esta cita al calendario: su fecha u hora no es válida.'],
+      ]);
+      screen.getByLabelText(COMPARTIR);
+    },
+  );
 
   it.each<[string, () => void, [string, string][]]>([
     ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), []],

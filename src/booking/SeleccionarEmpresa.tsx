@@ -13,6 +13,7 @@ import {
   selectCompany,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
@@ -73,7 +74,10 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
       }
     } catch (failure) {
       // Only an ended session raises here; the router tells of it and leaves for the sign-in.
-      if (!isSessionEnded(failure)) throw failure;
+      if (!isSessionEnded(failure)) {
+        reportCrash('action', failure);
+        showAlert('Error', 'No se pudo seleccionar la empresa.');
+      }
     } finally {
       setBusy(false);
     }

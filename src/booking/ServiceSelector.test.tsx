@@ -288,6 +288,21 @@ describe('a reservation that did not come back as a success', () => {
     expect(onReservationSuccess).not.toHaveBeenCalled();
   });
 
+  it('ends the spinner and says plainly it cannot tell when the check throws', async () => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reserveMock.mockRejectedValue(lost);
+    readMock.mockRejectedValue(new TypeError('citas.some is not a function'));
+    await renderCart();
+    press('CONFIRMAR CITA');
+    await settle();
+    expect(shownAlerts()).toEqual([['Error', CHECK_FAILED]]);
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    screen.getByRole('button', { name: 'CONFIRMAR CITA' });
+    expect(errorLog).toHaveBeenCalledWith(
+      'Fallo sin atender (action): citas.some is not a function',
+    );
+  });
+
   it('keeps the spinner up while the check runs', async () => {
     const check = deferred<Cita[] | null>();
     reserveMock.mockRejectedValue(lost);

@@ -18,6 +18,7 @@ import {
   type StaffMember,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -41,6 +42,9 @@ import {
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
+
+const SIN_CONFIRMAR =
+  'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.';
 
 interface Props {
   selectedDate: Date;
@@ -105,7 +109,18 @@ export function ServiceSelector({
 
   async function confirmReservation() {
     setReserving(true);
-    const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
+    try {
+      await reservar(reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart));
+    } catch (failure) {
+      // Nothing the reservation expects raises this far; whatever did, the slot may be booked.
+      reportCrash('action', failure);
+      showAlert('Error', SIN_CONFIRMAR);
+    } finally {
+      setReserving(false);
+    }
+  }
+
+  async function reservar(record: ReservationRecord) {
     try {
       const result = await reserveAppointment(record);
       if (result.success === true) announceReservation(record);
@@ -116,7 +131,6 @@ export function ServiceSelector({
         await checkReservation(record, failureText(failure, 'Error al reservar la cita.'));
       }
     }
-    setReserving(false);
   }
 
   /**
@@ -134,10 +148,7 @@ export function ServiceSelector({
       throw failure;
     }
     if (citas === null) {
-      showAlert(
-        'Atención',
-        'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.',
-      );
+      showAlert('Atención', SIN_CONFIRMAR);
     } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
       announceReservation(record);
     } else {

@@ -41,8 +41,9 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
       if (!isSessionEnded(failure)) {
         showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
       }
+    } finally {
+      setSelecting(false);
     }
-    setSelecting(false);
   }
 
   if (loading || selecting) return <FullScreenSpinner />;

@@ -46,20 +46,23 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
       return;
     }
     setBusy(true);
-    const outcome = await requestCode({
-      send: sendLoginCode,
-      telefono,
-      logName: 'EnviarCodigo',
-      tellsUnregistered: true,
-    });
-    if (outcome === 'sent') {
-      setCodeStep(true);
-      showAlert('Código Enviado', 'Revisa tu WhatsApp.');
-    } else if (outcome === 'unregistered') {
-      showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
-      onRegister?.(telefono);
+    try {
+      const outcome = await requestCode({
+        send: sendLoginCode,
+        telefono,
+        logName: 'EnviarCodigo',
+        tellsUnregistered: true,
+      });
+      if (outcome === 'sent') {
+        setCodeStep(true);
+        showAlert('Código Enviado', 'Revisa tu WhatsApp.');
+      } else if (outcome === 'unregistered') {
+        showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
+        onRegister?.(telefono);
+      }
+    } finally {
+      setBusy(false);
     }
-    setBusy(false);
   }
 
   async function handleVerificarCodigo() {

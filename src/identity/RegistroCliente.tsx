@@ -64,18 +64,21 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
       return;
     }
     setSending(true);
-    const outcome = await requestCode({
-      send: sendAltaCode,
-      telefono,
-      logName: 'EnviarCodigo Alta',
-      tellsUnregistered: false,
-    });
-    if (outcome === 'sent') {
-      setCodeSent(true);
-      showAlert('Código enviado', 'Revisa tu WhatsApp para el código de verificación.');
-      codigoRef.current?.focus();
+    try {
+      const outcome = await requestCode({
+        send: sendAltaCode,
+        telefono,
+        logName: 'EnviarCodigo Alta',
+        tellsUnregistered: false,
+      });
+      if (outcome === 'sent') {
+        setCodeSent(true);
+        showAlert('Código enviado', 'Revisa tu WhatsApp para el código de verificación.');
+        codigoRef.current?.focus();
+      }
+    } finally {
+      setSending(false);
     }
-    setSending(false);
   }
 
   async function handleRegistrar() {

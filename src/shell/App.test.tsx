@@ -561,18 +561,39 @@ describe('signing out', () => {
     expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Cliente' });
   });
 
-  it('signs out once the request ends, even when the client has left the menu meanwhile', async () => {
-    const logout = deferred<undefined>();
-    logoutMock.mockReturnValue(logout.promise);
-    await start();
-    await call('Login', 'onLoginSuccess', { ok: true });
-    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
-    await call('Menu', 'onLogout');
-    await call('Menu', 'onAgendar');
-    expectScreen('StaffSelector');
-    await act(async () => logout.resolve(undefined));
-    expectScreen('Login');
-  });
+  it.each([
+    ['answers', (logout: ReturnType<typeof deferred<undefined>>) => logout.resolve(undefined)],
+    [
+      'fails',
+      (logout: ReturnType<typeof deferred<undefined>>) =>
+        logout.reject(new RequestError('Network request failed', { noAnswer: true })),
+    ],
+  ])(
+    'covers the screen until the logout %s, takes no taps meanwhile, then shows the login',
+    async (_case, end) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const logout = deferred<undefined>();
+      logoutMock.mockReturnValue(logout.promise);
+      await start();
+      await call('Login', 'onLoginSuccess', { ok: true });
+      await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+      const menu = mockShown.Menu;
+      await call('Menu', 'onLogout');
+      screen.getByText('Cerrando sesión…');
+      expect(screen.queryByText('screen:Menu')).toBeNull();
+      // What the menu handed out before it was covered moves nothing now.
+      await act(async () => {
+        (menu.onAgendar as Callback)();
+        (menu.onLogout as Callback)();
+      });
+      expect(mockBackAction?.()).toBe(true);
+      screen.getByText('Cerrando sesión…');
+      expect(logoutMock).toHaveBeenCalledTimes(1);
+      await act(async () => end(logout));
+      expectScreen('Login');
+      expect(screen.queryByText('Cerrando sesión…')).toBeNull();
+    },
+  );
 });
 
 describe('an ended session', () => {

@@ -36,6 +36,7 @@ import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
 import { colors } from '../ui/colors';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { FilaEspera } from '../waitlist/FilaEspera';
 import { ForcedUpdate } from './ForcedUpdate';
 import { Menu } from './Menu';
@@ -122,6 +123,10 @@ export function App() {
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
   // Whether a client is signed in: an ended session is news only then.
   const signedIn = useRef(false);
+  // A sign-out under way covers the screen: the client has asked to leave, and a tap on the
+  // menu meanwhile would start work for a session that is ending.
+  const [signingOut, setSigningOut] = useState(false);
+  const signingOutRef = useRef(false);
 
   // The gateway tells of an ended session once, however many requests found it; the client
   // is told so and goes back to sign in, as after "FINALIZAR SESIÓN".
@@ -251,19 +256,32 @@ export function App() {
   // Started only from the menu, but its end is not tied to the menu's visit: once the request
   // has ended the service's session is over, so the app must not stay signed in wherever the
   // client has gone meanwhile.
+  // The login shows once the request has ended, not before: a late answer of the logout could
+  // otherwise end the session of a sign-in made meanwhile.
   async function handleLogout() {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    // The menu is gone from the screen: whatever it started no longer moves the router.
+    beginVisit();
     signedIn.current = false;
     try {
       await logoutCliente();
     } catch (failure) {
       log.warn('Logout error:', failureText(failure, failure));
+    } finally {
+      signingOutRef.current = false;
+      setSigningOut(false);
+      update(SIGNED_OUT);
     }
-    update(SIGNED_OUT);
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
   useScreenChangeFocus(screen);
+  const coveredBySignOut = signingOut && screen !== 'forced_update';
   useBackAction(() => {
+    // Nothing to go back to while signing out; the login follows by itself.
+    if (coveredBySignOut) return true;
     const target = backTargetFor(screen, state.empresaReachedFrom);
     if (target) update({ key: target });
     return target !== null;
@@ -274,7 +292,11 @@ export function App() {
         {/* The app is drawn edge to edge, so the bar shows each screen's top through it: the
             header's green or the login's dark veil, under light text. */}
         <StatusBar barStyle="light-content" />
-        {visits.shown.show(renderScreen())}
+        {coveredBySignOut ? (
+          <FullScreenSpinner label="Cerrando sesión…" />
+        ) : (
+          visits.shown.show(renderScreen())
+        )}
         <AlertHost />
       </View>
     </SafeAreaRoot>

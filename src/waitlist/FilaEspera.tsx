@@ -10,6 +10,7 @@ import {
   isSet,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
@@ -44,9 +45,19 @@ export function FilaEspera({ onBack }: Props) {
       {
         text: 'Salir',
         style: 'destructive',
-        onPress: () => void confirmarSalida(idFilaEspera),
+        onPress: () => void salir(idFilaEspera),
       },
     ]);
+  }
+
+  async function salir(idFilaEspera: number) {
+    try {
+      await confirmarSalida(idFilaEspera);
+    } catch (failure) {
+      // Only an ended session raises, and confirmarSalida leaves it to the router.
+      reportCrash('action', failure);
+      showAlert('Error', 'No se pudo cancelar.');
+    }
   }
 
   async function confirmarSalida(idFilaEspera: number) {

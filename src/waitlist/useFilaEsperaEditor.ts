@@ -9,6 +9,7 @@ import {
   type StaffOption,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import {
   type Choice,
   EMPTY_FORM,
@@ -87,8 +88,11 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
         setPending(false);
         apply(list);
       },
-      // Only an ended session raises; the router tells of it and leaves for the sign-in.
-      () => undefined,
+      // Only an ended session raises; the router tells of it and leaves for the sign-in. The
+      // save waits for no list that will not come.
+      () => {
+        if (ticket === servicesRequest.current) setPending(false);
+      },
     );
   }
 
@@ -180,6 +184,10 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
         resetFormulario();
         await cargar();
       }
+    } catch (failure) {
+      // Nothing the save expects raises this far; the form is kept for another try.
+      reportCrash('action', failure);
+      showAlert('Error', SAVE_FAILED.message);
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -121,7 +121,8 @@ export const menuRows: Row[] = [
     done: async (cell) => {
       await usable(button(cell.page, 'RECIBIR CÓDIGO'));
     },
-    busyWhileWaiting: false,
+    // The screen is covered until the request ends: the menu takes no more taps meanwhile.
+    busyWhileWaiting: true,
     expected: outcomes(
       [],
       {},
