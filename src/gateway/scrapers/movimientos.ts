@@ -101,6 +101,17 @@ function parseCharges(html: string): Cargo[] {
   return charges;
 }
 
+/**
+ * The statement page's marker: its history table (class "tabla-movimientos"), which the page
+ * shows also for a client without movements. A page without it (a maintenance, sign-in or
+ * error page) is no statement, and its want of amounts says nothing of what is owed.
+ */
+const STATEMENT_PAGE_MARKER = /<table[^>]*\sclass="tabla-movimientos"/i;
+
+export function isStatementPage(html: string): boolean {
+  return STATEMENT_PAGE_MARKER.test(html);
+}
+
 export function parseMovimientosCliente(html: string): EstadoCuenta {
   const balances = readBalances(html);
   return {

@@ -148,6 +148,17 @@ function parseSlots(html: string): Slot[] {
   return slots;
 }
 
+/**
+ * The day page's marker: its service list, a select whose id is "servicio", which the page
+ * shows also on a day without free slots. A page without it (a maintenance, sign-in or error
+ * page) is no answer to the read.
+ */
+const DAY_PAGE_MARKER = /<select[^>]*\sid="servicio"/i;
+
+export function isDayPage(html: string): boolean {
+  return DAY_PAGE_MARKER.test(html);
+}
+
 export function parseAvailableSlots(html: string): AvailableSlots {
   return { slots: parseSlots(html), products: parseProducts(html) };
 }
