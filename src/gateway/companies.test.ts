@@ -20,7 +20,7 @@ import { RequestError, setBaseUrl } from './transport';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const linkedHeading = '<h4>Empresas vinculadas</h4>';
-const companyPage = `${linkedHeading}<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
+const companyPage = `<html>${linkedHeading}<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
 const staffHeading = '<h2>¿Quién te atenderá?</h2>';
 const offline = new Error('sin red');
 
@@ -49,7 +49,7 @@ describe('fetchCompaniesPage', () => {
   it('falls back to the company page when the endpoint answers with a page', async () => {
     const sent = replyByPath({
       '/cliente/mis_empresas_app': { text: '\n  <html>login</html>' },
-      '/cliente/mis_empresas': { text: companyPage },
+      '/cliente/mis_empresas': { text: `${companyPage}</html>` },
     });
     expect(await fetchCompaniesPage()).toEqual({
       kind: 'data',
@@ -101,7 +101,7 @@ describe('fetchCompaniesPage', () => {
 
 describe('fetchMisEmpresasPage', () => {
   it('reads the company page itself, with the businesses one may link', async () => {
-    const page = `${companyPage}<h6> Kinesia </h6><button onclick="vincular('2')">Vincular</button>`;
+    const page = `${companyPage}<h6> Kinesia </h6><button onclick="vincular('2')">Vincular</button></html>`;
     const sent = replyAlways({ text: page });
     expect(await fetchMisEmpresasPage()).toEqual({
       kind: 'data',
@@ -193,7 +193,7 @@ describe('linkCompany', () => {
 describe('staff', () => {
   it('fetchStaffPage reads the staff page', async () => {
     const sent = replyAlways({
-      text: `${staffHeading}<div onclick="window.location.href='/cliente/calendario_staff?idStaff=4'"><div>Eva</div>`,
+      text: `<html>${staffHeading}<div onclick="window.location.href='/cliente/calendario_staff?idStaff=4'"><div>Eva</div></html>`,
     });
     expect(await fetchStaffPage()).toEqual({
       kind: 'data',

@@ -5,7 +5,7 @@ import { recordErrorLog, replyAlways } from './testing/fakeService';
 import { RequestError } from './transport';
 
 const empty = { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] };
-const history = '<table class="tabla-movimientos"><tbody></tbody></table>';
+const history = '<table class="tabla-movimientos"><tbody></tbody></table></html>';
 
 const logError = recordErrorLog();
 

@@ -8,7 +8,8 @@ const logError = recordErrorLog();
 
 afterEach(() => installFetchers(null));
 
-const services = (options: string) => `<select id="servicio" name="servicio">${options}</select>`;
+const services = (options: string) =>
+  `<select id="servicio" name="servicio">${options}</select></html>`;
 
 describe('fetchAvailableSlots', () => {
   it('reads the day page for the date', async () => {

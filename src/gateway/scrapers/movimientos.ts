@@ -20,6 +20,7 @@ import {
   runEnd,
   tagAttributes,
 } from './scan';
+import { isWholePageWith } from './page';
 
 export { stripHtmlTags } from './text';
 
@@ -109,7 +110,7 @@ function parseCharges(html: string): Cargo[] {
 const STATEMENT_PAGE_MARKER = /<table[^>]*\sclass="tabla-movimientos"/i;
 
 export function isStatementPage(html: string): boolean {
-  return STATEMENT_PAGE_MARKER.test(html);
+  return isWholePageWith(html, STATEMENT_PAGE_MARKER);
 }
 
 export function parseMovimientosCliente(html: string): EstadoCuenta {

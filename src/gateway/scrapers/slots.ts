@@ -6,6 +6,7 @@
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
 import { type AttributeName, isAmountChar, isDigit, SHORT_TAG, tagAttributes } from './scan';
+import { isWholePageWith } from './page';
 
 const OPTION_OPENING = /<option/iy;
 const VALUE: AttributeName = { pattern: /value="/gi, length: 7, test: isDigit };
@@ -156,7 +157,7 @@ function parseSlots(html: string): Slot[] {
 const DAY_PAGE_MARKER = /<select[^>]*\sid="servicio"/i;
 
 export function isDayPage(html: string): boolean {
-  return DAY_PAGE_MARKER.test(html);
+  return isWholePageWith(html, DAY_PAGE_MARKER);
 }
 
 export function parseAvailableSlots(html: string): AvailableSlots {
