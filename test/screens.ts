@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { Read, ReadFailure } from '../src/gateway';
+import type { Read, ReadFailure } from '../src/gateway/records';
 import { getShownAlerts } from '../src/platform/alertStore';
 
 /** Lets the screen apply the outcome of the mocked requests it started. */

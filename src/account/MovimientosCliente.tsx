@@ -79,7 +79,7 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
       {statement.failed ? (
         <ReadFailure
           what="tu estado de cuenta"
-          when="refresh"
+          when="later"
           onRetry={() => void statement.reload()}
         />
       ) : null}

@@ -155,7 +155,7 @@ export function MisCitas({
       />
       {listing.failed ? (
         <View style={styles.refreshFailure}>
-          <ReadFailure what="la lista de tus citas" when="refresh" onRetry={reloadAfterChange} />
+          <ReadFailure what="la lista de tus citas" when="later" onRetry={reloadAfterChange} />
         </View>
       ) : null}
       <View style={styles.fill} aria-busy={settling} testID="citas-area">

@@ -95,8 +95,8 @@ export function AvailableSlots({
         <SectionTitle title="Elige un horario" />
         {day.failed ? (
           <ReadFailure
-            what="los horarios de este día"
-            when={slots === null ? 'first' : 'refresh'}
+            what="el horario de este día"
+            when={slots === null ? 'first' : 'later'}
             onRetry={() => void day.reload()}
           />
         ) : null}

@@ -135,7 +135,7 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         {load.failed ? (
           <ReadFailure
             what="la lista de tus empresas"
-            when={load.data === null ? 'first' : 'refresh'}
+            when={load.data === null ? 'first' : 'later'}
             onRetry={() => void load.reload()}
           />
         ) : null}

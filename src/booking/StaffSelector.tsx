@@ -54,7 +54,7 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
         {staffRead.failed ? (
           <ReadFailure
             what="el personal disponible"
-            when={staff === null ? 'first' : 'refresh'}
+            when={staff === null ? 'first' : 'later'}
             onRetry={() => void staffRead.reload()}
           />
         ) : null}

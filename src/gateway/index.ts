@@ -18,7 +18,6 @@ export {
 export type { CodeRequestResult } from './transport';
 export * from './readings';
 export { dataOf, readFailureOf } from './reads';
-export type { Read, ReadFailure } from './reads';
 export { backgroundImageUrl } from './images';
 export * from './session';
 export {

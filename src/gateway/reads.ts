@@ -6,6 +6,7 @@
  */
 import { NoAnswerError } from '../platform/http';
 import { log } from '../platform/log';
+import type { Read, ReadFailure } from './records';
 import {
   fetchHtml,
   isHtmlReply,
@@ -14,15 +15,7 @@ import {
   requestWithSession,
 } from './transport';
 
-/**
- * Why a read failed: no answer (no connection, the time-out), an answer cut off partway, an
- * error status, or an answer that is not what was asked (another page, as a maintenance or
- * sign-in page; a page or broken JSON where JSON was asked; JSON of another shape).
- */
-export type ReadFailure = 'noAnswer' | 'cut' | 'status' | 'notThePage';
-
-export type Read<T> =
-  { kind: 'data'; data: T } | { kind: 'empty'; data: T } | { kind: 'failed'; failure: ReadFailure };
+export type { Read, ReadFailure } from './records';
 
 /** The answer came, but it is not the page or the JSON that was asked for. */
 export class NotTheAnswerError extends Error {

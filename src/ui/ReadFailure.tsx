@@ -9,9 +9,9 @@ interface Props {
   onRetry(): void;
   /**
    * "first": nothing was read, and the line stands where the data would be.
-   * "refresh": the data shown is the last that was read; it could not be brought up to date.
+   * "later": the data shown is the last that was read; it could not be brought up to date.
    */
-  when?: 'first' | 'refresh';
+  when?: 'first' | 'later';
 }
 
 /**
@@ -19,7 +19,7 @@ interface Props {
  * not be read, and "Reintentar" reads again.
  */
 export function ReadFailure({ what, onRetry, when = 'first' }: Props) {
-  const refresh = when === 'refresh';
+  const refresh = when === 'later';
   return (
     <View style={[styles.box, refresh && styles.notice]} accessibilityLiveRegion="polite">
       <Text style={[styles.text, refresh && styles.noticeText]}>

@@ -104,7 +104,7 @@ export function FilaEspera({ onBack }: Props) {
           load.failed ? (
             <ReadFailure
               what="tu fila de espera"
-              when={unread ? 'first' : 'refresh'}
+              when={unread ? 'first' : 'later'}
               onRetry={() => void load.reload()}
             />
           ) : undefined
