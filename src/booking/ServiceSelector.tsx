@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   type CartItem,
   type Cita,
+  dataOf,
   failureText,
   fetchAvailableSlots,
+  fetchMisCitas,
   isSessionEnded,
   longDateText,
   moneyText,
   type Product,
-  readMisCitas,
   type ReservationRecord,
   reserveAppointment,
   serverDateText,
@@ -30,7 +31,8 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import { timeText } from '../ui/timeText';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import {
   type CarritoPrevio,
   SIN_CARRITO_PREVIO,
@@ -73,20 +75,21 @@ export function ServiceSelector({
   onBack,
 }: Props) {
   const fecha = serverDateText(selectedDate);
-  const {
-    data: { services, previo },
-    loading,
-  } = useLoad<{ services: Product[]; previo: CarritoPrevio }>(
+  const day = useRead<{ services: Product[]; previo: CarritoPrevio }>(
     async () => {
-      const services = (await fetchAvailableSlots(fecha)).products ?? [];
-      return { services, previo: carritoDeCita(serviciosAnteriores, services) };
+      const read = await fetchAvailableSlots(fecha);
+      if (read.kind === 'failed') return read;
+      const services = read.data.products ?? [];
+      const previo = carritoDeCita(serviciosAnteriores, services);
+      return { kind: read.kind, data: { services, previo } };
     },
     {
-      initial: { services: [], previo: SIN_CARRITO_PREVIO },
       onFailure: (failure) =>
         showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.')),
     },
   );
+  const { loading } = day;
+  const { services, previo } = day.data ?? { services: [], previo: SIN_CARRITO_PREVIO };
   const [reserving, setReserving] = useState(false);
   // Until the client changes it, the cart is the one the day's services give the old booking.
   const [edited, setCart] = useState<CartItem[] | null>(null);
@@ -142,7 +145,7 @@ export function ServiceSelector({
   async function checkReservation(record: ReservationRecord, failureMessage: string) {
     let citas: Cita[] | null;
     try {
-      citas = await readMisCitas();
+      citas = dataOf(await fetchMisCitas());
     } catch (failure) {
       if (isSessionEnded(failure)) return;
       throw failure;
@@ -172,6 +175,17 @@ export function ServiceSelector({
   }
 
   if (loading || reserving) return <FullScreenSpinner />;
+  // Unread, the day's services are unknown: no cart is offered, and no reservation made, on them.
+  if (day.data === null) {
+    return (
+      <View style={styles.fill}>
+        <ScreenHeader title="Servicios" onBack={onBack} />
+        <View style={styles.scroll}>
+          <ReadFailure what="la lista de servicios" onRetry={() => void day.reload()} />
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Servicios" onBack={onBack} />

@@ -17,6 +17,7 @@ export {
 } from './transport';
 export type { CodeRequestResult } from './transport';
 export * from './readings';
+export { dataOf, readFailureOf } from './reads';
 export { backgroundImageUrl } from './images';
 export * from './session';
 export {
@@ -30,7 +31,7 @@ export {
 export { fetchStaffRoster } from './roster';
 export { fetchAvailableSlots } from './slots';
 export { reserveAppointment } from './reservation';
-export { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita, readMisCitas } from './citas';
+export { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
 export {
   cancelarFilaEspera,
   fetchFilaEsperaDatos,

@@ -8,7 +8,7 @@ import { RequestError, beginSessionEpoch } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/openUrl';
-import { deferred, shownAlerts } from '../../test/screens';
+import { answered, deferred, shownAlerts } from '../../test/screens';
 import { App } from './App';
 
 // Each screen is replaced by a stand-in that records the inputs and callbacks it was given,
@@ -247,7 +247,7 @@ describe('a screen the client has left', () => {
     jest
       .mocked(fetchStaffPage)
       .mockReset()
-      .mockReturnValue(page.promise as never);
+      .mockReturnValue(page.promise.then(answered) as never);
     const selectMock = jest.mocked(selectStaff).mockReset();
     await start();
     await toMenu();
@@ -279,7 +279,7 @@ describe.each([
   const selectMock = jest.mocked(selectStaff);
 
   beforeEach(() => {
-    staffMock.mockReset().mockResolvedValue([laura, diego]);
+    staffMock.mockReset().mockResolvedValue(answered([laura, diego]));
     selectMock.mockReset().mockResolvedValue(undefined);
   });
 
@@ -351,7 +351,10 @@ describe('what a booking made again starts from', () => {
   const day = new Date(2026, 11, 24);
 
   beforeEach(() => {
-    jest.mocked(fetchStaffPage).mockReset().mockResolvedValue([laura]);
+    jest
+      .mocked(fetchStaffPage)
+      .mockReset()
+      .mockResolvedValue(answered([laura]));
     jest.mocked(selectStaff).mockReset().mockResolvedValue(undefined);
   });
 
@@ -387,7 +390,7 @@ describe('what a booking made again starts from', () => {
   });
 
   it('keeps them when the staff member is chosen by hand on the staff screen', async () => {
-    jest.mocked(fetchStaffPage).mockResolvedValue([]);
+    jest.mocked(fetchStaffPage).mockResolvedValue(answered([]));
     await bookAgain();
     expectScreen('StaffSelector');
     await call('StaffSelector', 'onStaffSelected', laura);

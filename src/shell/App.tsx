@@ -204,7 +204,9 @@ export function App() {
     const visit = visits.shown;
     let staff: StaffMember | null = null;
     try {
-      staff = staffDeCita(cita, await fetchStaffPage());
+      const page = await fetchStaffPage();
+      // Unread, the staff page lists no one: the client chooses on the staff screen.
+      staff = page.kind === 'failed' ? null : staffDeCita(cita, page.data);
       if (staff && visit.isCurrent()) await selectStaff(staff.id);
     } catch (failure) {
       // The router has already left for the sign-in.

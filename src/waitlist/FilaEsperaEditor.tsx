@@ -17,6 +17,7 @@ import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { ReadFailure } from '../ui/ReadFailure';
 import { colors } from '../ui/colors';
 import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
@@ -90,6 +91,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   );
                 })}
 
+                {editor.servicesRetry !== null ? (
+                  <ReadFailure what="la lista de servicios" onRetry={editor.servicesRetry} />
+                ) : null}
                 {services.length > 0 ? (
                   <>
                     <StepLabel text="2. ¿Qué servicio necesitas? " optional />
