@@ -17,8 +17,11 @@ const ENTRY = { idFilaEspera: 701, idUsuario: 11, nombreStaff: LAURA.nombre, act
 
 let errorLog: jest.SpyInstance;
 beforeEach(() => {
-  jest.mocked(fetchFilaEsperaDatos).mockResolvedValue({ staff: [LAURA], filas: [ENTRY] });
-  jest.mocked(fetchServiciosStaff).mockResolvedValue([]);
+  jest.mocked(fetchFilaEsperaDatos).mockResolvedValue({
+    kind: 'data',
+    data: { staff: [LAURA], filas: [ENTRY] },
+  });
+  jest.mocked(fetchServiciosStaff).mockResolvedValue({ kind: 'empty', data: [] });
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
