@@ -293,7 +293,7 @@ function printBundleSizes(dir) {
  * Writes a Brotli and a gzip copy beside every larger build file, once at build time, so the
  * sandbox sends them as they are instead of compressing the bundle on every request.
  */
-function precompress(dir) {
+export function precompress(dir) {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) {
