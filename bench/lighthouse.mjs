@@ -27,6 +27,7 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 
 import { pageScripts } from '../scripts/lib.mjs';
 import { buildBlankApp } from './blankApp.mjs';
@@ -126,6 +127,57 @@ function lcpElement(lhr) {
     return failed ? `not read (${failed.slice(0, 80)})` : 'not named';
   }
   return `${node.selector ?? node.path} ("${(node.nodeLabel ?? '').slice(0, 40)}")`;
+}
+
+/**
+ * The largest paint's element as the browser itself reports it, in a load of the page at
+ * Lighthouse's mobile screen: for when Lighthouse cannot name it, which is the case when the
+ * element has left the page by the end of the load (the login page's own heading, which the app
+ * replaces once it is on screen). Recorded as the browser reports each candidate, while the
+ * element is still there.
+ */
+let connected = null;
+
+async function browserLcpElement(chromePort, url) {
+  // One connection for the whole bench; it ends with the browser.
+  connected ??= chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
+  const browser = await connected;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__lcpCandidates = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const element = entry.element;
+          const selector = element
+            ? [element.parentElement, element]
+                .filter(Boolean)
+                .map(
+                  (node) =>
+                    `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}${
+                      node.classList.length > 0 ? `.${[...node.classList].join('.')}` : ''
+                    }`,
+                )
+                .join(' > ')
+            : '(gone)';
+          const text = (element?.textContent ?? entry.url ?? '').trim().slice(0, 40);
+          window.__lcpCandidates.push(
+            `${selector} ("${text}") at ${Math.round(entry.startTime)} ms`,
+          );
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(`${url}/`, { waitUntil: 'networkidle' });
+    const candidates = await page.evaluate(() => window.__lcpCandidates);
+    return candidates.at(-1) ?? 'none reported';
+  } finally {
+    await context.close();
+  }
 }
 
 /** One Lighthouse run's figures, in ms, scores out of 100, KiB. */
@@ -282,6 +334,9 @@ async function main() {
     for (let round = 0; round < runs; round += 1) {
       for (const [index, page] of pages.entries()) {
         const run = await measure(chrome.port, page.url);
+        if (run.element === 'not named') {
+          run.element = `not named by Lighthouse; the browser's own report: ${await browserLcpElement(chrome.port, page.url)}`;
+        }
         version = run.version;
         results[index].push(run);
         process.stdout.write(`\rround ${round + 1}/${runs}, ${page.name}…`.padEnd(60));
