@@ -11,6 +11,8 @@
  *   npm run bench:web -- --blank        also builds two blank Expo apps of this SDK in a scratch
  *                                       folder (bench/blankApp.mjs) and measures them beside
  *                                       the app, runs interleaved: the ratio to take again
+ *   npm run bench:web -- --beside DIR   also measures the build in DIR (an older one, say),
+ *                                       runs interleaved with the app's
  *   npm run bench:web -- --runs N       N runs per page instead of 5
  *
  * The browser is CHROMIUM_PATH, else /usr/bin/chromium; nothing is downloaded.
@@ -300,6 +302,19 @@ async function main() {
       const sandbox = await startSandboxProcess(distDir);
       cleanups.push(sandbox.close);
       pages.push({ name: 'this app', url: sandbox.url, script: scriptWeight(distDir) });
+    }
+    const beside = argument('--beside');
+    if (beside !== undefined) {
+      const besideDir = resolve(beside);
+      if (!existsSync(join(besideDir, 'index.html')))
+        throw new Error(`No web build in ${besideDir}`);
+      const sandbox = await startSandboxProcess(besideDir);
+      cleanups.push(sandbox.close);
+      pages.push({
+        name: `the build in ${beside}`,
+        url: sandbox.url,
+        script: scriptWeight(besideDir),
+      });
     }
     if (process.argv.includes('--blank')) {
       for (const kind of ['blank', 'login-like']) {
