@@ -168,9 +168,7 @@ async function browserLcpElement(chromePort, url) {
                 .join(' > ')
             : '(gone)';
           const text = (element?.textContent ?? entry.url ?? '').trim().slice(0, 40);
-          window.__lcpCandidates.push(
-            `${selector} ("${text}") at ${Math.round(entry.startTime)} ms`,
-          );
+          window.__lcpCandidates.push(`${selector} ("${text}")`);
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
