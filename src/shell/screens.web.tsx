@@ -1,7 +1,8 @@
 /**
- * The screens after the sign-in, for the browser build: they, the gateway operations they call
- * and what only they draw (lists, sheets, switches, the icon font) arrive in chunks of their
- * own, so that the login page's script holds the login. `prefetchScreens` fetches them while
+ * The screens after the login (company selection on, registration, the forced update), for the
+ * browser build: they, the gateway operations they call and what only they draw (lists, sheets,
+ * switches, the icon font) arrive in chunks of their own, so that the login page's script holds
+ * the login. `prefetchScreens` fetches them while
  * the client waits for the sign-in code; a screen shown before they are there draws a spinner
  * until they are, and, when they cannot be fetched (no network), says so and offers to retry.
  */
@@ -73,12 +74,12 @@ function chunk<T>(fetch: () => Promise<T>): Chunk<T> {
   };
 }
 
-/** The screens after the sign-in with the operations they call: both chunks, or neither. */
+/** The screens after the login with the operations they call: both chunks, or neither. */
 const laterScreens = chunk(() =>
   Promise.all([import('./laterScreens'), prefetchOperations()]).then(([module]) => module),
 );
 
-/** Starts fetching the screens after the sign-in; a failure waits for a screen to show it. */
+/** Starts fetching the screens after the login; a failure waits for a screen to show it. */
 export function prefetchScreens(): void {
   laterScreens.load().catch((failure: unknown) => log.warn('Prefetch de pantallas:', failure));
 }
