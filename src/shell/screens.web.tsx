@@ -2,9 +2,9 @@
  * The screens after the login (company selection on, registration, the forced update), for the
  * browser build: they, the gateway operations they call and what only they draw (lists, sheets,
  * switches, the icon font) arrive in chunks of their own, so that the login page's script holds
- * the login. `prefetchScreens` fetches them while
- * the client waits for the sign-in code; a screen shown before they are there draws a spinner
- * until they are, and, when they cannot be fetched (no network), says so and offers to retry.
+ * the login. `prefetchScreens` fetches them while the client waits for the sign-in code; a
+ * screen shown before they are there draws a spinner until they are, and, when they cannot be
+ * fetched (no network), says so and offers to retry.
  */
 import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
