@@ -1,0 +1,6 @@
+/**
+ * A browser moves the focus to the new screen's heading instead of announcing it
+ * (platform/screenFocus), so there is nothing to say here, and the login page does without the
+ * toolkit's accessibility module.
+ */
+export function useAnnounceScreen(_title: string): void {}
