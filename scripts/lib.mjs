@@ -125,21 +125,53 @@ export function ensureWebBuild() {
 }
 
 /**
- * What the login screen's script may weigh before it slows the first visit on a phone. Raised
- * from 680 KB by the 3 KB that every screen's failed read and its retry take.
+ * What the login page may load before any tap: the scripts that index.html names. A blank Expo
+ * app of this SDK loads 351 KiB; the login's heading, two fields, button, picture and alerts
+ * come on top. Every screen after the login is a chunk fetched later (src/shell/screens.web.tsx).
  */
-const WEB_BUNDLE_LIMIT_KB = 688;
+const LOGIN_SCRIPT_LIMIT_KIB = 450;
 
-/** Fails the web build when the page's own script, the one every visit loads, outgrows the limit. */
+/**
+ * What any one chunk may weigh: the largest, the screens after the login, is fetched while the
+ * client waits for the WhatsApp code, and must arrive by then on a slow mobile network too.
+ */
+const CHUNK_LIMIT_KIB = 250;
+
+/** The build files that a page names in its script tags. */
+export function pageScripts(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+    join(dirname(indexPath), src.replace(/^\//, '')),
+  );
+}
+
+/**
+ * Fails the web build when the login page's own scripts, which every visit loads, or the
+ * largest chunk, outgrow their limits.
+ */
 function checkWebBundleSize(dir) {
-  const main = filesUnder(dir, (name) => /^index-.*\.js$/.test(name));
-  const over = main.filter((file) => statSync(file).size > WEB_BUNDLE_LIMIT_KB * 1024);
-  for (const file of over) {
+  const kib = (bytes) => (bytes / 1024).toFixed(1);
+  const scripts = pageScripts(join(distDir, 'index.html'));
+  const login = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
+  const chunks = filesUnder(dir, (name) => name.endsWith('.js')).filter(
+    (file) => !scripts.includes(file),
+  );
+  let status = scripts.length === 0 ? 1 : 0;
+  console.log(`login page's scripts: ${kib(login)} KiB (limit ${LOGIN_SCRIPT_LIMIT_KIB} KiB)`);
+  if (login > LOGIN_SCRIPT_LIMIT_KIB * 1024) {
     console.log(
-      `The web bundle ${relative(root, file)} is ${(statSync(file).size / 1024).toFixed(0)} KB, over the limit of ${WEB_BUNDLE_LIMIT_KB} KB: split off what the login does not need (as the calendar's iCalendar writer is), or raise the limit with a reason.`,
+      `The login page loads ${kib(login)} KiB of script (${scripts.map((file) => relative(root, file)).join(', ')}), over the limit of ${LOGIN_SCRIPT_LIMIT_KIB} KiB: move what the login does not draw into the chunks of src/shell/screens.web.tsx, or raise the limit with a reason.`,
     );
+    status = 1;
   }
-  return main.length === 0 || over.length > 0 ? 1 : 0;
+  for (const file of chunks) {
+    if (statSync(file).size <= CHUNK_LIMIT_KIB * 1024) continue;
+    console.log(
+      `The chunk ${relative(root, file)} is ${kib(statSync(file).size)} KiB, over the limit of ${CHUNK_LIMIT_KIB} KiB: split it (the later screens by area, say), or raise the limit with a reason.`,
+    );
+    status = 1;
+  }
+  return status;
 }
 
 /** Gives the page the description that search engines and link previews show. */
@@ -261,7 +293,7 @@ function printBundleSizes(dir) {
  * Writes a Brotli and a gzip copy beside every larger build file, once at build time, so the
  * sandbox sends them as they are instead of compressing the bundle on every request.
  */
-function precompress(dir) {
+export function precompress(dir) {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) {

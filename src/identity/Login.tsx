@@ -24,10 +24,12 @@ import { requestCode } from './requestCode';
 interface Props {
   onLoginSuccess(answer: SignInAnswer): void;
   onRegister?: (telefono: string) => void;
+  /** Called when the code step opens: the app may ready the next screens while the client waits. */
+  onCodeStep?: () => void;
 }
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
-export function Login({ onLoginSuccess, onRegister }: Props) {
+export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
   const heading = useAnnounceScreen('Orvani Verificacion');
   const [telefono, setTelefono] = useState('');
   const [codigo, setCodigo] = useState('');
@@ -55,6 +57,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
       });
       if (outcome === 'sent') {
         setCodeStep(true);
+        onCodeStep?.();
         showAlert('Código Enviado', 'Revisa tu WhatsApp.');
       } else if (outcome === 'unregistered') {
         showAlert('Cliente no registrado', 'Completa tu alta para continuar.');

@@ -16,19 +16,7 @@ import {
   type StaffMember,
   verificarPermisoVersion,
 } from '../gateway';
-import { MovimientosCliente } from '../account/MovimientosCliente';
-import { PaymentWebView } from '../account/PaymentWebView';
-import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
-import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
-import { MisCitas } from '../appointments/MisCitas';
-import { AgendarCita } from '../booking/AgendarCita';
-import { AvailableSlots } from '../booking/AvailableSlots';
-import { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
-import { paraDeCita } from '../booking/bookingLogic';
-import { ServiceSelector } from '../booking/ServiceSelector';
-import { StaffSelector } from '../booking/StaffSelector';
 import { Login } from '../identity/Login';
-import { RegistroCliente } from '../identity/RegistroCliente';
 import { AlertHost, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
@@ -37,9 +25,6 @@ import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
 import { colors } from '../ui/colors';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
-import { FilaEspera } from '../waitlist/FilaEspera';
-import { ForcedUpdate } from './ForcedUpdate';
-import { Menu } from './Menu';
 import {
   type ChosenScreen,
   type Cliente,
@@ -52,6 +37,26 @@ import {
   mergeSelection,
   staffDeCita,
 } from './routerLogic';
+// The screens after the login: in the browser build, chunks fetched on demand.
+import {
+  AgendarCita,
+  agregarAlCalendario,
+  AvailableSlots,
+  citaDeReserva,
+  eventoDeCita,
+  FilaEspera,
+  ForcedUpdate,
+  Menu,
+  MisCitas,
+  MovimientosCliente,
+  paraDeCita,
+  PaymentWebView,
+  prefetchScreens,
+  RegistroCliente,
+  SeleccionarEmpresa,
+  ServiceSelector,
+  StaffSelector,
+} from './screens';
 import { useVisits } from './useVisits';
 
 export interface RouterState {
@@ -309,7 +314,13 @@ export function App() {
       case 'forced_update':
         return <ForcedUpdate downloadUrl={state.downloadUrl} />;
       case 'login':
-        return <Login onLoginSuccess={handleLoginSuccess} onRegister={handleRegisterRequest} />;
+        return (
+          <Login
+            onLoginSuccess={handleLoginSuccess}
+            onRegister={handleRegisterRequest}
+            onCodeStep={prefetchScreens}
+          />
+        );
       case 'registro':
         return (
           <RegistroCliente

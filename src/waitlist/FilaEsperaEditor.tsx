@@ -16,7 +16,7 @@ import { useBackAction } from '../platform/backAction';
 import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { IconButton } from '../ui/IconButton';
 import { ReadFailure } from '../ui/ReadFailure';
 import { colors } from '../ui/colors';
 import { useNarrow } from '../ui/useNarrow';
@@ -185,7 +185,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 ) : null}
 
                 <View style={styles.save}>
-                  <PrimaryButton
+                  <IconButton
                     label={saveLabel}
                     icon="bell-ring"
                     busy={saving || servicesPending}
