@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { type EstadoCuenta, fetchMovimientos, moneyText, type Movimiento } from '../gateway';
+import { fetchMovimientos, moneyText, type Movimiento } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -11,7 +11,8 @@ import { RowGap } from '../ui/RowGap';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { makeStyles } from '../ui/theme';
 import { column } from '../ui/column';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { includesId, selectedTotal, toggleId } from './accountLogic';
 import { ChargeCard, MovementCard } from './StatementCards';
 
@@ -29,15 +30,10 @@ type Row = typeof SUMMARY | Movimiento;
 
 const rowKey = (row: Row, index: number) => (row === SUMMARY ? SUMMARY : `${row.id}-${index}`);
 
-// The operation reports its own failures; a rejection is a statement that was not read too.
-function loadMovimientos(): Promise<EstadoCuenta | null> {
-  return fetchMovimientos().catch(() => null);
-}
-
 /** The client's balance, pending charges to select for payment, and history of movements. */
 export function MovimientosCliente({ onStartPayment, onBack }: Props) {
   const styles = useStyles();
-  const statement = useLoad(loadMovimientos, { initial: null });
+  const statement = useRead(fetchMovimientos);
   const [selection, setSelection] = useState<number[]>([]);
   const [expanded, setExpanded] = useState<number[]>([]);
   const estado = statement.data;
@@ -73,9 +69,8 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
     return (
       <View style={styles.fill}>
         <ScreenHeader title="Estado de cuenta" onBack={onBack} />
-        <View style={[styles.emptyBox, styles.failure]}>
-          <Text style={styles.failureText}>No se pudo cargar tu estado de cuenta.</Text>
-          <PrimaryButton label="Reintentar" onPress={() => void statement.reload()} />
+        <View style={styles.failure}>
+          <ReadFailure what="tu estado de cuenta" onRetry={() => void statement.reload()} />
         </View>
       </View>
     );
@@ -83,6 +78,13 @@ export function MovimientosCliente({ onStartPayment, onBack }: Props) {
 
   const summary = (
     <View style={styles.summary}>
+      {statement.failed ? (
+        <ReadFailure
+          what="tu estado de cuenta"
+          when="later"
+          onRetry={() => void statement.reload()}
+        />
+      ) : null}
       <View style={styles.boxes}>
         <View style={styles.box}>
           <Text style={styles.boxLabel}>Saldo Total</Text>
@@ -171,8 +173,7 @@ const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { ...column, padding: 16, paddingBottom: 32 },
   summary: { gap: 12 },
-  failure: { margin: 16, padding: 20, gap: 16 },
-  failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  failure: { margin: 16 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Dark boxes, so that the red of the pending amount reads.
   box: {

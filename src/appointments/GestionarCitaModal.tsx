@@ -11,6 +11,7 @@ import {
 } from '../gateway';
 import { type AlertButton, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
+import { reportCrash } from '../platform/crashReport';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
@@ -18,7 +19,7 @@ import { makeStyles, useColors } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
-import { eventoDeCita, tieneMomento } from './calendarioLogic';
+import { eventoDeCita } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
 import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
 
@@ -37,11 +38,18 @@ interface Props {
 
 /**
  * Only an ended session makes an action raise; the router tells of it and leaves for the
- * sign-in, so the dialog says nothing of its own.
+ * sign-in, so the dialog says nothing of its own. Anything else that escapes was not expected:
+ * it is logged, and the client reads the action's own failure.
  */
-function unlessSessionEnded(failure: unknown): void {
-  if (!isSessionEnded(failure)) throw failure;
+function actionFailed(failure: unknown, message: string): void {
+  if (isSessionEnded(failure)) return;
+  reportCrash('action', failure);
+  showAlert('Error', message);
 }
+
+const CONFIRM_FAILED = 'No se pudo confirmar la cita en el servidor';
+const REAGENDAR_FAILED = 'No se pudo reagendar';
+const CANCEL_FAILED = 'No se pudo cancelar';
 
 /**
  * Confirms, releases or cancels one appointment. A confirmation in flight shows on its button
@@ -83,10 +91,10 @@ export function GestionarCitaModal({
       if (await confirmarCita(idParaAccion(cita))) {
         succeeded('Cita confirmada correctamente');
       } else {
-        showAlert('Error', 'No se pudo confirmar la cita en el servidor');
+        showAlert('Error', CONFIRM_FAILED);
       }
     } catch (failure) {
-      unlessSessionEnded(failure);
+      actionFailed(failure, CONFIRM_FAILED);
     } finally {
       confirmingRef.current = false;
       setConfirming(false);
@@ -113,19 +121,17 @@ export function GestionarCitaModal({
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              let reply: Awaited<ReturnType<typeof reagendarCita>>;
               try {
-                reply = await reagendarCita(idCita);
+                const reply = await reagendarCita(idCita);
+                if (reply === null) {
+                  showAlert('Error', 'Error de conexión al reagendar');
+                } else if (isSet(reply.success)) {
+                  succeeded('Cita liberada. Selecciona tu nuevo horario.', elegir);
+                } else {
+                  showAlert('Error', isSet(reply.msg) ? String(reply.msg) : REAGENDAR_FAILED);
+                }
               } catch (failure) {
-                unlessSessionEnded(failure);
-                return;
-              }
-              if (reply === null) {
-                showAlert('Error', 'Error de conexión al reagendar');
-              } else if (isSet(reply.success)) {
-                succeeded('Cita liberada. Selecciona tu nuevo horario.', elegir);
-              } else {
-                showAlert('Error', isSet(reply.msg) ? String(reply.msg) : 'No se pudo reagendar');
+                actionFailed(failure, REAGENDAR_FAILED);
               }
             })();
           },
@@ -145,15 +151,12 @@ export function GestionarCitaModal({
         style: 'destructive',
         onPress: () => {
           void (async () => {
-            let cancelled: boolean;
             try {
-              cancelled = await cancelarCita(idCita);
+              if (await cancelarCita(idCita)) succeeded('Cita cancelada correctamente');
+              else showAlert('Error', CANCEL_FAILED);
             } catch (failure) {
-              unlessSessionEnded(failure);
-              return;
+              actionFailed(failure, CANCEL_FAILED);
             }
-            if (cancelled) succeeded('Cita cancelada correctamente');
-            else showAlert('Error', 'No se pudo cancelar');
           })();
         },
       },
@@ -214,7 +217,8 @@ export function GestionarCitaModal({
             colour={colors.cancel}
             onPress={handleCancelar}
           />
-          {tieneMomento(cita) ? (
+          {/* Offered for every appointment: one whose date or time cannot be read says so. */}
+          {cita ? (
             <ActionButton
               label="Agregar al calendario"
               icon="calendar-export"

@@ -30,7 +30,8 @@ import { SummaryCard } from '../ui/SummaryCard';
 import { makeStyles } from '../ui/theme';
 import { column } from '../ui/column';
 import { timeText } from '../ui/timeText';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
 
 interface Props {
@@ -52,11 +53,12 @@ export function AvailableSlots({
 }: Props) {
   const styles = useStyles();
   const fecha = serverDateText(selectedDate);
-  const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
-    initial: [],
+  const day = useRead(() => fetchAvailableSlots(fecha), {
     onFailure: (failure) =>
       showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
   });
+  const { loading } = day;
+  const slots = day.data?.slots ?? null;
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
   const [paraNombre, setParaNombre] = useState(paraInicial?.paraNombre ?? '');
@@ -92,7 +94,14 @@ export function AvailableSlots({
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <SectionTitle title="Elige un horario" />
-        {slots.length === 0 ? (
+        {day.failed ? (
+          <ReadFailure
+            what="el horario de este día"
+            when={slots === null ? 'first' : 'later'}
+            onRetry={() => void day.reload()}
+          />
+        ) : null}
+        {slots === null ? null : slots.length === 0 ? (
           <EmptyBox text="No hay horarios disponibles en este día." />
         ) : (
           <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">

@@ -16,7 +16,8 @@ import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { makeStyles } from '../ui/theme';
 import { column } from '../ui/column';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 
 interface Props {
   onStaffSelected(staff: StaffMember): void;
@@ -26,10 +27,10 @@ interface Props {
 /** The first step of a booking: who attends the client. */
 export function StaffSelector({ onStaffSelected, onBack }: Props) {
   const styles = useStyles();
-  const { data: staff, loading } = useLoad(fetchStaffPage, {
-    initial: [],
+  const staffRead = useRead(fetchStaffPage, {
     onFailure: (failure) => showAlert('Error', failureText(failure, 'No se pudo cargar el staff.')),
   });
+  const { data: staff, loading } = staffRead;
   const [selecting, setSelecting] = useState(false);
 
   async function handleSelect(member: StaffMember) {
@@ -43,8 +44,9 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
       if (!isSessionEnded(failure)) {
         showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
       }
+    } finally {
+      setSelecting(false);
     }
-    setSelecting(false);
   }
 
   if (loading || selecting) return <FullScreenSpinner />;
@@ -52,7 +54,14 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
     <View style={styles.fill}>
       <ScreenHeader title="Elige tu Staff" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.list}>
-        {staff.length === 0 ? (
+        {staffRead.failed ? (
+          <ReadFailure
+            what="el personal disponible"
+            when={staff === null ? 'first' : 'later'}
+            onRetry={() => void staffRead.reload()}
+          />
+        ) : null}
+        {staff === null ? null : staff.length === 0 ? (
           <EmptyBox text="No se encontró personal disponible." />
         ) : (
           staff.map((member, index) => (

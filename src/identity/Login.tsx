@@ -24,12 +24,14 @@ import { requestCode } from './requestCode';
 interface Props {
   onLoginSuccess(answer: SignInAnswer): void;
   onRegister?: (telefono: string) => void;
+  /** Called when the code step opens: the app may ready the next screens while the client waits. */
+  onCodeStep?: () => void;
 }
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
-export function Login({ onLoginSuccess, onRegister }: Props) {
+export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
   const styles = useStyles();
-  useAnnounceScreen('Orvani Verificacion');
+  const heading = useAnnounceScreen('Orvani Verificacion');
   const [telefono, setTelefono] = useState('');
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
@@ -47,20 +49,24 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
       return;
     }
     setBusy(true);
-    const outcome = await requestCode({
-      send: sendLoginCode,
-      telefono,
-      logName: 'EnviarCodigo',
-      tellsUnregistered: true,
-    });
-    if (outcome === 'sent') {
-      setCodeStep(true);
-      showAlert('Código Enviado', 'Revisa tu WhatsApp.');
-    } else if (outcome === 'unregistered') {
-      showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
-      onRegister?.(telefono);
+    try {
+      const outcome = await requestCode({
+        send: sendLoginCode,
+        telefono,
+        logName: 'EnviarCodigo',
+        tellsUnregistered: true,
+      });
+      if (outcome === 'sent') {
+        setCodeStep(true);
+        onCodeStep?.();
+        showAlert('Código Enviado', 'Revisa tu WhatsApp.');
+      } else if (outcome === 'unregistered') {
+        showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
+        onRegister?.(telefono);
+      }
+    } finally {
+      setBusy(false);
     }
-    setBusy(false);
   }
 
   async function handleVerificarCodigo() {
@@ -84,7 +90,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
 
   const header = (
     <View style={styles.header} role="banner">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...heading}>
         Orvani
       </Text>
       <Text style={styles.subtitle}>Verificacion</Text>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { ScrollArea } from '../ui/ScrollArea';
 import { makeStyles } from '../ui/theme';
 import { useNarrow } from '../ui/useNarrow';
 import { alertKeyAction } from './alertKeys';
@@ -187,7 +188,7 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
   const [contentHeight, setContentHeight] = useState(0);
   const scrolls = contentHeight > boxHeight + 1;
   return (
-    <ScrollView
+    <ScrollArea
       style={styles.messageScroll}
       onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
       onContentSizeChange={(_width, height) => setContentHeight(height)}
@@ -197,7 +198,7 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
       aria-label={scrolls ? `Mensaje de ${title}` : undefined}
     >
       <Text style={styles.message}>{message}</Text>
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

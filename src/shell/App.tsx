@@ -16,29 +16,15 @@ import {
   type StaffMember,
   verificarPermisoVersion,
 } from '../gateway';
-import { MovimientosCliente } from '../account/MovimientosCliente';
-import { PaymentWebView } from '../account/PaymentWebView';
-import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
-import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
-import { MisCitas } from '../appointments/MisCitas';
-import { AgendarCita } from '../booking/AgendarCita';
-import { AvailableSlots } from '../booking/AvailableSlots';
-import { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
-import { paraDeCita } from '../booking/bookingLogic';
-import { ServiceSelector } from '../booking/ServiceSelector';
-import { StaffSelector } from '../booking/StaffSelector';
 import { Login } from '../identity/Login';
-import { RegistroCliente } from '../identity/RegistroCliente';
 import { AlertHost, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { makeStyles } from '../ui/theme';
-import { FilaEspera } from '../waitlist/FilaEspera';
-import { ForcedUpdate } from './ForcedUpdate';
-import { Menu } from './Menu';
 import {
   type ChosenScreen,
   type Cliente,
@@ -51,6 +37,26 @@ import {
   mergeSelection,
   staffDeCita,
 } from './routerLogic';
+// The screens after the login: in the browser build, chunks fetched on demand.
+import {
+  AgendarCita,
+  agregarAlCalendario,
+  AvailableSlots,
+  citaDeReserva,
+  eventoDeCita,
+  FilaEspera,
+  ForcedUpdate,
+  Menu,
+  MisCitas,
+  MovimientosCliente,
+  paraDeCita,
+  PaymentWebView,
+  prefetchScreens,
+  RegistroCliente,
+  SeleccionarEmpresa,
+  ServiceSelector,
+  StaffSelector,
+} from './screens';
 import { useVisits } from './useVisits';
 
 export interface RouterState {
@@ -123,6 +129,10 @@ export function App() {
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
   // Whether a client is signed in: an ended session is news only then.
   const signedIn = useRef(false);
+  // A sign-out under way covers the screen: the client has asked to leave, and a tap on the
+  // menu meanwhile would start work for a session that is ending.
+  const [signingOut, setSigningOut] = useState(false);
+  const signingOutRef = useRef(false);
 
   // The gateway tells of an ended session once, however many requests found it; the client
   // is told so and goes back to sign in, as after "FINALIZAR SESIÓN".
@@ -200,7 +210,9 @@ export function App() {
     const visit = visits.shown;
     let staff: StaffMember | null = null;
     try {
-      staff = staffDeCita(cita, await fetchStaffPage());
+      const page = await fetchStaffPage();
+      // Unread, the staff page lists no one: the client chooses on the staff screen.
+      staff = page.kind === 'failed' ? null : staffDeCita(cita, page.data);
       if (staff && visit.isCurrent()) await selectStaff(staff.id);
     } catch (failure) {
       // The router has already left for the sign-in.
@@ -252,19 +264,32 @@ export function App() {
   // Started only from the menu, but its end is not tied to the menu's visit: once the request
   // has ended the service's session is over, so the app must not stay signed in wherever the
   // client has gone meanwhile.
+  // The login shows once the request has ended, not before: a late answer of the logout could
+  // otherwise end the session of a sign-in made meanwhile.
   async function handleLogout() {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    // The menu is gone from the screen: whatever it started no longer moves the router.
+    beginVisit();
     signedIn.current = false;
     try {
       await logoutCliente();
     } catch (failure) {
       log.warn('Logout error:', failureText(failure, failure));
+    } finally {
+      signingOutRef.current = false;
+      setSigningOut(false);
+      update(SIGNED_OUT);
     }
-    update(SIGNED_OUT);
   }
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
   useScreenChangeFocus(screen);
+  const coveredBySignOut = signingOut && screen !== 'forced_update';
   useBackAction(() => {
+    // Nothing to go back to while signing out; the login follows by itself.
+    if (coveredBySignOut) return true;
     const target = backTargetFor(screen, state.empresaReachedFrom);
     if (target) update({ key: target });
     return target !== null;
@@ -275,7 +300,11 @@ export function App() {
         {/* The app is drawn edge to edge, so the bar shows each screen's top through it: the
             header's green or the login's dark veil, under light text. */}
         <StatusBar barStyle="light-content" />
-        {visits.shown.show(renderScreen())}
+        {coveredBySignOut ? (
+          <FullScreenSpinner label="Cerrando sesión…" />
+        ) : (
+          visits.shown.show(renderScreen())
+        )}
         <AlertHost />
       </View>
     </SafeAreaRoot>
@@ -286,7 +315,13 @@ export function App() {
       case 'forced_update':
         return <ForcedUpdate downloadUrl={state.downloadUrl} />;
       case 'login':
-        return <Login onLoginSuccess={handleLoginSuccess} onRegister={handleRegisterRequest} />;
+        return (
+          <Login
+            onLoginSuccess={handleLoginSuccess}
+            onRegister={handleRegisterRequest}
+            onCodeStep={prefetchScreens}
+          />
+        );
       case 'registro':
         return (
           <RegistroCliente

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { makeStyles } from './theme';
 import { column } from './column';
+import { ScrollArea } from './ScrollArea';
 import { useNarrow } from './useNarrow';
 
 interface Props {
@@ -24,7 +25,7 @@ export function AuthCard({ header, children }: Props) {
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ScrollView
+      <ScrollArea
         contentContainerStyle={[styles.content, narrow && styles.contentNarrow]}
         keyboardShouldPersistTaps="handled"
       >
@@ -34,7 +35,7 @@ export function AuthCard({ header, children }: Props) {
           {children}
         </View>
         <NavigationBarSpace />
-      </ScrollView>
+      </ScrollArea>
     </KeyboardAvoidingView>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { makeStyles, useColors } from './theme';
 import { Icon } from './Icon';
+import type { ScreenHeadingProps } from '../platform/screenFocus';
 import { useAnnounceScreen } from './useAnnounceScreen';
 
 interface Props {
@@ -23,7 +24,7 @@ interface Props {
  */
 export function ScreenHeader(props: Props) {
   const styles = useStyles();
-  useAnnounceScreen(props.title);
+  const heading = useAnnounceScreen(props.title);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -32,12 +33,19 @@ export function ScreenHeader(props: Props) {
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <Bar {...props} />
+      <Bar {...props} heading={heading} />
     </View>
   );
 }
 
-function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
+function Bar({
+  title,
+  onBack,
+  backLabel,
+  subtitle,
+  right,
+  heading,
+}: Props & { heading: ScreenHeadingProps }) {
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -58,7 +66,7 @@ function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...heading}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

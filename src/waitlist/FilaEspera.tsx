@@ -10,6 +10,7 @@ import {
   isSet,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
@@ -18,7 +19,8 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { RowGap } from '../ui/RowGap';
 import { makeStyles, useColors } from '../ui/theme';
 import { column } from '../ui/column';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
 import { useFilaEsperaEditor } from './useFilaEsperaEditor';
@@ -27,18 +29,20 @@ interface Props {
   onBack(): void;
 }
 
-// What a failed request, a web page or an unexpected reply reach the screen as.
+// What the screen holds until a read has succeeded.
 const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
 
 /** The client's waiting-list registrations, with the editor to add or change one. */
 export function FilaEspera({ onBack }: Props) {
   const colors = useColors();
   const styles = useStyles();
-  // The data never fails to arrive, so a load needs no failure alert; staff options and
-  // entries are replaced together when it ends.
-  const load = useLoad(fetchFilaEsperaDatos, { initial: NO_DATOS });
-  const staffOptions = load.data.staff ?? [];
-  const entries = load.data.filas ?? [];
+  // A failed read is shown on the screen, never as the empty list; staff options and entries
+  // are replaced together when a read succeeds.
+  const load = useRead(fetchFilaEsperaDatos);
+  const datos = load.data ?? NO_DATOS;
+  const staffOptions = datos.staff ?? [];
+  const entries = datos.filas ?? [];
+  const unread = load.data === null;
   const editor = useFilaEsperaEditor({ staffOptions, entries, cargar: load.reload });
 
   function salirDeFila(idFilaEspera: number) {
@@ -47,9 +51,19 @@ export function FilaEspera({ onBack }: Props) {
       {
         text: 'Salir',
         style: 'destructive',
-        onPress: () => void confirmarSalida(idFilaEspera),
+        onPress: () => void salir(idFilaEspera),
       },
     ]);
+  }
+
+  async function salir(idFilaEspera: number) {
+    try {
+      await confirmarSalida(idFilaEspera);
+    } catch (failure) {
+      // Only an ended session raises, and confirmarSalida leaves it to the router.
+      reportCrash('action', failure);
+      showAlert('Error', 'No se pudo cancelar.');
+    }
   }
 
   async function confirmarSalida(idFilaEspera: number) {
@@ -80,14 +94,17 @@ export function FilaEspera({ onBack }: Props) {
         subtitle="Recibe avisos de citas disponibles"
         onBack={onBack}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Agregar a fila de espera"
-            onPress={editor.abrir}
-            style={styles.add}
-          >
-            <Icon name="plus" size={28} color={colors.onSelection} />
-          </Pressable>
+          // Unread, the client's registrations are unknown: a new one could repeat one of them.
+          unread ? undefined : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Agregar a fila de espera"
+              onPress={editor.abrir}
+              style={styles.add}
+            >
+              <Icon name="plus" size={28} color={colors.onSelection} />
+            </Pressable>
+          )
         }
       />
       <FlatList
@@ -97,12 +114,23 @@ export function FilaEspera({ onBack }: Props) {
         ItemSeparatorComponent={RowGap}
         ListFooterComponent={NavigationBarSpace}
         refreshControl={pullToRefresh(load)}
+        ListHeaderComponent={
+          load.failed ? (
+            <ReadFailure
+              what="tu fila de espera"
+              when={unread ? 'first' : 'later'}
+              onRetry={() => void load.reload()}
+            />
+          ) : undefined
+        }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="clock-alert-outline" size={56} color={colors.muted} />
-            <Text style={styles.emptyTitle}>No estás en ninguna fila de espera.</Text>
-            <Text style={styles.emptyHint}>Toca el botón + para registrarte.</Text>
-          </View>
+          unread ? undefined : (
+            <View style={styles.empty}>
+              <Icon name="clock-alert-outline" size={56} color={colors.muted} />
+              <Text style={styles.emptyTitle}>No estás en ninguna fila de espera.</Text>
+              <Text style={styles.emptyHint}>Toca el botón + para registrarte.</Text>
+            </View>
+          )
         }
         renderItem={({ item }) => (
           <EntryCard

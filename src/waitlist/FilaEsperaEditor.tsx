@@ -16,7 +16,8 @@ import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { IconButton } from '../ui/IconButton';
+import { ReadFailure } from '../ui/ReadFailure';
 import { makeStyles, useColors } from '../ui/theme';
 import { column } from '../ui/column';
 import { useNarrow } from '../ui/useNarrow';
@@ -95,6 +96,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   );
                 })}
 
+                {editor.servicesRetry !== null ? (
+                  <ReadFailure what="la lista de servicios" onRetry={editor.servicesRetry} />
+                ) : null}
                 {services.length > 0 ? (
                   <>
                     <StepLabel text="2. ¿Qué servicio necesitas? " optional />
@@ -186,7 +190,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 ) : null}
 
                 <View style={styles.save}>
-                  <PrimaryButton
+                  <IconButton
                     label={saveLabel}
                     icon="bell-ring"
                     busy={saving || servicesPending}
