@@ -11,13 +11,16 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
   type Journey,
+  acknowledge,
   alertWithTitle,
   artifactsDir,
   chooseDay,
+  drill,
+  lastCode,
   screenshot,
   signInToMenu,
   startJourney,
@@ -355,6 +358,50 @@ for (const size of SIZES) {
       // picture and the layout of the app's frame, without the accessibility scan.
       await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });
       await expectLayout(page, 'pago');
+    });
+
+    it('a failed read, the failure screen, a chunk that does not arrive and the sign-out', async () => {
+      const { page, sandbox } = journey;
+      await signInToMenu(journey);
+      await drill(sandbox, { path: '/cliente/mis_citas', mode: 'html200' });
+      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+      await page.getByText('No se pudo cargar la lista de tus citas.').waitFor();
+      await check('mis-citas-no-leida');
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      // A waiting-list entry whose staff name is no text breaks the screen's drawing.
+      await drill(sandbox, {
+        path: '/cliente/fila_espera/datos',
+        mode: 'reply',
+        status: 200,
+        json: { staff: [], filas: [{ idFilaEspera: 1, nombreStaff: { nombre: 'X' } }] },
+      });
+      await page.getByRole('button', { name: 'Fila de Espera' }).click();
+      await page.getByRole('heading', { name: 'Algo salió mal' }).waitFor();
+      await check('fallo');
+      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).waitFor();
+
+      // The screens after the login, which come in chunks, cannot be fetched.
+      await page.goto(sandbox.url);
+      const offline = (route: Route) => route.abort('internetdisconnected');
+      const laterChunk = /\/_expo\/static\/js\/web\/(laterScreens|operations)-[0-9a-f]+\.js$/;
+      await page.route(laterChunk, offline);
+      await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+      await acknowledge(page, 'Código Enviado');
+      await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
+      await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+      await page.getByRole('heading', { name: 'No se pudo cargar' }).waitFor();
+      await check('sin-pantallas');
+      await page.unroute(laterChunk, offline);
+
+      // The sign-out covers the menu until the service answers, which here it never does.
+      await signInToMenu(journey);
+      await drill(sandbox, { path: '/logout/cliente', mode: 'hang' });
+      await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
+      await page.getByText('Cerrando sesión…').waitFor();
+      await check('cerrando-sesion');
     });
   });
 }

@@ -194,7 +194,10 @@ describe('the balance box', () => {
     await renderMenu({ saldo: 150 });
     await answer(statement(150, 3000));
     screen.getByText('Mi Crédito ➔');
-    expect(screen.getByText('$150.00')).toHaveStyle({ color: colors.credit });
+    // The pending line is nested in the amount's block: one text, read in order.
+    expect(screen.getByText('$150.00 Pendiente de pago $3000.00')).toHaveStyle({
+      color: colors.credit,
+    });
     expect(screen.getByText('Pendiente de pago $3000.00')).toHaveStyle({ color: colors.debt });
     expect(
       screen.getByRole('button', {

@@ -180,9 +180,12 @@ export function Menu({
                   ]}
                 >
                   {box.amount}
+                  {/* In the amount's block, so that the box's name holds its words in order; the
+                      space before the line break is not drawn. */}
+                  {box.pending ? ' \n' : null}
+                  {box.pending ? <Text style={styles.pending}>{box.pending}</Text> : null}
                 </Text>
               )}
-              {box.pending ? <Text style={styles.pending}>{box.pending}</Text> : null}
             </View>
             <Icon name="wallet-outline" size={32} color={colors.onDarkMuted} />
           </Pressable>
