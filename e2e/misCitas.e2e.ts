@@ -162,34 +162,25 @@ describe('my appointments', () => {
     await page.getByRole('tab', { name: 'Mostrar Pendientes' }).click();
   });
 
-  it('releases an appointment for rescheduling only once the client says so', async () => {
+  it('leads "Re-agendar" straight to a new time, the appointment still booked', async () => {
     const { page } = journey;
     const cita = await uniquePending();
     await openDialog(cita);
     await page.getByRole('button', { name: 'Re-agendar' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Liberar cita'),
-      /¿Seguro que quieres liberar esta cita\? Perderás este horario y podrás elegir uno nuevo\./,
+    // Nothing is given away before the new time is booked, so nothing is asked first.
+    await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+    await page.getByText(/^Eliges un nuevo horario; /).waitFor();
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.deepEqual(
+      (await sandboxCitas(journey)).find((c) => c.id === cita.id),
+      cita,
     );
-    await screenshot(page, 'mis-citas-release-confirm');
-    const confirmation = page.getByRole('alertdialog', { name: 'Liberar cita' });
-    await confirmation.getByRole('button', { name: 'No' }).click();
-    await confirmation.waitFor({ state: 'detached' });
-    assert.equal(await page.getByText('GESTIONAR CITA').count(), 1);
-    assert.equal((await sandboxCitas(journey)).find((c) => c.id === cita.id)?.estado, cita.estado);
 
-    await page.getByRole('button', { name: 'Re-agendar' }).click();
-    await confirmation.getByRole('button', { name: 'Sí, liberar' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Éxito'),
-      /Cita liberada\. Selecciona tu nuevo horario\./,
-    );
-    await acknowledge(page, 'Éxito');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
     await waitForList(page);
-
-    const ids = (await sandboxCitas(journey)).map((other) => other.id);
-    assert.ok(!ids.includes(cita.id));
-    assert.ok(!(await shownCards(page)).includes(cardLabel(cita)));
+    assert.ok((await shownCards(page)).includes(cardLabel(cita)));
   });
 
   it('cancels an appointment after the confirmation, which opens above the dialog', async () => {

@@ -1,15 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import {
-  cancelarCita,
-  type Cita,
-  confirmarCita,
-  isSessionEnded,
-  isSet,
-  reagendarCita,
-} from '../gateway';
-import { type AlertButton, showAlert } from '../platform/alert';
+import { cancelarCita, type Cita, confirmarCita, isSessionEnded } from '../gateway';
+import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
@@ -30,8 +23,11 @@ interface Props {
   onClose(): void;
   /** Reloads the list after a successful action; not awaited. */
   onChanged(): void;
-  /** Leads from a release to the booking of the new time; not given, the alert only informs. */
-  onElegirHorario?(cita: Cita): void;
+  /**
+   * Books a new time for the appointment, which stays booked until the new one is: nothing is
+   * released here, so nothing is asked first.
+   */
+  onReagendar?(cita: Cita): void;
 }
 
 /**
@@ -43,7 +39,7 @@ function unlessSessionEnded(failure: unknown): void {
 }
 
 /**
- * Confirms, releases or cancels one appointment. A confirmation in flight shows on its button
+ * Confirms, reschedules or cancels one appointment. A confirmation in flight shows on its button
  * and takes no further taps: each tap would be a request of its own, and their answers would
  * contradict each other (the first confirms, the next are refused as already confirmed).
  */
@@ -53,7 +49,7 @@ export function GestionarCitaModal({
   nombreEmpresa,
   onClose,
   onChanged,
-  onElegirHorario,
+  onReagendar,
 }: Props) {
   const narrow = useNarrow();
   // Browser Back closes the dialog, as Android's back button does through the modal.
@@ -61,8 +57,8 @@ export function GestionarCitaModal({
     onClose();
     return true;
   }, visible);
-  function succeeded(message: string, buttons?: AlertButton[]) {
-    showAlert('Éxito', message, buttons);
+  function succeeded(message: string) {
+    showAlert('Éxito', message);
     onClose();
     onChanged();
   }
@@ -91,43 +87,9 @@ export function GestionarCitaModal({
 
   function handleReagendar() {
     if (!cita) return;
-    const released = cita;
-    const idCita = idParaAccion(cita);
-    // The first button only acknowledges: the list stays and reloads behind the alert.
-    const elegir: AlertButton[] | undefined = onElegirHorario && [
-      { text: 'OK' },
-      { text: 'Elegir horario', onPress: () => onElegirHorario(released) },
-    ];
-    // Releasing gives the booked time away for good, so one stray tap must not do it.
-    showAlert(
-      'Liberar cita',
-      '¿Seguro que quieres liberar esta cita? Perderás este horario y podrás elegir uno nuevo.',
-      [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Sí, liberar',
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              let reply: Awaited<ReturnType<typeof reagendarCita>>;
-              try {
-                reply = await reagendarCita(idCita);
-              } catch (failure) {
-                unlessSessionEnded(failure);
-                return;
-              }
-              if (reply === null) {
-                showAlert('Error', 'Error de conexión al reagendar');
-              } else if (isSet(reply.success)) {
-                succeeded('Cita liberada. Selecciona tu nuevo horario.', elegir);
-              } else {
-                showAlert('Error', isSet(reply.msg) ? String(reply.msg) : 'No se pudo reagendar');
-              }
-            })();
-          },
-        },
-      ],
-    );
+    const reagendada = cita;
+    onClose();
+    onReagendar?.(reagendada);
   }
 
   function handleCancelar() {

@@ -8,23 +8,26 @@ import { log } from '../platform/log';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
+import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { colors } from '../ui/colors';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
-import { startOfToday } from './bookingLogic';
+import { type Reagendo, avisoReagendo, startOfToday } from './bookingLogic';
 
 interface Props {
   empresaId: unknown;
   selectedStaff: StaffMember | null;
+  /** A reschedule under way: the screen says that the old appointment stands meanwhile. */
+  reagendo?: Reagendo;
   onDateSelected(date: Date): void;
   onBack(): void;
 }
 
 /** The second step of a booking: the day, from today on. */
-export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }: Props) {
+export function AgendarCita({ empresaId, selectedStaff, reagendo, onDateSelected, onBack }: Props) {
   const [fecha, setFecha] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
   const narrow = useNarrow();
@@ -53,6 +56,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
       <ScreenHeader title="Nueva Cita" onBack={onBack} />
       <ScrollView contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}>
         <View style={[styles.card, narrow && styles.cardNarrow]}>
+          {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
           <SectionTitle title="1. ¿Quién te atenderá?" capitals />
           <View style={[styles.box, narrow && styles.boxNarrow]}>
             <Icon name="account" size={26} color={colors.primary} />

@@ -24,6 +24,7 @@ import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { LabeledInput } from '../ui/LabeledInput';
+import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
@@ -31,13 +32,21 @@ import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import { timeText } from '../ui/timeText';
 import { useLoad } from '../ui/useLoad';
-import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
+import {
+  type Para,
+  type ParaTipo,
+  type Reagendo,
+  avisoReagendo,
+  continuarProblem,
+} from './bookingLogic';
 
 interface Props {
   selectedDate: Date;
   selectedStaff: StaffMember | null;
   /** For whom the booking starts: an appointment booked again starts as the old one was. */
   paraInicial?: Para;
+  /** A reschedule under way: the screen says that the old appointment stands meanwhile. */
+  reagendo?: Reagendo;
   onSlotSelected(slot: Slot, paraTipo: string, paraNombre: string): void;
   onBack(): void;
 }
@@ -47,6 +56,7 @@ export function AvailableSlots({
   selectedDate,
   selectedStaff,
   paraInicial,
+  reagendo,
   onSlotSelected,
   onBack,
 }: Props) {
@@ -90,6 +100,7 @@ export function AvailableSlots({
         ]}
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
         <SectionTitle title="Elige un horario" />
         {slots.length === 0 ? (
           <EmptyBox text="No hay horarios disponibles en este día." />

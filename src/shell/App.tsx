@@ -21,10 +21,11 @@ import { PaymentWebView } from '../account/PaymentWebView';
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 import { MisCitas } from '../appointments/MisCitas';
+import { citaDelDia, liberarCitaReagendada } from '../appointments/reagendarLogic';
 import { AgendarCita } from '../booking/AgendarCita';
 import { AvailableSlots } from '../booking/AvailableSlots';
 import { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
-import { paraDeCita } from '../booking/bookingLogic';
+import { type Reagendo, paraDeCita } from '../booking/bookingLogic';
 import { ServiceSelector } from '../booking/ServiceSelector';
 import { StaffSelector } from '../booking/StaffSelector';
 import { Login } from '../identity/Login';
@@ -67,6 +68,11 @@ export interface RouterState {
    * services screens start from its patient and its services.
    */
   citaAnterior: Cita | null;
+  /**
+   * The appointment that the booking under way replaces: it stands until the new one is
+   * booked, and is released only then.
+   */
+  citaReagendada: Cita | null;
   pendingPayment: PendingPayment | null;
   updateRequired: boolean;
   downloadUrl: string;
@@ -87,6 +93,7 @@ function initialState(): RouterState {
     paraTipo: 'mismo',
     paraNombre: '',
     citaAnterior: null,
+    citaReagendada: null,
     pendingPayment: null,
     updateRequired: false,
     downloadUrl: '',
@@ -101,6 +108,7 @@ const SIGNED_OUT: Partial<RouterState> = {
   selectedStaff: null,
   pendingPayment: null,
   citaAnterior: null,
+  citaReagendada: null,
   key: 'login',
 };
 
@@ -193,7 +201,12 @@ export function App() {
    * whose patient and services the booking starts from, or null for none; it is kept on the
    * staff screen too, since choosing the member by hand is still the same booking.
    */
-  async function reservarConStaffDe(cita: Cita, citaAnterior: Cita | null, logText: string) {
+  async function reservarConStaffDe(
+    cita: Cita,
+    citaAnterior: Cita | null,
+    logText: string,
+    citaReagendada: Cita | null = null,
+  ) {
     // Once the client has left the appointments, neither the service's session nor the
     // router follows this choice any more.
     const visit = visits.shown;
@@ -209,13 +222,16 @@ export function App() {
       staff = null;
     }
     if (!visit.isCurrent()) return;
-    if (staff) update({ selectedStaff: staff, citaAnterior, key: 'agendar' });
-    else update({ citaAnterior, key: 'staff' });
+    if (staff) update({ selectedStaff: staff, citaAnterior, citaReagendada, key: 'agendar' });
+    else update({ citaAnterior, citaReagendada, key: 'staff' });
   }
 
-  /** After a release, books the new time with the same staff member and an empty cart. */
-  function handleElegirHorario(cita: Cita) {
-    return reservarConStaffDe(cita, null, 'Elegir horario:');
+  /**
+   * Books a new time for a booked appointment: same staff member, patient and services; the
+   * old one stays booked until the new one is.
+   */
+  function handleReagendar(cita: Cita) {
+    return reservarConStaffDe(cita, cita, 'Re-agendar:', cita);
   }
 
   /** Books a done or cancelled appointment again: same staff member, patient and services. */
@@ -225,7 +241,7 @@ export function App() {
 
   /** A booking started from the menu starts empty, whatever an abandoned one carried. */
   function handleAgendar() {
-    update({ citaAnterior: null, key: 'staff' });
+    update({ citaAnterior: null, citaReagendada: null, key: 'staff' });
   }
 
   function handleDateSelected(selectedDate: Date) {
@@ -237,7 +253,13 @@ export function App() {
   }
 
   function handleReservationSuccess() {
-    update({ selectedStaff: null, selectedSlot: null, citaAnterior: null, key: 'menu' });
+    update({
+      selectedStaff: null,
+      selectedSlot: null,
+      citaAnterior: null,
+      citaReagendada: null,
+      key: 'menu',
+    });
   }
 
   function handleStartPayment(ids: unknown[], total: number) {
@@ -260,6 +282,14 @@ export function App() {
     }
     update(SIGNED_OUT);
   }
+
+  const { citaReagendada } = state;
+  const reagendo: Reagendo | undefined = citaReagendada
+    ? {
+        citaTexto: citaDelDia(citaReagendada),
+        liberar: () => liberarCitaReagendada(citaReagendada),
+      }
+    : undefined;
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
   useScreenChangeFocus(screen);
@@ -308,6 +338,7 @@ export function App() {
           <AgendarCita
             empresaId={empresaIdFor(state.cliente)}
             selectedStaff={state.selectedStaff}
+            reagendo={reagendo}
             onDateSelected={handleDateSelected}
             onBack={backFrom('agendar')}
           />
@@ -318,6 +349,7 @@ export function App() {
             selectedDate={state.selectedDate}
             selectedStaff={state.selectedStaff}
             paraInicial={state.citaAnterior ? paraDeCita(state.citaAnterior) : undefined}
+            reagendo={reagendo}
             onSlotSelected={handleSlotSelected}
             onBack={backFrom('horarios')}
           />
@@ -331,6 +363,7 @@ export function App() {
             paraTipo={state.paraTipo}
             paraNombre={state.paraNombre}
             serviciosAnteriores={state.citaAnterior?.servicios}
+            reagendo={reagendo}
             onAddToCalendar={(record, staffName) =>
               agregarAlCalendario(
                 eventoDeCita(citaDeReserva(record, staffName), state.cliente?.nombreEmpresa),
@@ -359,7 +392,7 @@ export function App() {
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
             idCitaPorAbrir={state.idCitaPorAbrir}
-            onElegirHorario={handleElegirHorario}
+            onReagendar={handleReagendar}
             onReservarDeNuevo={handleReservarDeNuevo}
             onBack={backFrom('mis_citas')}
           />
