@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -39,6 +39,8 @@ import {
   avisoReagendo,
   continuarProblem,
 } from './bookingLogic';
+import { DiaNavegacion } from './DiaNavegacion';
+import { DiaSinHorarios } from './DiaSinHorarios';
 
 interface Props {
   selectedDate: Date;
@@ -47,6 +49,12 @@ interface Props {
   paraInicial?: Para;
   /** A reschedule under way: the screen says that the old appointment stands meanwhile. */
   reagendo?: Reagendo;
+  /** The last day that may be shown, where the service sets one. */
+  ultimoDia?: Date;
+  /** The client moved to another day: the router keeps it as the chosen day. */
+  onDayChanged?(dia: Date): void;
+  /** Opens the waiting list for this staff member, from a day without free times. */
+  onAvisame?(dia: Date): void;
   onSlotSelected(slot: Slot, paraTipo: string, paraNombre: string): void;
   onBack(): void;
 }
@@ -57,11 +65,22 @@ export function AvailableSlots({
   selectedStaff,
   paraInicial,
   reagendo,
+  ultimoDia,
+  onDayChanged,
+  onAvisame,
   onSlotSelected,
   onBack,
 }: Props) {
-  const fecha = serverDateText(selectedDate);
-  const { data: slots, loading } = useLoad(async () => (await fetchAvailableSlots(fecha)).slots, {
+  // The day shown; the load reads it from the ref, set before each reload.
+  const [dia, setDia] = useState(selectedDate);
+  const diaShown = useRef(selectedDate);
+  const fecha = serverDateText(dia);
+  const leerDia = async (day: Date) => (await fetchAvailableSlots(serverDateText(day))).slots;
+  const {
+    data: slots,
+    loading,
+    reload,
+  } = useLoad(() => leerDia(diaShown.current), {
     initial: [],
     onFailure: (failure) =>
       showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
@@ -70,6 +89,15 @@ export function AvailableSlots({
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
   const [paraNombre, setParaNombre] = useState(paraInicial?.paraNombre ?? '');
   const { width, fontScale } = useWindowDimensions();
+
+  /** Shows another day: its times are read afresh, and a time of the old day is no choice. */
+  function irADia(day: Date) {
+    diaShown.current = day;
+    setDia(day);
+    setChosenSlot(null);
+    onDayChanged?.(day);
+    void reload();
+  }
 
   function handleSlotSelect(slot: Slot) {
     setChosenSlot(slot);
@@ -96,14 +124,23 @@ export function AvailableSlots({
       <SummaryCard
         items={[
           { label: 'Staff seleccionado', value: selectedStaff?.name ?? '' },
-          { label: 'Fecha', value: longDateText(selectedDate) },
+          { label: 'Fecha', value: longDateText(dia) },
         ]}
       />
+      <DiaNavegacion dia={dia} ultimoDia={ultimoDia} onDia={irADia} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
         <SectionTitle title="Elige un horario" />
+        {slots.length === 0 ? <EmptyBox text="No hay horarios disponibles en este día." /> : null}
         {slots.length === 0 ? (
-          <EmptyBox text="No hay horarios disponibles en este día." />
+          <DiaSinHorarios
+            key={fecha}
+            dia={dia}
+            ultimoDia={ultimoDia}
+            leer={leerDia}
+            onEncontrado={irADia}
+            onAvisame={onAvisame && (() => onAvisame(dia))}
+          />
         ) : (
           <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">
             {slots.map((slot, index) => (

@@ -37,7 +37,7 @@ import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
 import { colors } from '../ui/colors';
-import { FilaEspera } from '../waitlist/FilaEspera';
+import { FilaEspera, type FilaEsperaPara } from '../waitlist/FilaEspera';
 import { ForcedUpdate } from './ForcedUpdate';
 import { Menu } from './Menu';
 import {
@@ -80,6 +80,8 @@ export interface RouterState {
   empresaReachedFrom: 'login' | 'menu';
   /** The appointment whose dialog the appointments screen opens once its list has loaded. */
   idCitaPorAbrir: unknown;
+  /** The staff member whose waiting list the waiting-list screen opens on, from a booking. */
+  filaEsperaPara: FilaEsperaPara | null;
 }
 
 function initialState(): RouterState {
@@ -99,6 +101,7 @@ function initialState(): RouterState {
     downloadUrl: '',
     empresaReachedFrom: 'login',
     idCitaPorAbrir: null,
+    filaEsperaPara: null,
   };
 }
 
@@ -248,6 +251,17 @@ export function App() {
     update({ selectedDate, key: 'horarios' });
   }
 
+  function handleDayChanged(selectedDate: Date) {
+    update({ selectedDate });
+  }
+
+  /** From a day without free times: the waiting list of the booking's staff member. */
+  function handleAvisame(dia: Date) {
+    const staff = state.selectedStaff;
+    const filaEsperaPara = staff ? { idStaff: staff.id, nombre: staff.name, dia } : null;
+    update({ filaEsperaPara, key: 'fila_espera' });
+  }
+
   function handleSlotSelected(selectedSlot: Slot, paraTipo: string, paraNombre: string) {
     update({ selectedSlot, paraTipo, paraNombre, key: 'servicios' });
   }
@@ -350,6 +364,8 @@ export function App() {
             selectedStaff={state.selectedStaff}
             paraInicial={state.citaAnterior ? paraDeCita(state.citaAnterior) : undefined}
             reagendo={reagendo}
+            onDayChanged={handleDayChanged}
+            onAvisame={handleAvisame}
             onSlotSelected={handleSlotSelected}
             onBack={backFrom('horarios')}
           />
@@ -398,7 +414,7 @@ export function App() {
           />
         );
       case 'fila_espera':
-        return <FilaEspera onBack={backFrom('fila_espera')} />;
+        return <FilaEspera abrirPara={state.filaEsperaPara} onBack={backFrom('fila_espera')} />;
       case 'menu':
         return (
           <Menu
@@ -408,7 +424,7 @@ export function App() {
             onMisCitas={() => handleMisCitas()}
             onProximaCita={(cita) => handleMisCitas(cita.id)}
             onMovimientos={goTo('payments')}
-            onFilaEspera={goTo('fila_espera')}
+            onFilaEspera={() => update({ filaEsperaPara: null, key: 'fila_espera' })}
             onCambiarEmpresa={handleCambiarEmpresa}
           />
         );

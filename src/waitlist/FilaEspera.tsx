@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -22,7 +23,16 @@ import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
 import { useFilaEsperaEditor } from './useFilaEsperaEditor';
 
+/** A staff member of a booking whose waiting list the screen opens on, and the day looked at. */
+export interface FilaEsperaPara {
+  idStaff: unknown;
+  nombre: string;
+  dia: Date;
+}
+
 interface Props {
+  /** Opens the editor for this staff member once the list has loaded. */
+  abrirPara?: FilaEsperaPara | null;
   onBack(): void;
 }
 
@@ -30,13 +40,22 @@ interface Props {
 const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
 
 /** The client's waiting-list registrations, with the editor to add or change one. */
-export function FilaEspera({ onBack }: Props) {
+export function FilaEspera({ abrirPara, onBack }: Props) {
   // The data never fails to arrive, so a load needs no failure alert; staff options and
   // entries are replaced together when it ends.
   const load = useLoad(fetchFilaEsperaDatos, { initial: NO_DATOS });
   const staffOptions = load.data.staff ?? [];
   const entries = load.data.filas ?? [];
   const editor = useFilaEsperaEditor({ staffOptions, entries, cargar: load.reload });
+  // Opened once, when the first load has ended, with the day's weekday chip (1 Monday, 7 Sunday).
+  const porAbrir = useRef(abrirPara ?? null);
+  const { abrirPara: openFor } = editor;
+  useEffect(() => {
+    const para = porAbrir.current;
+    if (load.loading || !para) return;
+    porAbrir.current = null;
+    openFor(para.idStaff, para.nombre, ((para.dia.getDay() + 6) % 7) + 1);
+  }, [load.loading, openFor]);
 
   function salirDeFila(idFilaEspera: number) {
     showAlert('Confirmar', '¿Deseas salir de esta fila de espera?', [

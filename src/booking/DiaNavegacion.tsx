@@ -1,0 +1,127 @@
+import { useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/colors';
+import { diasDeTira, hayDiaAnterior, hayDiaSiguiente, addDays, sameDay } from './siguienteDia';
+
+const weekday = new Intl.DateTimeFormat('es-MX', { weekday: 'short' });
+const fullDay = new Intl.DateTimeFormat('es-MX', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+});
+
+interface Props {
+  dia: Date;
+  /** The last day that may be shown, where there is one. */
+  ultimoDia?: Date;
+  onDia(dia: Date): void;
+}
+
+/** The day before and after the one shown, and a strip of days from today to tap. */
+export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
+  const strip = useRef<ScrollViewInstance>(null);
+  const anterior = hayDiaAnterior(dia);
+  const siguiente = hayDiaSiguiente(dia, ultimoDia);
+  return (
+    <View style={styles.row}>
+      <Arrow
+        label="Día anterior"
+        icon="chevron-left"
+        enabled={anterior}
+        onPress={() => onDia(addDays(dia, -1))}
+      />
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="radiogroup"
+        aria-label="Días"
+      >
+        {diasDeTira(dia, new Date(), ultimoDia).map((day) => {
+          const selected = sameDay(day, dia);
+          return (
+            <Pressable
+              key={day.getTime()}
+              accessibilityRole="radio"
+              accessibilityLabel={fullDay.format(day)}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              // The chosen day scrolls into sight wherever the strip stands.
+              onLayout={
+                selected
+                  ? (event) =>
+                      strip.current?.scrollTo({
+                        x: Math.max(0, event.nativeEvent.layout.x - 60),
+                        animated: false,
+                      })
+                  : undefined
+              }
+              onPress={() => onDia(day)}
+              style={[styles.chip, selected && styles.chosen]}
+            >
+              <Text style={styles.chipDay}>{weekday.format(day).replace('.', '')}</Text>
+              <Text style={styles.chipNumber}>{day.getDate()}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Arrow
+        label="Día siguiente"
+        icon="chevron-right"
+        enabled={siguiente}
+        onPress={() => onDia(addDays(dia, 1))}
+      />
+    </View>
+  );
+}
+
+function Arrow(props: {
+  label: string;
+  icon: 'chevron-left' | 'chevron-right';
+  enabled: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={[styles.arrow, !props.enabled && styles.off]}
+    >
+      <Icon name={props.icon} size={28} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chips: { gap: 6, paddingHorizontal: 2 },
+  arrow: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
+  off: { opacity: 0.3 },
+  chip: {
+    minWidth: 48,
+    minHeight: 56,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.selection, borderColor: colors.selection },
+  chipDay: { color: colors.ink, fontSize: 13, textTransform: 'capitalize' },
+  chipNumber: { color: colors.ink, fontSize: 17, fontWeight: '700' },
+});
