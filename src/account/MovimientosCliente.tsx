@@ -15,6 +15,8 @@ import { includesId, selectedTotal, toggleId } from './accountLogic';
 import { ChargeCard, MovementCard } from './StatementCards';
 
 interface Props {
+  /** The charges of a payment that did not go through, chosen again for another try. */
+  seleccionInicial?: readonly unknown[];
   onStartPayment(ids: number[], total: number): void;
   onBack(): void;
 }
@@ -34,9 +36,11 @@ function loadMovimientos(): Promise<EstadoCuenta | null> {
 }
 
 /** The client's balance, pending charges to select for payment, and history of movements. */
-export function MovimientosCliente({ onStartPayment, onBack }: Props) {
+export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }: Props) {
   const statement = useLoad(loadMovimientos, { initial: null });
-  const [selection, setSelection] = useState<number[]>([]);
+  const [selection, setSelection] = useState<number[]>(() =>
+    (seleccionInicial ?? []).filter((id): id is number => typeof id === 'number'),
+  );
   const [expanded, setExpanded] = useState<number[]>([]);
   const estado = statement.data;
   const cargos = useMemo(() => estado?.cargos ?? [], [estado]);

@@ -391,7 +391,11 @@ export function App() {
         );
       case 'payments':
         return (
-          <MovimientosCliente onStartPayment={handleStartPayment} onBack={backFrom('payments')} />
+          <MovimientosCliente
+            seleccionInicial={state.pendingPayment?.ids}
+            onStartPayment={handleStartPayment}
+            onBack={backFrom('payments')}
+          />
         );
       case 'payment':
         return (
@@ -423,7 +427,7 @@ export function App() {
             onAgendar={handleAgendar}
             onMisCitas={() => handleMisCitas()}
             onProximaCita={(cita) => handleMisCitas(cita.id)}
-            onMovimientos={goTo('payments')}
+            onMovimientos={() => update({ pendingPayment: null, key: 'payments' })}
             onFilaEspera={() => update({ filaEsperaPara: null, key: 'fila_espera' })}
             onCambiarEmpresa={handleCambiarEmpresa}
           />
