@@ -133,6 +133,27 @@ describe('my appointments', () => {
     assert.equal(await page.getByText('Servicios:').count(), 0);
   });
 
+  it('says whom an appointment booked for another person is for, on its card and in its dialog', async () => {
+    const { page } = journey;
+    const citas = await sandboxCitas(journey);
+    const cita = citas.find(
+      (candidate) =>
+        isPending(candidate) &&
+        candidate.para !== 'Mismo' &&
+        citas.filter((other) => cardLabel(other) === cardLabel(candidate)).length === 1,
+    );
+    assert.ok(cita, 'the sandbox holds no pending appointment for another person');
+    const para = page.getByText(`Para: ${cita.para}`, { exact: true });
+    await para.waitFor();
+    assert.equal(await para.count(), 1);
+    await para.scrollIntoViewIfNeeded();
+    await screenshot(page, 'mis-citas-para');
+    await openDialog(cita);
+    await page.getByRole('dialog').getByText(`Para: ${cita.para}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
+  });
+
   it('closes the dialog with Escape and with "Cerrar"', async () => {
     const { page } = journey;
     const cita = await uniquePending();

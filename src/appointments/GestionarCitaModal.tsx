@@ -12,7 +12,7 @@ import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita, tieneMomento } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
-import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
+import { dialogSubtitle, idParaAccion, offersConfirmar, otraPersona } from './misCitasLogic';
 
 interface Props {
   visible: boolean;
@@ -150,6 +150,9 @@ export function GestionarCitaModal({
             GESTIONAR CITA
           </Text>
           <Text style={styles.subtitle}>{timeText(dialogSubtitle(cita))}</Text>
+          {cita && otraPersona(cita) ? (
+            <Text style={styles.subtitle}>Para: {otraPersona(cita)}</Text>
+          ) : null}
           {cita && offersConfirmar(cita) ? (
             <ActionButton
               label="Confirmar Cita"

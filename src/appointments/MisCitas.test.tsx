@@ -104,6 +104,17 @@ describe('the list', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('says whom an appointment is for on its card and in its dialog, when it is another person', async () => {
+    await renderList([
+      { ...CITAS[0], para: ' Luis López ' },
+      { ...CITAS[1], para: 'Mismo' },
+    ]);
+    expect(screen.getAllByText(/^Para: /)).toHaveLength(1);
+    screen.getByText('Luis López');
+    await openDialogFor('9/3/2026', '4:30 PM');
+    within(screen.UNSAFE_getByType(Modal)).getByText('Para: Luis López');
+  });
+
   it('ends on the list of the last of quick taps, whose pill alone is chosen', async () => {
     await renderList();
     const pill = (name: string) => screen.getByLabelText(`Mostrar ${name}`);

@@ -180,6 +180,7 @@ export function AvailableSlots({
             labelShown={false}
             value={paraNombre}
             onChangeText={setParaNombre}
+            autoCapitalize="words"
             placeholder="Nombre completo"
           />
         ) : null}

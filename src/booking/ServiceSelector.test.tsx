@@ -161,7 +161,7 @@ describe('"Agregar al calendario" on the success alert', () => {
       title: 'Cita en Clínica Serena con Dra. Laura Méndez',
       start: new Date(2026, 11, 28, 16, 30),
       end: new Date(2026, 11, 28, 17, 30),
-      notes: 'Paciente: Carla Ruiz\n2x Consulta de valoración: $500.00\nTotal: $1000.00',
+      notes: 'Para: Carla Ruiz\n2x Consulta de valoración: $500.00\nTotal: $1000.00',
     });
     expect(onReservationSuccess).toHaveBeenCalledTimes(1);
     expect(shownAlerts()).toEqual([]);
