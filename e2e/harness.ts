@@ -187,8 +187,8 @@ export async function signInToCompanies(journey: Journey, telefono = '8112345678
   await page.getByLabel('Celular (10 dígitos)').fill(telefono);
   await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
   await acknowledge(page, 'Código Enviado');
+  // The sixth digit verifies by itself.
   await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, telefono));
-  await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
   await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
 }
 

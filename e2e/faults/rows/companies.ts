@@ -11,7 +11,16 @@ import {
   outcomes,
   pageDiagnostic,
 } from '../expectations';
-import { EMPRESA, EMPRESA_ID, TELEFONO, button, menuShown, requestCode, usable } from '../steps';
+import {
+  EMPRESA,
+  EMPRESA_ID,
+  TELEFONO,
+  button,
+  menuShown,
+  requestCode,
+  typeLastDigit,
+  usable,
+} from '../steps';
 import type { Row } from '../table';
 
 /** The business the demo client may link (the service's page offers it). */
@@ -25,9 +34,7 @@ const SELECTS_THROUGH_PAGE: readonly FaultMode[] = ['status500', 'html200'];
  * retry by going back to sign in again: the screen offers no reload.
  */
 const SIGNING_IN_TO_THE_LIST: Pick<Row, 'trigger' | 'failed' | 'retry' | 'done'> = {
-  trigger: async (cell) => {
-    await button(cell.page, 'VERIFICAR E INGRESAR').click();
-  },
+  trigger: typeLastDigit,
   failed: async (cell) => {
     await cell.page.getByText('No tienes empresas vinculadas aún.').waitFor();
     await usable(button(cell.page, 'Volver'));
