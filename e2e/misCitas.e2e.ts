@@ -170,6 +170,7 @@ describe('my appointments', () => {
     const cita = await uniquePending('Reservada');
     await openDialog(cita);
     assert.equal(await page.getByText(`${cita.fecha} a las ${cita.hora}`).count(), 1);
+    await page.getByRole('dialog').getByText(`Atiende: ${cita.staff}`, { exact: true }).waitFor();
     await screenshot(page, 'mis-citas-dialog');
     await page.getByRole('button', { name: 'Confirmar Cita' }).click();
     assert.match(await alertWithTitle(page, 'Éxito'), /Cita confirmada correctamente/);
@@ -209,9 +210,17 @@ describe('my appointments', () => {
     const cita = await uniquePending();
     await openDialog(cita);
     await page.getByRole('button', { name: 'Cancelar Cita' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Confirmar cancelación'),
-      /¿Estás seguro de que quieres cancelar esta cita\?/,
+    // The confirmation names the appointment: its day, time and staff member.
+    const [day, month, year] = cita.fecha.split('/').map(Number);
+    const dia = new Intl.DateTimeFormat('es-MX', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(new Date(year, month - 1, day));
+    assert.ok(
+      (await alertWithTitle(page, 'Confirmar cancelación'))
+        .replace(/\u00a0/g, ' ')
+        .includes(`¿Cancelar tu cita del ${dia} a las ${cita.hora} con ${cita.staff}?`),
     );
     await screenshot(page, 'mis-citas-cancel-confirm');
     const confirmation = page.getByRole('alertdialog', { name: 'Confirmar cancelación' });

@@ -12,7 +12,14 @@ import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita, tieneMomento } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
-import { dialogSubtitle, idParaAccion, offersConfirmar, otraPersona } from './misCitasLogic';
+import {
+  dialogSubtitle,
+  idParaAccion,
+  offersConfirmar,
+  otraPersona,
+  shownText,
+} from './misCitasLogic';
+import { citaDelDia } from './reagendarLogic';
 
 interface Props {
   visible: boolean;
@@ -96,26 +103,31 @@ export function GestionarCitaModal({
     if (!cita) return;
     // The id of the appointment selected now, whatever is selected when the client answers.
     const idCita = idParaAccion(cita);
-    showAlert('Confirmar cancelación', '¿Estás seguro de que quieres cancelar esta cita?', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, cancelar',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            let cancelled: boolean;
-            try {
-              cancelled = await cancelarCita(idCita);
-            } catch (failure) {
-              unlessSessionEnded(failure);
-              return;
-            }
-            if (cancelled) succeeded('Cita cancelada correctamente');
-            else showAlert('Error', 'No se pudo cancelar');
-          })();
+    const staff = shownText(cita.staff).trim();
+    showAlert(
+      'Confirmar cancelación',
+      `¿Cancelar tu cita ${citaDelDia(cita)}${staff ? ` con ${staff}` : ''}?`,
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Sí, cancelar',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              let cancelled: boolean;
+              try {
+                cancelled = await cancelarCita(idCita);
+              } catch (failure) {
+                unlessSessionEnded(failure);
+                return;
+              }
+              if (cancelled) succeeded('Cita cancelada correctamente');
+              else showAlert('Error', 'No se pudo cancelar');
+            })();
+          },
         },
-      },
-    ]);
+      ],
+    );
   }
 
   function handleAgregarAlCalendario() {
@@ -150,6 +162,9 @@ export function GestionarCitaModal({
             GESTIONAR CITA
           </Text>
           <Text style={styles.subtitle}>{timeText(dialogSubtitle(cita))}</Text>
+          {cita && shownText(cita.staff).trim() ? (
+            <Text style={styles.subtitle}>Atiende: {shownText(cita.staff).trim()}</Text>
+          ) : null}
           {cita && otraPersona(cita) ? (
             <Text style={styles.subtitle}>Para: {otraPersona(cita)}</Text>
           ) : null}

@@ -113,6 +113,8 @@ describe('the list', () => {
     screen.getByText('Luis López');
     await openDialogFor('9/3/2026', '4:30 PM');
     within(screen.UNSAFE_getByType(Modal)).getByText('Para: Luis López');
+    // The dialog names the appointment it acts on.
+    within(screen.UNSAFE_getByType(Modal)).getByText('Atiende: Beto');
   });
 
   it('ends on the list of the last of quick taps, whose pill alone is chosen', async () => {
@@ -401,7 +403,7 @@ describe('the dialog', () => {
     const confirmation = getShownAlerts().at(-1)!;
     expect(confirmation).toMatchObject({
       title: 'Confirmar cancelación',
-      message: '¿Estás seguro de que quieres cancelar esta cita?',
+      message: '¿Cancelar tu cita del 2 de marzo de 2026 a las 9:00 con ana?',
       buttons: [
         { text: 'No', style: 'cancel' },
         { text: 'Sí, cancelar', style: 'destructive' },

@@ -601,3 +601,47 @@ describe('saving', () => {
     expect(datosMock).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the editor’s steps', () => {
+  const labels = () =>
+    sheet()
+      .queryAllByText(/^\d\. /)
+      .map((node) => String([node.props.children].flat()[0]));
+
+  it('are numbered as shown, with the service step only once there are services', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    await settle();
+    expect(labels()).toEqual([
+      '1. ¿CON QUIÉN QUIERES TU CITA?',
+      '2. DÍAS DESDE TU ÚLTIMA CITA ',
+      '3. DÍAS PREFERIDOS ',
+      '4. RANGO DE HORARIO PREFERIDO',
+    ]);
+    press(LAURA.nombre);
+    await settle();
+    expect(labels()).toEqual([
+      '1. ¿CON QUIÉN QUIERES TU CITA?',
+      '2. ¿QUÉ SERVICIO NECESITAS? ',
+      '3. DÍAS DESDE TU ÚLTIMA CITA ',
+      '4. DÍAS PREFERIDOS ',
+      '5. RANGO DE HORARIO PREFERIDO',
+    ]);
+  });
+
+  it('open from a booking on its staff member and the weekday of the day looked at', async () => {
+    datosMock.mockResolvedValue(DATOS);
+    render(
+      <FilaEspera
+        abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
+        onBack={jest.fn()}
+      />,
+    );
+    await settle();
+    screen.getByText('Agregar a fila de espera');
+    expect(isSelected(LAURA.nombre)).toBe(true);
+    expect(isSelected('Día D')).toBe(true);
+    expect(isSelected('Día L')).toBe(false);
+    expect(serviciosMock).toHaveBeenCalledWith(11);
+  });
+});

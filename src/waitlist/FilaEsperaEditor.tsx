@@ -39,6 +39,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
   // member and service, the chips and the fields, follow in a render of their own while it
   // slides in.
   const stepsShown = useDeferredValue(editor.visible);
+  // The steps are numbered as shown: the service step shows only once there are services.
+  const withServices = services.length > 0;
+  const step = (n: number) => (withServices || n < 2 ? n : n - 1);
   return (
     <Modal
       visible={editor.visible}
@@ -90,7 +93,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   );
                 })}
 
-                {services.length > 0 ? (
+                {withServices ? (
                   <>
                     <StepLabel text="2. ¿Qué servicio necesitas? " optional />
                     <ChoiceRow
@@ -110,7 +113,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   </>
                 ) : null}
 
-                <StepLabel text="3. Días desde tu última cita " optional />
+                <StepLabel text={`${step(3)}. Días desde tu última cita `} optional />
                 <View style={styles.inline}>
                   <TextInput
                     value={form.minimumDays}
@@ -125,7 +128,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   <Text style={styles.note}>días mínimos entre citas</Text>
                 </View>
 
-                <StepLabel text="4. Días preferidos " optional />
+                <StepLabel text={`${step(4)}. Días preferidos `} optional />
                 <View style={[styles.chips, narrow && styles.chipsNarrow]}>
                   {DAY_CHIPS.map(({ day, label }) => {
                     const selected = form.chosenDays.includes(day);
@@ -152,7 +155,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 </View>
 
                 <View style={styles.switchRow}>
-                  <StepLabel text="5. Rango de horario preferido" />
+                  <StepLabel text={`${step(5)}. Rango de horario preferido`} />
                   <Switch
                     value={form.timeRangeOn}
                     onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}
