@@ -10,6 +10,7 @@ import {
   alertWithTitle,
   sandboxCitas,
   screenshot,
+  shownHora,
   signInToMenu,
   startJourney,
 } from './harness';
@@ -169,7 +170,7 @@ describe('my appointments', () => {
     const { page } = journey;
     const cita = await uniquePending('Reservada');
     await openDialog(cita);
-    assert.equal(await page.getByText(`${cita.fecha} a las ${cita.hora}`).count(), 1);
+    assert.equal(await page.getByText(`${cita.fecha} a las ${shownHora(cita.hora)}`).count(), 1);
     await page.getByRole('dialog').getByText(`Atiende: ${cita.staff}`, { exact: true }).waitFor();
     await screenshot(page, 'mis-citas-dialog');
     await page.getByRole('button', { name: 'Confirmar Cita' }).click();
@@ -220,7 +221,7 @@ describe('my appointments', () => {
     assert.ok(
       (await alertWithTitle(page, 'Confirmar cancelación'))
         .replace(/\u00a0/g, ' ')
-        .includes(`¿Cancelar tu cita del ${dia} a las ${cita.hora} con ${cita.staff}?`),
+        .includes(`¿Cancelar tu cita del ${dia} a las ${shownHora(cita.hora)} con ${cita.staff}?`),
     );
     await screenshot(page, 'mis-citas-cancel-confirm');
     const confirmation = page.getByRole('alertdialog', { name: 'Confirmar cancelación' });

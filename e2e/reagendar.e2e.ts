@@ -11,6 +11,7 @@ import {
   drill,
   sandboxCitas,
   screenshot,
+  shownHora,
   signInToMenu,
   startJourney,
   weekdayAhead,
@@ -24,7 +25,7 @@ const longDay = (day: Date) =>
 /** The appointment as the booking screens name it: "del 9 de marzo de 2026 a las 4:30 PM". */
 function citaDelDia(cita: SandboxCita): string {
   const [day, month, year] = cita.fecha.split('/').map(Number);
-  return `del ${longDay(new Date(year, month - 1, day))} a las ${cita.hora}`;
+  return `del ${longDay(new Date(year, month - 1, day))} a las ${shownHora(cita.hora)}`;
 }
 /** The page's texts with their no-break spaces as plain ones. */
 const plain = (text: string) => text.replace(/\u00a0/g, ' ');
@@ -101,7 +102,10 @@ describe('rescheduling an appointment', () => {
     assert.ok((await sandboxCitas(journey)).some((other) => other.id === cita.id));
     await page.getByRole('button', { name: 'CONFIRMAR CITA' }).click();
     const shown = await alertWithTitle(page, 'Cita reagendada');
-    assert.match(plain(shown), new RegExp(`Tu cita pasó al ${longDay(day)} a las ${hora}\\.`));
+    assert.match(
+      plain(shown),
+      new RegExp(`Tu cita pasó al ${longDay(day)} a las ${shownHora(hora)}\\.`),
+    );
     const success = page.getByRole('alertdialog', { name: 'Cita reagendada' });
     const buttons = await success
       .getByRole('button')
@@ -168,7 +172,7 @@ describe('rescheduling an appointment', () => {
     assert.match(
       plain(await alertWithTitle(page, 'Tienes dos citas')),
       new RegExp(
-        `Tu nueva cita del ${longDay(day)} a las ${hora} quedó reservada, pero no se pudo ` +
+        `Tu nueva cita del ${longDay(day)} a las ${shownHora(hora)} quedó reservada, pero no se pudo ` +
           `liberar tu cita ${citaDelDia(cita)}: las dos siguen en pie\\. Puedes cancelar la ` +
           `anterior desde Mis Citas\\.`,
       ),

@@ -202,7 +202,7 @@ describe('the dialog', () => {
         onChanged={jest.fn()}
       />,
     );
-    screen.getByText('2/3/2026 a las 9:00');
+    screen.getByText('2/3/2026 a las 9:00 AM');
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
   });
 
@@ -403,7 +403,7 @@ describe('the dialog', () => {
     const confirmation = getShownAlerts().at(-1)!;
     expect(confirmation).toMatchObject({
       title: 'Confirmar cancelación',
-      message: '¿Cancelar tu cita del 2 de marzo de 2026 a las 9:00 con ana?',
+      message: '¿Cancelar tu cita del 2 de marzo de 2026 a las 9:00\u00a0AM con ana?',
       buttons: [
         { text: 'No', style: 'cancel' },
         { text: 'Sí, cancelar', style: 'destructive' },
@@ -575,7 +575,7 @@ describe('opening on one appointment', () => {
     expect(dialogShown()).toBe(false);
     await act(async () => answer.resolve(CITAS));
     // The service sent this id as text, and a number finds it all the same.
-    screen.getByText('2/3/2026 a las 9:00');
+    screen.getByText('2/3/2026 a las 9:00 AM');
     confirmMock.mockResolvedValue(true);
     fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();

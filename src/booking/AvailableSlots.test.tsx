@@ -51,14 +51,14 @@ it('reads the local day shown in the summary, late in the evening too', async ()
 
 it('keeps the chosen slot while the patient kind changes, and passes the name untrimmed', async () => {
   const { onSlotSelected } = await renderSlots();
-  press('16:30');
-  expect(isSelected('16:30')).toBe(true);
-  expect(isSelected('9:00')).toBe(false);
+  press('4:30 PM');
+  expect(isSelected('4:30 PM')).toBe(true);
+  expect(isSelected('9:00 AM')).toBe(false);
   expect(isSelected('Para mí')).toBe(true);
 
   press('Otra persona');
   expect(isSelected('Otra persona')).toBe(true);
-  expect(isSelected('16:30')).toBe(true);
+  expect(isSelected('4:30 PM')).toBe(true);
   fireEvent.changeText(screen.getByLabelText('Nombre completo'), '  Carla Ruiz ');
   press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[2], 'otro', '  Carla Ruiz ');
@@ -67,7 +67,7 @@ it('keeps the chosen slot while the patient kind changes, and passes the name un
 
 it('switching back to "Para mí" hides the name but keeps it', async () => {
   const { onSlotSelected } = await renderSlots();
-  press('9:00');
+  press('9:00 AM');
   press('Otra persona');
   fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Carla');
   press('Para mí');
@@ -85,7 +85,7 @@ it('starts for the other person of an appointment booked again, with the name st
   const name = screen.getByLabelText('Nombre completo');
   expect(name.props.value).toBe('Luis López');
   fireEvent.changeText(name, 'Luis López Garza');
-  press('10:00');
+  press('10:00 AM');
   press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[1], 'otro', 'Luis López Garza');
 });
@@ -94,8 +94,8 @@ const NO_NAME = 'Ingresa el nombre de la persona para quien es la cita.';
 
 it.each([
   ['without a slot', [], 'Selecciona primero un horario.'],
-  ['for another person without a name', ['10:00', 'Otra persona'], NO_NAME],
-  ['for another person with only spaces', ['10:00', 'Otra persona', '   '], NO_NAME],
+  ['for another person without a name', ['10:00 AM', 'Otra persona'], NO_NAME],
+  ['for another person with only spaces', ['10:00 AM', 'Otra persona', '   '], NO_NAME],
 ])('answers "Continuar" %s with "Atención"', async (_case, steps, message) => {
   const { onSlotSelected } = await renderSlots();
   // A step of only spaces is what the client types into the name field.

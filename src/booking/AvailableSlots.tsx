@@ -151,6 +151,7 @@ export function AvailableSlots({
               >
                 <Choice
                   label={slot.hora}
+                  testID={`hora-${slot.hora}`}
                   selected={chosenSlot !== null && chosenSlot.id === slot.id}
                   onPress={() => handleSlotSelect(slot)}
                   style={styles.slot}
@@ -195,19 +196,22 @@ export function AvailableSlots({
 
 interface ChoiceProps {
   label: string;
+  testID?: string;
   selected: boolean;
   onPress(): void;
   style: StyleProp<ViewStyle>;
 }
 
 /** One of several exclusive choices; the chosen one is highlighted and announced. */
-function Choice({ label, selected, onPress, style }: ChoiceProps) {
+function Choice({ label, testID, selected, onPress, style }: ChoiceProps) {
   return (
     <Pressable
       // One of a group, so a radio: its state is "checked", which every platform announces.
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      // Named as drawn, with a plain space where the drawing keeps AM/PM on the line.
+      accessibilityLabel={timeText(label).replace(/\u00a0/g, ' ')}
       accessibilityState={{ checked: selected }}
+      testID={testID}
       // react-native-web reads the state only in its aria form.
       aria-checked={selected}
       onPress={onPress}

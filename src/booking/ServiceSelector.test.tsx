@@ -80,7 +80,7 @@ beforeEach(() => {
 it('shows the day and time, and opens the selector with the layout animation', async () => {
   await renderCart();
   expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
-  screen.getByText('lunes, 28 de diciembre de 2026 - 16:30');
+  screen.getByText('lunes, 28 de diciembre de 2026 - 4:30 PM');
   screen.getByText('No has añadido servicios aún.');
   expect(total()).toBe('$0.00');
   expect(screen.queryByText('Consulta de valoración')).toBeNull();
@@ -390,7 +390,7 @@ describe('an appointment booked again', () => {
 
 describe('a reschedule', () => {
   const OLD = 'del 9 de marzo de 2026 a las 4:30\u00a0PM';
-  const NEW = 'del 28 de diciembre de 2026 a las 16:30';
+  const NEW = 'del 28 de diciembre de 2026 a las 4:30\u00a0PM';
   function reagendo(liberacion: Liberacion | Error) {
     const liberar = jest.fn(() =>
       liberacion instanceof Error ? Promise.reject(liberacion) : Promise.resolve(liberacion),
@@ -408,7 +408,7 @@ describe('a reschedule', () => {
       'released',
       'liberada',
       'Cita reagendada',
-      'Tu cita pasó al 28 de diciembre de 2026 a las 16:30.',
+      'Tu cita pasó al 28 de diciembre de 2026 a las 4:30\u00a0PM.',
     ],
     [
       'kept beside the new one',

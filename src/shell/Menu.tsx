@@ -208,14 +208,16 @@ export function Menu({
 /** The next appointment: when, with whom, for whom and its status; a tap manages it. */
 function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
   const { cita, momento } = proxima;
-  const cuando = `${longDateText(momento)} · ${shownText(cita.hora)}`;
+  const cuando = timeText(`${longDateText(momento)} · ${shownText(cita.hora)}`);
   const staff = staffText(cita);
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
   const estado = shownText(cita.estado).toUpperCase();
   // The name is the card's visible text, in its order and words, so that a speech-input user
   // who says what they see reaches it.
-  const label = ['Tu próxima cita', cuando, `con ${staff}`, para, estado].filter(Boolean).join(' ');
+  const label = ['Tu próxima cita', cuando.replace(/\u00a0/g, ' '), `con ${staff}`, para, estado]
+    .filter(Boolean)
+    .join(' ');
   return (
     <Pressable
       accessibilityRole="button"
@@ -232,7 +234,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
         <Icon name="calendar-check" size={20} color={colors.primary} />
         <Text style={styles.nextTitle}>Tu próxima cita</Text>
       </View>
-      <Text style={styles.nextWhen}>{timeText(cuando)}</Text>
+      <Text style={styles.nextWhen}>{cuando}</Text>
       <Text style={styles.nextStaff}>
         con <Text style={styles.nextStaffName}>{staff}</Text>
       </Text>
