@@ -29,6 +29,18 @@ interface Props {
 /** The day before and after the one shown, and a strip of days from today to tap. */
 export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
   const strip = useRef<ScrollViewInstance>(null);
+  // The strip's width and the chosen chip's place, whichever is measured first: the chosen
+  // day scrolls to the middle of the strip once both are known.
+  const stripWidth = useRef(0);
+  const chosen = useRef<{ x: number; width: number } | null>(null);
+  function center() {
+    if (stripWidth.current === 0 || !chosen.current) return;
+    const { x, width } = chosen.current;
+    strip.current?.scrollTo({
+      x: Math.max(0, x - (stripWidth.current - width) / 2),
+      animated: false,
+    });
+  }
   const anterior = hayDiaAnterior(dia);
   const siguiente = hayDiaSiguiente(dia, ultimoDia);
   return (
@@ -41,6 +53,10 @@ export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
       />
       <ScrollView
         ref={strip}
+        onLayout={(event) => {
+          stripWidth.current = event.nativeEvent.layout.width;
+          center();
+        }}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
@@ -51,19 +67,19 @@ export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
           const selected = sameDay(day, dia);
           return (
             <Pressable
-              key={day.getTime()}
+              // Drawn anew when chosen, so that its layout comes and the strip follows it.
+              key={`${day.getTime()}${selected ? '-elegido' : ''}`}
               accessibilityRole="radio"
               accessibilityLabel={fullDay.format(day)}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
-              // The chosen day scrolls into sight wherever the strip stands.
               onLayout={
                 selected
-                  ? (event) =>
-                      strip.current?.scrollTo({
-                        x: Math.max(0, event.nativeEvent.layout.x - 60),
-                        animated: false,
-                      })
+                  ? (event) => {
+                      const { x, width } = event.nativeEvent.layout;
+                      chosen.current = { x, width };
+                      center();
+                    }
                   : undefined
               }
               onPress={() => onDia(day)}
