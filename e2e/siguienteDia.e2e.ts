@@ -82,6 +82,14 @@ describe('a day without free times', () => {
     assert.equal(await page.getByText(EMPTY).count(), 0);
     await screenshot(page, 'horarios-siguiente-dia');
 
+    // The date screen's field agrees with the day shown.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page
+      .getByRole('button', { name: `Cambiar fecha: ${longDay(monday)}`, exact: true })
+      .waitFor();
+    await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
+    await page.getByText(longDay(monday), { exact: true }).waitFor();
+
     await page.getByRole('button', { name: 'Día anterior' }).click();
     await page.getByText(EMPTY).waitFor();
     await page.getByText(longDay(sunday), { exact: true }).waitFor();

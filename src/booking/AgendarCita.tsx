@@ -22,13 +22,25 @@ interface Props {
   selectedStaff: StaffMember | null;
   /** A reschedule under way: the screen says that the old appointment stands meanwhile. */
   reagendo?: Reagendo;
+  /** The day the booking was last on (back from its times), else today. */
+  fechaInicial?: Date;
   onDateSelected(date: Date): void;
   onBack(): void;
 }
 
 /** The second step of a booking: the day, from today on. */
-export function AgendarCita({ empresaId, selectedStaff, reagendo, onDateSelected, onBack }: Props) {
-  const [fecha, setFecha] = useState(() => new Date());
+export function AgendarCita({
+  empresaId,
+  selectedStaff,
+  reagendo,
+  fechaInicial,
+  onDateSelected,
+  onBack,
+}: Props) {
+  // Never a day before today, though the app may have stayed open overnight.
+  const [fecha, setFecha] = useState(() =>
+    fechaInicial && fechaInicial >= startOfToday() ? fechaInicial : new Date(),
+  );
   const [pickerShown, setPickerShown] = useState(false);
   const narrow = useNarrow();
   // Held for the screen, though nothing on it reads the roster yet.

@@ -468,6 +468,29 @@ describe('a reschedule', () => {
     await call('StaffSelector', 'onStaffSelected', laura);
     expect(mockShown.AgendarCita.reagendo).toBeUndefined();
   });
+
+  it('keeps the day the slot screen moved to, back on the date screen and on to the cart', async () => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    await call('AgendarCita', 'onDateSelected', new Date(2099, 2, 8));
+    await call('AvailableSlots', 'onDayChanged', new Date(2099, 2, 9));
+    await call('AvailableSlots', 'onSlotSelected', { id: 7, hora: '10:00' }, 'mismo', '');
+    expect(mockShown.ServiceSelector.selectedDate).toEqual(new Date(2099, 2, 9));
+    await call('ServiceSelector', 'onBack');
+    await call('AvailableSlots', 'onBack');
+    expect(mockShown.AgendarCita.fechaInicial).toEqual(new Date(2099, 2, 9));
+    // A booking started anew starts on today.
+    await call('AgendarCita', 'onBack');
+    await call('StaffSelector', 'onBack');
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    expect((mockShown.AgendarCita.fechaInicial as Date).toDateString()).toBe(
+      new Date().toDateString(),
+    );
+  });
 });
 
 describe('changing business', () => {

@@ -225,8 +225,10 @@ export function App() {
       staff = null;
     }
     if (!visit.isCurrent()) return;
-    if (staff) update({ selectedStaff: staff, citaAnterior, citaReagendada, key: 'agendar' });
-    else update({ citaAnterior, citaReagendada, key: 'staff' });
+    const selectedDate = new Date();
+    if (staff) {
+      update({ selectedStaff: staff, citaAnterior, citaReagendada, selectedDate, key: 'agendar' });
+    } else update({ citaAnterior, citaReagendada, selectedDate, key: 'staff' });
   }
 
   /**
@@ -244,7 +246,8 @@ export function App() {
 
   /** A booking started from the menu starts empty, whatever an abandoned one carried. */
   function handleAgendar() {
-    update({ citaAnterior: null, citaReagendada: null, key: 'staff' });
+    // A new booking starts on today, whatever day the last one was on.
+    update({ citaAnterior: null, citaReagendada: null, selectedDate: new Date(), key: 'staff' });
   }
 
   function handleDateSelected(selectedDate: Date) {
@@ -353,6 +356,7 @@ export function App() {
             empresaId={empresaIdFor(state.cliente)}
             selectedStaff={state.selectedStaff}
             reagendo={reagendo}
+            fechaInicial={state.selectedDate}
             onDateSelected={handleDateSelected}
             onBack={backFrom('agendar')}
           />
