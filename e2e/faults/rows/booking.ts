@@ -22,6 +22,12 @@ const STAFF = 'Dra. Laura Méndez';
 const CART = ['Consulta de valoración', 'Terapia individual'];
 const CART_TOTAL = '$1350.00';
 const BOOKING_DAY_INPUT = dateInputValue(weekdayAhead());
+const BOOKING_DAY_TEXT = new Intl.DateTimeFormat('es-MX', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+}).format(weekdayAhead());
 
 async function openStaffList(cell: Cell): Promise<void> {
   await signInToMenu(cell.journey, TELEFONO);
@@ -183,10 +189,10 @@ export const bookingRows: Row[] = [
       await usable(cell.page.getByRole('radio', { name: 'Otra persona' }));
       await usable(button(cell.page, 'Volver'));
     },
-    // Back on the date screen the day starts again from today.
+    // Back on the date screen the day chosen is still there.
     retry: async (cell) => {
       await button(cell.page, 'Volver').click();
-      await chooseBookingDay(cell);
+      await usable(button(cell.page, `Cambiar fecha: ${BOOKING_DAY_TEXT}`));
       await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
     },
     done: async (cell) => {
