@@ -1,10 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withDangerousMod } from 'expo/config-plugins';
 
 import androidPermissions from './androidPermissions.json';
+import withBundleSettingsAsInputs from './plugins/withBundleSettingsAsInputs';
 import withCleartextOnlyInDebug from './plugins/withCleartextOnlyInDebug';
 import withNoBackup from './plugins/withNoBackup';
 import withReleaseServiceAddress from './plugins/withReleaseServiceAddress';
@@ -14,14 +15,15 @@ import withReleaseSigning from './plugins/withReleaseSigning';
  * BASE_URL is read from EXPO_PUBLIC_BASE_URL when the bundle is built. Empty means "the
  * page's own origin", which is what the web build served by the sandbox wants.
  *
- * A release build for Android (ORVANI_RELEASE=1, or an EAS "production" profile) must talk
+ * A release build for Android (ORVANI_RELEASE=1, or the EAS "production" or "store" profile) must talk
  * to the service over HTTPS. Cleartext HTTP is never allowed by the manifest a release ships,
  * whatever the address; debug builds allow it so that a development client can reach a
  * sandbox on the developer's machine (plugins/withCleartextOnlyInDebug.js).
  */
 const baseUrl = (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim();
+const easProfile = process.env.EAS_BUILD_PROFILE;
 const isRelease =
-  process.env.ORVANI_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+  process.env.ORVANI_RELEASE === '1' || easProfile === 'production' || easProfile === 'store';
 
 if (isRelease && !baseUrl.startsWith('https://')) {
   throw new Error(
@@ -30,13 +32,57 @@ if (isRelease && !baseUrl.startsWith('https://')) {
 }
 
 /**
+ * How clients get the build, which decides what the forced update opens
+ * (src/shell/installChannel.ts): `apk`, handed out by the service (the default), or `store`,
+ * the app bundle of eas.json's `store` profile. Read into the bundle when it is built.
+ */
+const installChannel = (process.env.EXPO_PUBLIC_INSTALL_CHANNEL ?? '').trim();
+if (!['', 'apk', 'store'].includes(installChannel)) {
+  throw new Error(
+    `EXPO_PUBLIC_INSTALL_CHANNEL must be "apk" or "store" (now "${installChannel}").`,
+  );
+}
+if (easProfile === 'store' && installChannel !== 'store') {
+  throw new Error(
+    'The EAS profile "store" builds for an app store: its forced update must open the store (EXPO_PUBLIC_INSTALL_CHANNEL=store).',
+  );
+}
+
+/** The Android application id; Firebase's file and the store listing name it too. */
+const androidPackage = 'mx.orvani.cliente';
+
+/**
  * Firebase's configuration for the Android app, which push tokens need: a path, as an EAS
  * file variable gives it. A release without it would sign clients in and never reach them.
+ * Gradle's google-services plugin looks in it for a client of this app's package and fails the
+ * build without one, long after every offline check: a file of another app fails here.
  */
 const googleServicesFile = (process.env.GOOGLE_SERVICES_JSON ?? '').trim();
 
-if (googleServicesFile && !existsSync(resolve(googleServicesFile))) {
-  throw new Error(`GOOGLE_SERVICES_JSON names no file: "${googleServicesFile}".`);
+if (googleServicesFile) {
+  if (!existsSync(resolve(googleServicesFile))) {
+    throw new Error(`GOOGLE_SERVICES_JSON names no file: "${googleServicesFile}".`);
+  }
+  let packages: string[] = [];
+  try {
+    const firebase: unknown = JSON.parse(readFileSync(resolve(googleServicesFile), 'utf8'));
+    const clients = (firebase as { client?: unknown }).client;
+    packages = (Array.isArray(clients) ? clients : []).map((client) =>
+      String(
+        (client as { client_info?: { android_client_info?: { package_name?: unknown } } })
+          ?.client_info?.android_client_info?.package_name ?? '',
+      ),
+    );
+  } catch (failure) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON names a file that is no JSON: "${googleServicesFile}" (${(failure as Error).message}).`,
+    );
+  }
+  if (!packages.includes(androidPackage)) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON names a Firebase file without a client for ${androidPackage} (it has ${packages.filter(Boolean).join(', ') || 'none'}): download the google-services.json of the Android app ${androidPackage} from the Firebase console.`,
+    );
+  }
 }
 if (isRelease && !googleServicesFile) {
   throw new Error(
@@ -72,7 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Pictures drawn from assets/source/*.svg by `npm run images`.
     icon: './assets/icon.png',
     android: {
-      package: 'mx.orvani.cliente',
+      package: androidPackage,
       versionCode,
       // androidPermissions.json names each permission the app holds and why, and each one that
       // Expo's template, a plugin or a library's manifest would add although the app never uses
@@ -113,8 +159,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
     },
   };
-  const android = withReleaseServiceAddress(
-    withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig))),
+  const android = withBundleSettingsAsInputs(
+    withReleaseServiceAddress(
+      withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig))),
+    ),
   );
   if (googleServicesFile) return android;
   // A development build may go without Firebase, but says so where it is built, not only in

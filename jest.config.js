@@ -5,7 +5,12 @@ process.env.TZ ??= 'America/Mexico_City';
 /** Native (Android) tests for everything, plus the browser-only modules under the web preset. */
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/android/',
+  ],
 };
 
 module.exports = {

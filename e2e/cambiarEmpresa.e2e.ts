@@ -96,7 +96,7 @@ describe('moving between businesses', () => {
     await screenshot(page, 'empresa-no-hay-mas');
   });
 
-  it('shows the transport’s diagnostic when the page fails, and keeps the lists', async () => {
+  it('shows the transport’s diagnostic when the page fails, keeps the lists and says so', async () => {
     const { page, sandbox } = journey;
     await signInToCompanies(journey, ANA);
     await buscar(page).waitFor();
@@ -106,8 +106,17 @@ describe('moving between businesses', () => {
     assert.match(await alertWithTitle(page, 'DIAGNÓSTICO DE RED'), /\/cliente\/mis_empresas/);
     await screenshot(page, 'empresa-buscar-fallo');
     await acknowledge(page, 'DIAGNÓSTICO DE RED');
-    await buscar(page).waitFor();
+    await page.getByText('No se pudo cargar la lista de empresas disponibles.').waitFor();
+    assert.equal(await page.getByText('No hay más empresas disponibles.').count(), 0);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
+    // The lists as they were, and the retry.
+    assert.equal(await page.getByRole('button').count(), rows + 1);
+    await screenshot(page, 'empresa-buscar-no-leida');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page
+      .getByText('No se pudo cargar la lista de empresas disponibles.')
+      .waitFor({ state: 'detached' });
+    await buscar(page).waitFor();
     assert.equal(await page.getByRole('button').count(), rows);
   });
 });

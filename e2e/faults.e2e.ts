@@ -15,7 +15,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { FAULT_MODES } from '../sandbox/faults';
-import type { ShownAlert } from './faults/expectations';
+import type { Expected, ShownAlert } from './faults/expectations';
 import { accountRows } from './faults/rows/account';
 import { appointmentsRows } from './faults/rows/appointments';
 import { bookingRows } from './faults/rows/booking';
@@ -24,7 +24,7 @@ import { loginRows, registrationRows } from './faults/rows/identity';
 import { menuRows, startRows } from './faults/rows/shell';
 import { waitlistRows } from './faults/rows/waitlist';
 import { dismiss } from './faults/steps';
-import { type Row, openCell, requestEnded } from './faults/table';
+import { type CellMode, type Row, openCell, requestEnded } from './faults/table';
 import { HTTP_TIMEOUT_MS, drillTaken, launchBrowser, screenshot } from './harness';
 
 const rows: Row[] = [
@@ -103,8 +103,9 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
 
   for (const row of rows) {
     describe(row.name, { concurrency: 1 }, () => {
-      for (const mode of FAULT_MODES) {
-        const expected = row.expected[mode];
+      const modes: CellMode[] = row.cut ? [...FAULT_MODES, 'cut'] : [...FAULT_MODES];
+      for (const mode of modes) {
+        const expected = mode === 'cut' ? (row.cut as Expected) : row.expected[mode];
         const shownTitles = expected.alerts.map(([title]) => title).join(' → ') || 'no alert';
         it(`${mode}: ${shownTitles}, ${expected.outcome}`, async () => {
           const cell = await openCell(browser, mode);
@@ -143,6 +144,9 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
             if (expected.outcome === 'failed') {
               await row.failed(cell, mode);
               await assertCalm(page, where);
+              // A read that failed, as the screen says it: a picture of each.
+              if (row.cut)
+                await screenshot(page, `faults-${row.name.replace(/\W+/g, '-')}-${mode}-failed`);
               await cell.clearDrills();
               await row.retry(cell, mode);
             }

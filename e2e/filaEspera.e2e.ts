@@ -333,7 +333,7 @@ describe('the waiting lists', () => {
     await page.getByRole('button', { name: 'Cerrar' }).click();
   });
 
-  it('shows the empty state when the service answers with a web page', async () => {
+  it('says the list could not be read when the service answers with a web page', async () => {
     const { page, sandbox } = journey;
     await page.getByRole('button', { name: 'Volver' }).click();
     await fetch(`${sandbox.url}/__sandbox/faults`, {
@@ -342,9 +342,23 @@ describe('the waiting lists', () => {
       body: JSON.stringify({ path: '/cliente/fila_espera/datos', mode: 'html200' }),
     });
     await page.getByRole('button', { name: 'Fila de Espera' }).click();
+    await page.getByText('No se pudo cargar tu fila de espera.').waitFor();
+    assert.equal(await page.getByText('No estás en ninguna fila de espera.').count(), 0);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await screenshot(page, 'fila-espera-no-leida');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    const datos = await service<Datos>('/cliente/fila_espera/datos');
+    await page.getByTestId(`fila-${datos.filas[0].idFilaEspera}`).waitFor();
+  });
+
+  it('shows the empty state for a real answer without registrations', async () => {
+    const { page } = journey;
+    const datos = await service<Datos>('/cliente/fila_espera/datos');
+    await replyOnce('/cliente/fila_espera/datos', { staff: datos.staff, filas: [] });
+    await reopenList(page);
     await page.getByText('No estás en ninguna fila de espera.').waitFor();
     await page.getByText('Toca el botón + para registrarte.').waitFor();
-    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.equal(await page.getByText(/^No se pudo cargar/).count(), 0);
     await screenshot(page, 'fila-espera-empty');
   });
 });

@@ -8,6 +8,7 @@ import {
   type SandboxCita,
   acknowledge,
   alertWithTitle,
+  drill,
   sandboxCitas,
   screenshot,
   shownHora,
@@ -241,5 +242,29 @@ describe('my appointments', () => {
     assert.ok(!(await shownCards(page)).includes(cardLabel(cita)));
     await page.getByRole('tab', { name: 'Mostrar Cancelada' }).click();
     assert.ok((await shownCards(page)).includes(cardLabel(cita)));
+  });
+
+  it('keeps the list when the reload after an action fails, says so, and reads it again', async () => {
+    const { page, sandbox } = journey;
+    await page.getByRole('tab', { name: 'Mostrar Pendientes' }).click();
+    const cita = await uniquePending('Reservada');
+    const shown = await shownCards(page);
+    await openDialog(cita);
+    await drill(sandbox, { path: '/cliente/mis_citas', mode: 'html200' });
+    await page.getByRole('button', { name: 'Confirmar Cita' }).click();
+    await acknowledge(page, 'Éxito');
+    const note = page.getByText(
+      'No se pudo actualizar la lista de tus citas. Se muestra lo último que se cargó.',
+    );
+    await note.waitFor();
+    assert.deepEqual(await shownCards(page), shown);
+    assert.equal(await page.getByText('No se encontraron citas').count(), 0);
+    await screenshot(page, 'mis-citas-no-actualizada');
+
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await note.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Mostrar Confirmada' }).click();
+    assert.ok((await shownCards(page)).includes(cardLabel(cita)));
+    await page.getByRole('tab', { name: 'Mostrar Pendientes' }).click();
   });
 });

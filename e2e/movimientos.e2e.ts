@@ -203,6 +203,29 @@ describe('the menu’s balance', () => {
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
   });
 
+  it('shows what Ana has pending beside her credit, in the debt colour', async () => {
+    const { page } = journey;
+    const { saldo, totalAdeudado } = seededBalances('8112345678');
+    assert.notEqual(totalAdeudado, '$0.00');
+    await signInToMenu(journey, '8112345678');
+    const pending = page.getByText(`Pendiente de pago ${totalAdeudado}`, { exact: true });
+    await pending.waitFor();
+    assert.equal(
+      await pending.evaluate((node) => getComputedStyle(node).color),
+      'rgb(255, 107, 107)',
+    );
+    assert.equal(
+      await balanceBox(page).getAttribute('aria-label'),
+      `Mi Crédito ${saldo}, Pendiente de pago ${totalAdeudado}, ver estado de cuenta`,
+    );
+    assert.equal(
+      await balanceBox(page).evaluate((node) => getComputedStyle(node).borderTopColor),
+      'rgba(255, 107, 107, 0.3)',
+    );
+    await screenshot(page, 'menu-credito-y-pendiente');
+    await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
+  });
+
   it('shows the amount pending as a debt to a client who owes and has no credit', async () => {
     const { page } = journey;
     const telefono = '8187654321';

@@ -60,6 +60,8 @@ describe('signing in with a WhatsApp code', () => {
       .getByRole('button', { name: firstLinkedBusiness('8112345678'), exact: true })
       .click();
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+    // The browser build has no build number of its own: it says it is the web build.
+    await page.getByText('Orvani App • v1.0 (web)', { exact: true }).waitFor();
     await screenshot(page, 'menu');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
     await page.getByLabel('Celular (10 dígitos)').waitFor();

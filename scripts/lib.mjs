@@ -125,22 +125,53 @@ export function ensureWebBuild() {
 }
 
 /**
- * What the login screen's script may weigh before it slows the first visit on a phone. Raised
- * from 680 for the booking's day strip, next-free-day search and rescheduling, which the page
- * still loads up front until the screens past the login load on demand.
+ * What the login page may load before any tap: the scripts that index.html names. A blank Expo
+ * app of this SDK loads 351 KiB; the login's heading, two fields, button, picture and alerts
+ * come on top. Every screen after the login is a chunk fetched later (src/shell/screens.web.tsx).
  */
-const WEB_BUNDLE_LIMIT_KB = 700;
+const LOGIN_SCRIPT_LIMIT_KIB = 450;
 
-/** Fails the web build when the page's own script, the one every visit loads, outgrows the limit. */
+/**
+ * What any one chunk may weigh: the largest, the screens after the login, is fetched while the
+ * client waits for the WhatsApp code, and must arrive by then on a slow mobile network too.
+ */
+const CHUNK_LIMIT_KIB = 250;
+
+/** The build files that a page names in its script tags. */
+export function pageScripts(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) =>
+    join(dirname(indexPath), src.replace(/^\//, '')),
+  );
+}
+
+/**
+ * Fails the web build when the login page's own scripts, which every visit loads, or the
+ * largest chunk, outgrow their limits.
+ */
 function checkWebBundleSize(dir) {
-  const main = filesUnder(dir, (name) => /^index-.*\.js$/.test(name));
-  const over = main.filter((file) => statSync(file).size > WEB_BUNDLE_LIMIT_KB * 1024);
-  for (const file of over) {
+  const kib = (bytes) => (bytes / 1024).toFixed(1);
+  const scripts = pageScripts(join(distDir, 'index.html'));
+  const login = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
+  const chunks = filesUnder(dir, (name) => name.endsWith('.js')).filter(
+    (file) => !scripts.includes(file),
+  );
+  let status = scripts.length === 0 ? 1 : 0;
+  console.log(`login page's scripts: ${kib(login)} KiB (limit ${LOGIN_SCRIPT_LIMIT_KIB} KiB)`);
+  if (login > LOGIN_SCRIPT_LIMIT_KIB * 1024) {
     console.log(
-      `The web bundle ${relative(root, file)} is ${(statSync(file).size / 1024).toFixed(0)} KB, over the limit of ${WEB_BUNDLE_LIMIT_KB} KB: split off what the login does not need (as the calendar's iCalendar writer is), or raise the limit with a reason.`,
+      `The login page loads ${kib(login)} KiB of script (${scripts.map((file) => relative(root, file)).join(', ')}), over the limit of ${LOGIN_SCRIPT_LIMIT_KIB} KiB: move what the login does not draw into the chunks of src/shell/screens.web.tsx, or raise the limit with a reason.`,
     );
+    status = 1;
   }
-  return main.length === 0 || over.length > 0 ? 1 : 0;
+  for (const file of chunks) {
+    if (statSync(file).size <= CHUNK_LIMIT_KIB * 1024) continue;
+    console.log(
+      `The chunk ${relative(root, file)} is ${kib(statSync(file).size)} KiB, over the limit of ${CHUNK_LIMIT_KIB} KiB: split it (the later screens by area, say), or raise the limit with a reason.`,
+    );
+    status = 1;
+  }
+  return status;
 }
 
 /** Gives the page the description that search engines and link previews show. */
@@ -262,7 +293,7 @@ function printBundleSizes(dir) {
  * Writes a Brotli and a gzip copy beside every larger build file, once at build time, so the
  * sandbox sends them as they are instead of compressing the bundle on every request.
  */
-function precompress(dir) {
+export function precompress(dir) {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) {
@@ -730,6 +761,164 @@ function checkSigning(android, faults) {
   }
 }
 
+/** Every EXPO_PUBLIC_* setting that the app's sources read, which Metro writes into a bundle. */
+function bundleSettingsRead() {
+  const names = new Set();
+  const sources = filesUnder(
+    join(root, 'src'),
+    (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name),
+  );
+  for (const file of sources) {
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g))
+      names.add(name);
+  }
+  return [...names].sort();
+}
+
+/**
+ * A bundling task that Gradle thinks up to date ships the bundle of an earlier build: each
+ * setting the bundle reads must be an input of those tasks, lazily, since React Native's plugin
+ * registers them after app/build.gradle is read.
+ */
+function checkBundleInputs(android, faults) {
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const declared = new Set(
+    [/def orvaniBundleSettings = \[([^\]]*)\]/.exec(gradle)?.[1] ?? ''].flatMap((list) =>
+      [...list.matchAll(/'(\w+)'/g)].map(([, name]) => name),
+    ),
+  );
+  if (
+    !/tasks\.matching \{ task -> task\.name ==~ \/createBundle\.\*JsAndAssets\/ \}\.configureEach \{ task ->\n\s*orvaniBundleSettings\.each \{ name -> task\.inputs\.property\(name, System\.getenv\(name\) \?: ''\) \}/.test(
+      gradle,
+    )
+  ) {
+    faults.push(
+      'app/build.gradle does not declare the bundle settings as inputs of its bundling tasks',
+    );
+  }
+  const read = bundleSettingsRead();
+  if (read.length === 0) faults.push('found no EXPO_PUBLIC_ setting in src/: the search is broken');
+  for (const name of read.filter((entry) => !declared.has(entry))) {
+    faults.push(
+      `the bundle reads ${name}, which is no input of its Gradle task (plugins/withBundleSettingsAsInputs.js)`,
+    );
+  }
+}
+
+const GOOGLE_SERVICES_FILE = 'google-services.json';
+
+/** A Firebase file as the console gives it, for the one Android app of `packageName`. */
+function firebaseFile(packageName) {
+  return JSON.stringify({
+    project_info: { project_number: '1', project_id: 'orvani-check' },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:1:android:0',
+          android_client_info: { package_name: packageName },
+        },
+        api_key: [{ current_key: 'stand-in' }],
+      },
+    ],
+    configuration_version: '1',
+  });
+}
+
+/** A release configured with another app's Firebase file stops, saying which package it lacks. */
+function checkForeignFirebaseFile(scratch, faults) {
+  writeFileSync(join(scratch, 'other-google-services.json'), firebaseFile('mx.otra.app'));
+  const result = spawnSync('npx', ['expo', 'config', '--json'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      ORVANI_RELEASE: '1',
+      EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
+      GOOGLE_SERVICES_JSON: 'other-google-services.json',
+    },
+  });
+  if (
+    result.status === 0 ||
+    !`${result.stdout}${result.stderr}`.includes('without a client for mx.orvani.cliente')
+  ) {
+    faults.push(
+      `a Firebase file for another package configures a release (exit ${result.status}): Gradle would stop only at processReleaseGoogleServices`,
+    );
+  }
+}
+
+/**
+ * The reminders' channel (src/identity/reminderChannel.ts) as Android will keep it: its id the
+ * one the pushes name, a Spanish name, a description, lights on with the colour, high
+ * importance, and each of its settings one that expo-notifications' Android side reads (a
+ * setting it ignored would be lost without a word).
+ */
+function checkReminderChannel(faults) {
+  const read = spawnSync(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--input-type=module',
+      '-e',
+      "const { NOTIFICATION_CHANNEL } = await import('./src/identity/reminderChannel.ts'); console.log(JSON.stringify(NOTIFICATION_CHANNEL));",
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (read.status !== 0) {
+    faults.push(`src/identity/reminderChannel.ts could not be read: ${read.stderr}`);
+    return;
+  }
+  const channel = JSON.parse(read.stdout);
+  const library = join(
+    root,
+    'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/notifications',
+  );
+  const source = (path) => readFileSync(join(library, path), 'utf8');
+  const keys = Object.fromEntries(
+    [
+      ...source('channels/serializers/NotificationsChannelSerializer.kt').matchAll(
+        /const val (\w+_KEY) = "(\w+)"/g,
+      ),
+    ].map(([, constant, key]) => [constant, key]),
+  );
+  const readers =
+    source('channels/managers/AndroidXNotificationsChannelManager.java') +
+    source('channels/NotificationChannelManagerModule.kt');
+  const readKeys = new Set(
+    Object.entries(keys)
+      .filter(([constant]) =>
+        new RegExp(
+          `(containsKey|getString|getInt)\\((NotificationsChannelSerializer\\.)?${constant}\\b`,
+        ).test(readers),
+      )
+      .map(([, key]) => key),
+  );
+  for (const key of Object.keys(channel).filter((entry) => entry !== 'id')) {
+    if (!readKeys.has(key))
+      faults.push(`expo-notifications' Android side ignores the channel's ${key}`);
+  }
+  if (channel.id !== 'default')
+    faults.push(`the reminders' channel is "${channel.id}", not the pushes' "default"`);
+  if (!channel.name || channel.name === channel.id)
+    faults.push("the reminders' channel has no name of its own");
+  if (!channel.description) faults.push("the reminders' channel has no description");
+  if (channel.enableLights !== true || !/^#[0-9a-f]{6}$/i.test(channel.lightColor ?? '')) {
+    faults.push("the reminders' channel does not turn its light on with a colour");
+  }
+  if (channel.importance !== 'high')
+    faults.push(`the reminders' channel's importance is ${channel.importance}, not high`);
+  if (
+    !/HIGH\(NotificationManagerCompat\.IMPORTANCE_HIGH,/.test(
+      source('enums/NotificationImportance.java'),
+    )
+  ) {
+    faults.push("expo-notifications no longer maps its HIGH importance to Android's");
+  }
+}
+
 /**
  * Generates the Android project (`expo prebuild`, offline) in a scratch copy of the project, so
  * the worktree and its package.json stay as they are: the release build the clients install
@@ -737,7 +926,9 @@ function checkSigning(android, faults) {
  * permissions the app would ask for are exactly those androidPermissions.json keeps (those that
  * only Gradle's libraries from Maven add are out of its sight, see that file), that no build's
  * main manifest allows backups or cleartext, and, in the release project, the app's own icons
- * and splash, the signing config and Firebase. Leaves pictures of the icons and splash, at the
+ * and splash, the signing config, Firebase and the bundle's settings as inputs of its Gradle
+ * tasks. Also that a Firebase file of another app stops a release's configuration, and the
+ * reminders' channel against expo-notifications. Leaves pictures of the icons and splash, at the
  * sizes Android shows them, in test-artifacts/android/.
  */
 export function checkAndroidProject() {
@@ -756,18 +947,18 @@ export function checkAndroidProject() {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    // A stand-in for Firebase's file, which a release build requires.
-    writeFileSync(
-      join(scratch, 'google-services.json'),
-      JSON.stringify({ project_info: { project_id: 'orvani-check' }, client: [] }),
-    );
+    // A stand-in for Firebase's file, which a release build requires, with the app's client.
+    writeFileSync(join(scratch, GOOGLE_SERVICES_FILE), firebaseFile('mx.orvani.cliente'));
+    checkForeignFirebaseFile(scratch, faults);
+    checkReminderChannel(faults);
+    for (const fault of faults) console.error(fault);
     const builds = [
       [
         'release',
         {
           ORVANI_RELEASE: '1',
           EXPO_PUBLIC_BASE_URL: 'https://orvani.example',
-          GOOGLE_SERVICES_JSON: 'google-services.json',
+          GOOGLE_SERVICES_JSON: GOOGLE_SERVICES_FILE,
         },
       ],
       ['development, sandbox over HTTP', { EXPO_PUBLIC_BASE_URL: 'http://10.0.2.2:8080' }],
@@ -798,6 +989,7 @@ export function checkAndroidProject() {
         // Pictures only of resources that are all there.
         if (faults.length === resourcesBefore) drawAndroidResources(android);
         checkSigning(android, faults);
+        checkBundleInputs(android, faults);
         if (
           !existsSync(join(android, 'app/google-services.json')) ||
           !readFileSync(join(android, 'app/build.gradle'), 'utf8').includes(
@@ -819,7 +1011,7 @@ export function checkAndroidProject() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (faults.length === 0) {
       console.log(
-        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings (${seconds} s)`,
+        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings; the bundle's settings as inputs of its Gradle tasks; Firebase's file for this app only; the reminders' channel (${seconds} s)`,
       );
       return 0;
     }

@@ -5,6 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { Read, ReadFailure } from '../src/gateway/records';
 import { getShownAlerts } from '../src/platform/alertStore';
 
 /** Lets the screen apply the outcome of the mocked requests it started. */
@@ -44,4 +45,14 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A read that succeeded: empty when it holds an empty list, else data. */
+export function answered<T>(data: T): Read<T> {
+  return { kind: Array.isArray(data) && data.length === 0 ? 'empty' : 'data', data };
+}
+
+/** A read that failed, of the given kind. */
+export function failedRead<T>(failure: ReadFailure = 'notThePage'): Read<T> {
+  return { kind: 'failed', failure };
 }

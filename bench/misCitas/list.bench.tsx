@@ -52,7 +52,7 @@ async function timed(action: () => void | Promise<void>): Promise<number> {
 
 it('times the list of 1,000 appointments', async () => {
   const list = appointments();
-  jest.mocked(fetchMisCitas).mockImplementation(async () => list);
+  jest.mocked(fetchMisCitas).mockImplementation(async () => ({ kind: 'data', data: list }));
   const figures: Record<string, number[]> = {
     'sort and filter (logic only)': [],
     'first show': [],

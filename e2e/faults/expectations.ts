@@ -22,8 +22,9 @@ export function escaped(text: string): string {
 }
 
 /** The failure descriptions a page request ("DIAGNÓSTICO DE RED") gives; none for a 2xx reply. */
-export const PAGE_FAILURE: Partial<Record<FaultMode, string>> = {
+export const PAGE_FAILURE: Partial<Record<FaultMode | 'cut', string>> = {
   drop: '.+',
+  cut: '.+',
   status500: escaped('Servidor respondió con error 500'),
   hang: escaped('Tiempo de espera agotado'),
 };
@@ -43,13 +44,16 @@ export const NO_REPLY: Partial<Record<FaultMode, string>> = {
   hang: escaped('Tiempo de espera agotado'),
 };
 
-function failureOf(table: Partial<Record<FaultMode, string>>, mode: FaultMode): string {
+function failureOf(
+  table: Partial<Record<FaultMode | 'cut', string>>,
+  mode: FaultMode | 'cut',
+): string {
   const failure = table[mode];
   if (failure === undefined) throw new Error(`${mode} is no failure of this request`);
   return failure;
 }
 
-export function pageDiagnostic(path: string, mode: FaultMode): ShownAlert {
+export function pageDiagnostic(path: string, mode: FaultMode | 'cut'): ShownAlert {
   const failure = failureOf(PAGE_FAILURE, mode);
   return [
     'DIAGNÓSTICO DE RED',
@@ -95,8 +99,16 @@ export const FAILURES = ['drop', 'status500', 'html200', 'badjson', 'hang'] as c
 /** The modes in which a page request fails: a 2xx reply, whatever its body, is no failure. */
 export const PAGE_FAILURES = ['drop', 'status500', 'hang'] as const;
 
-export const isPageFailure = (mode: FaultMode): boolean =>
-  (PAGE_FAILURES as readonly FaultMode[]).includes(mode);
+export const isPageFailure = (mode: string): boolean =>
+  (PAGE_FAILURES as readonly string[]).includes(mode);
+
+/** A read of a page that breaks off: the transport's alert, as for no answer. */
+export function cutPage(path: string): Expected {
+  return { alerts: [pageDiagnostic(path, 'cut')], outcome: 'failed' };
+}
+
+/** A JSON read that breaks off: only logged. */
+export const CUT_SILENTLY: Expected = { alerts: [], outcome: 'failed' };
 
 export function byMode(
   modes: readonly FaultMode[],

@@ -2,6 +2,8 @@
  * What the rows of every area share: the demo client and its business, the small steps a
  * client takes (a button, a field, an alert dismissed) and the ways into the app.
  */
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { buildSeed } from '../../sandbox/business/seed';
@@ -61,4 +63,20 @@ export async function typeLastDigit(cell: Cell): Promise<void> {
 export async function menuShown(cell: Cell, empresa: string): Promise<void> {
   await cell.page.getByText(empresa, { exact: true }).waitFor();
   await usable(button(cell.page, 'FINALIZAR SESIÓN'));
+}
+
+/**
+ * A read that failed, as the screen must say it: its line and "Reintentar", and neither the
+ * screen's empty state nor an amount of $0.00 that the service did not state.
+ */
+export async function readFailureShown(cell: Cell, line: string, emptyText: string): Promise<void> {
+  await cell.page.getByText(line, { exact: true }).waitFor();
+  assert.equal(await cell.page.getByText(emptyText).count(), 0, `${line}: "${emptyText}" shows`);
+  assert.equal(await cell.page.getByText('$0.00').count(), 0, `${line}: an unstated $0.00 shows`);
+  await usable(button(cell.page, 'Reintentar'));
+}
+
+/** Reads again the way the screen offers after a failed read. */
+export async function retryRead(cell: Cell): Promise<void> {
+  await button(cell.page, 'Reintentar').click();
 }

@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { type FaultMode, pathOf } from '../../sandbox/faults';
+import { type DrillMode, type FaultMode, pathOf } from '../../sandbox/faults';
 import type { RunningSandbox } from '../../sandbox/server';
 import { type Journey, drill, openJourney } from '../harness';
 import type { Expected } from './expectations';
@@ -18,14 +18,20 @@ const DELAY_MS = 1_000;
  */
 export const DROPS = 10;
 
+/**
+ * The drills a cell runs: every fault mode, and for a read also `cut`, an answer that breaks
+ * off partway and that a screen must not take for a shorter list.
+ */
+export type CellMode = FaultMode | Extract<DrillMode, 'cut'>;
+
 export interface Cell {
   /** The drill this cell runs. */
-  mode: FaultMode;
+  mode: CellMode;
   page: Page;
   sandbox: RunningSandbox;
   /** The cell's page and sandbox in the shape the harness's helpers take. */
   journey: Journey;
-  drill(path: string, mode: FaultMode): Promise<void>;
+  drill(path: string, mode: CellMode): Promise<void>;
   clearDrills(): Promise<void>;
   /** Keeps what one step found (a name, a code) for the cell's later steps. */
   note(key: string, value: string): void;
@@ -41,14 +47,16 @@ export interface Row {
   /** What the client does that sends the request. */
   trigger(cell: Cell): Promise<void>;
   /** After a failure and its alerts: the screen as it should be, usable, with nothing lost. */
-  failed(cell: Cell, mode: FaultMode): Promise<void>;
+  failed(cell: Cell, mode: CellMode): Promise<void>;
   /** Tries again, the way the client would, once the service is well again. */
-  retry(cell: Cell, mode: FaultMode): Promise<void>;
+  retry(cell: Cell, mode: CellMode): Promise<void>;
   /** The screen once the request has succeeded. */
   done(cell: Cell): Promise<void>;
   /** Whether the screen shows a spinner while the reply is on its way (the menu shows none). */
   busyWhileWaiting?: boolean;
   expected: Record<FaultMode, Expected>;
+  /** A read a screen shows: what the `cut` drill comes to as well. */
+  cut?: Expected;
 }
 
 /**
@@ -56,7 +64,7 @@ export interface Row {
  * leaves cannot change what the next one finds, and a page on Playwright's clock, so that a
  * hung request ends in the HTTP client's time-out when the clock is moved on.
  */
-export async function openCell(browser: Browser, mode: FaultMode): Promise<Cell & Journey> {
+export async function openCell(browser: Browser, mode: CellMode): Promise<Cell & Journey> {
   const journey = await openJourney(browser);
   const { page, sandbox } = journey;
   await page.clock.install();

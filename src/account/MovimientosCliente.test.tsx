@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Read } from '../gateway/reads';
 import { RefreshControl } from 'react-native';
 
-import { deferred, settle } from '../../test/screens';
+import { answered, deferred, failedRead, settle } from '../../test/screens';
 
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { EstadoCuenta, Movimiento } from '../gateway/records';
@@ -58,7 +59,7 @@ async function renderStatement(
   seleccionInicial?: unknown[],
 ) {
   if (estado instanceof Error) fetchMock.mockRejectedValueOnce(estado);
-  else fetchMock.mockResolvedValueOnce(estado);
+  else fetchMock.mockResolvedValueOnce(estado === null ? failedRead('status') : answered(estado));
   const onStartPayment = jest.fn();
   const onBack = jest.fn();
   render(
@@ -194,11 +195,11 @@ describe('MovimientosCliente', () => {
     }
     expect(screen.queryByText(/\$/)).toBeNull();
 
-    const answer = deferred<EstadoCuenta>();
+    const answer = deferred<Read<EstadoCuenta>>();
     fetchMock.mockReturnValueOnce(answer.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     screen.getByTestId('full-screen-spinner');
-    await act(async () => answer.resolve(ESTADO));
+    await act(async () => answer.resolve(answered(ESTADO)));
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('No se pudo cargar tu estado de cuenta.')).toBeNull();
     screen.getByText('$3000.00');
@@ -210,7 +211,7 @@ describe('MovimientosCliente', () => {
 
   it('a retry that fails again stays on the retry', async () => {
     await renderStatement(null);
-    fetchMock.mockResolvedValueOnce(null);
+    fetchMock.mockResolvedValueOnce(failedRead('noAnswer'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
     expect(fetchMock).toHaveBeenCalledTimes(2);
     screen.getByText('No se pudo cargar tu estado de cuenta.');
@@ -224,7 +225,7 @@ describe('pull to refresh', () => {
   it('reads the statement again behind the list’s own indicator', async () => {
     const { onStartPayment } = await renderStatement();
     tap('Fisioterapia', 'Terapia de pareja');
-    const answer = deferred<EstadoCuenta>();
+    const answer = deferred<Read<EstadoCuenta>>();
     fetchMock.mockReturnValueOnce(answer.promise);
     await pull();
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -233,7 +234,7 @@ describe('pull to refresh', () => {
 
     // Fisioterapia has been paid meanwhile: only the charge still there stays selected.
     await act(async () =>
-      answer.resolve({ ...ESTADO, total_adeudado: 2100, cargos: ESTADO.cargos.slice(1) }),
+      answer.resolve(answered({ ...ESTADO, total_adeudado: 2100, cargos: ESTADO.cargos.slice(1) })),
     );
     screen.getByText('$2100.00');
     expect(screen.getByTestId('selected-total')).toHaveTextContent('$1250.50');
@@ -245,13 +246,20 @@ describe('pull to refresh', () => {
   it.each<[string, null | Error]>([
     ['a statement that was not read', null],
     ['a load that rejects', new Error('sin red')],
-  ])('after %s offers only the retry, as a first load does', async (_case, failure) => {
+  ])('after %s keeps the statement shown and offers a retry', async (_case, failure) => {
     await renderStatement();
     if (failure) fetchMock.mockRejectedValueOnce(failure);
-    else fetchMock.mockResolvedValueOnce(failure);
+    else fetchMock.mockResolvedValueOnce(failedRead('notThePage'));
     await pull();
-    screen.getByText('No se pudo cargar tu estado de cuenta.');
-    screen.getByRole('button', { name: 'Reintentar' });
-    expect(screen.queryByText(/\$/)).toBeNull();
+    screen.getByText(
+      'No se pudo actualizar tu estado de cuenta. Se muestra lo último que se cargó.',
+    );
+    screen.getByText('$3000.00');
+    charge('Fisioterapia');
+
+    fetchMock.mockResolvedValueOnce(answered({ ...ESTADO, total_adeudado: 2100 }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    screen.getByText('$2100.00');
+    expect(screen.queryByText(/^No se pudo actualizar/)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { type EstadoCuenta, fetchMovimientos, moneyText, type Movimiento } from '../gateway';
+import { fetchMovimientos, moneyText, type Movimiento } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -10,7 +10,8 @@ import { usePullToRefresh } from '../ui/PullToRefresh';
 import { RowGap } from '../ui/RowGap';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { includesId, selectedTotal, toggleId } from './accountLogic';
 import { ChargeCard, MovementCard } from './StatementCards';
 
@@ -30,14 +31,9 @@ type Row = typeof SUMMARY | Movimiento;
 
 const rowKey = (row: Row, index: number) => (row === SUMMARY ? SUMMARY : `${row.id}-${index}`);
 
-// The operation reports its own failures; a rejection is a statement that was not read too.
-function loadMovimientos(): Promise<EstadoCuenta | null> {
-  return fetchMovimientos().catch(() => null);
-}
-
 /** The client's balance, pending charges to select for payment, and history of movements. */
 export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }: Props) {
-  const statement = useLoad(loadMovimientos, { initial: null });
+  const statement = useRead(fetchMovimientos);
   const [selection, setSelection] = useState<number[]>(() =>
     (seleccionInicial ?? []).filter((id): id is number => typeof id === 'number'),
   );
@@ -75,9 +71,8 @@ export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }:
     return (
       <View style={styles.fill}>
         <ScreenHeader title="Estado de cuenta" onBack={onBack} />
-        <View style={[styles.emptyBox, styles.failure]}>
-          <Text style={styles.failureText}>No se pudo cargar tu estado de cuenta.</Text>
-          <PrimaryButton label="Reintentar" onPress={() => void statement.reload()} />
+        <View style={styles.failure}>
+          <ReadFailure what="tu estado de cuenta" onRetry={() => void statement.reload()} />
         </View>
       </View>
     );
@@ -85,6 +80,13 @@ export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }:
 
   const summary = (
     <View style={styles.summary}>
+      {statement.failed ? (
+        <ReadFailure
+          what="tu estado de cuenta"
+          when="later"
+          onRetry={() => void statement.reload()}
+        />
+      ) : null}
       <View style={styles.boxes}>
         <View style={styles.box}>
           <Text style={styles.boxLabel}>Saldo Total</Text>
@@ -173,8 +175,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, paddingBottom: 32 },
   summary: { gap: 12 },
-  failure: { margin: 16, padding: 20, gap: 16 },
-  failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  failure: { margin: 16 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Dark boxes, so that the red of the pending amount reads.
   box: {

@@ -4,13 +4,14 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text } fro
 import { cancelarCita, type Cita, confirmarCita, isSessionEnded } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
+import { reportCrash } from '../platform/crashReport';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
 import { colors } from '../ui/colors';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
-import { eventoDeCita, tieneMomento } from './calendarioLogic';
+import { eventoDeCita } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
 import {
   dialogSubtitle,
@@ -39,11 +40,17 @@ interface Props {
 
 /**
  * Only an ended session makes an action raise; the router tells of it and leaves for the
- * sign-in, so the dialog says nothing of its own.
+ * sign-in, so the dialog says nothing of its own. Anything else that escapes was not expected:
+ * it is logged, and the client reads the action's own failure.
  */
-function unlessSessionEnded(failure: unknown): void {
-  if (!isSessionEnded(failure)) throw failure;
+function actionFailed(failure: unknown, message: string): void {
+  if (isSessionEnded(failure)) return;
+  reportCrash('action', failure);
+  showAlert('Error', message);
 }
+
+const CONFIRM_FAILED = 'No se pudo confirmar la cita en el servidor';
+const CANCEL_FAILED = 'No se pudo cancelar';
 
 /**
  * Confirms, reschedules or cancels one appointment. A confirmation in flight shows on its button
@@ -82,10 +89,10 @@ export function GestionarCitaModal({
       if (await confirmarCita(idParaAccion(cita))) {
         succeeded('Cita confirmada correctamente');
       } else {
-        showAlert('Error', 'No se pudo confirmar la cita en el servidor');
+        showAlert('Error', CONFIRM_FAILED);
       }
     } catch (failure) {
-      unlessSessionEnded(failure);
+      actionFailed(failure, CONFIRM_FAILED);
     } finally {
       confirmingRef.current = false;
       setConfirming(false);
@@ -114,15 +121,12 @@ export function GestionarCitaModal({
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              let cancelled: boolean;
               try {
-                cancelled = await cancelarCita(idCita);
+                if (await cancelarCita(idCita)) succeeded('Cita cancelada correctamente');
+                else showAlert('Error', CANCEL_FAILED);
               } catch (failure) {
-                unlessSessionEnded(failure);
-                return;
+                actionFailed(failure, CANCEL_FAILED);
               }
-              if (cancelled) succeeded('Cita cancelada correctamente');
-              else showAlert('Error', 'No se pudo cancelar');
             })();
           },
         },
@@ -189,7 +193,8 @@ export function GestionarCitaModal({
             colour={colors.cancel}
             onPress={handleCancelar}
           />
-          {tieneMomento(cita) ? (
+          {/* Offered for every appointment: one whose date or time cannot be read says so. */}
+          {cita ? (
             <ActionButton
               label="Agregar al calendario"
               icon="calendar-export"

@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, RefreshControl } from 'react-native';
 
-import { deferred, lastAlert, renderScreen, settle, shownAlerts } from '../../test/screens';
+import {
+  answered,
+  deferred,
+  lastAlert,
+  renderScreen,
+  settle,
+  shownAlerts,
+} from '../../test/screens';
 import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from '../gateway/citas';
+import type { Read } from '../gateway/reads';
 import type { Cita } from '../gateway/records';
 import { SessionEndedError } from '../gateway/transport';
 import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
@@ -39,7 +47,7 @@ const CITAS: Cita[] = [
 ];
 
 async function renderList(citas: unknown[] = CITAS) {
-  fetchMock.mockResolvedValue(citas as Cita[]);
+  fetchMock.mockResolvedValue(answered(citas as Cita[]));
   const onBack = jest.fn();
   await renderScreen(<MisCitas onBack={onBack} />);
   return { onBack };
@@ -171,10 +179,11 @@ describe('the list', () => {
       { ...CITAS[1], fecha: '2 de marzo', hora: 900 },
       'Una cita trae una hora que no es texto.',
     ],
-  ])('alerts when %s and shows "No se encontraron citas"', async (_case, element, message) => {
+  ])('alerts when %s and shows the list as not read', async (_case, element, message) => {
     await renderList([CITAS[0], element]);
     expect(lastAlert()).toEqual({ title: 'Error', message });
-    screen.getByText('No se encontraron citas');
+    screen.getByText('No se pudo cargar la lista de tus citas.');
+    expect(screen.queryByText('No se encontraron citas')).toBeNull();
   });
 });
 
@@ -207,21 +216,32 @@ describe('the dialog', () => {
   });
 
   it.each([
-    ['without a date', { fecha: '' }],
-    ['with a date that does not read', { fecha: '2026-03-02' }],
-  ])('offers no calendar for an appointment %s', (_case, fields) => {
-    render(
-      <GestionarCitaModal
-        visible
-        cita={{ ...CITAS[1], ...fields }}
-        onClose={jest.fn()}
-        onChanged={jest.fn()}
-      />,
-    );
-    screen.getByLabelText('Re-agendar');
-    expect(screen.queryByLabelText(CALENDARIO)).toBeNull();
-    screen.getByLabelText(COMPARTIR);
-  });
+    ['without a date', { fecha: '' }, ' a las 9:00 AM'],
+    ['with a date that does not read', { fecha: '2026-03-02' }, '2026-03-02 a las 9:00 AM'],
+    ['on a day that does not exist', { fecha: '31/4/2026' }, '31/4/2026 a las 9:00 AM'],
+    ['at a time that does not exist', { hora: '13:00 PM' }, '2/3/2026 a las 13:00 PM'],
+  ])(
+    'says it cannot add an appointment %s to the calendar, and writes no event',
+    async (_case, fields, subtitle) => {
+      render(
+        <GestionarCitaModal
+          visible
+          cita={{ ...CITAS[1], ...fields }}
+          onClose={jest.fn()}
+          onChanged={jest.fn()}
+        />,
+      );
+      // The date as the service sent it; a time that reads, in the app's one form.
+      screen.getByText(subtitle);
+      fireEvent.press(screen.getByLabelText(CALENDARIO));
+      await settle();
+      expect(calendarMock).not.toHaveBeenCalled();
+      expect(shownAlerts()).toEqual([
+        ['Error', 'No se puede agregar esta cita al calendario: su fecha u hora no es válida.'],
+      ]);
+      screen.getByLabelText(COMPARTIR);
+    },
+  );
 
   it.each<[string, () => void, [string, string][]]>([
     ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), []],
@@ -240,7 +260,7 @@ describe('the dialog', () => {
     'shares the appointment’s details, %s, and leaves the dialog open',
     async (_case, outcome, alerts) => {
       outcome();
-      fetchMock.mockResolvedValue(CITAS);
+      fetchMock.mockResolvedValue(answered(CITAS));
       render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
       await settle();
       await openDialogFor('9/3/2026', '4:30 PM');
@@ -256,7 +276,7 @@ describe('the dialog', () => {
   );
 
   it('hands the appointment to the calendar, and leaves the dialog open', async () => {
-    fetchMock.mockResolvedValue(CITAS);
+    fetchMock.mockResolvedValue(answered(CITAS));
     render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
     await settle();
     await openDialogFor('9/3/2026', '4:30 PM');
@@ -318,7 +338,7 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
     await openDialogFor('2/3/2026', '9:00');
     confirmMock.mockResolvedValue(true);
-    fetchMock.mockResolvedValue([{ ...CITAS[1], estado: 'Confirmada' }, CITAS[0]]);
+    fetchMock.mockResolvedValue(answered([{ ...CITAS[1], estado: 'Confirmada' }, CITAS[0]]));
     fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();
     expect(confirmMock).toHaveBeenCalledWith(1);
@@ -383,7 +403,7 @@ describe('the dialog', () => {
 
   it('hands "Re-agendar" on at once, releasing nothing and asking nothing', async () => {
     const onReagendar = jest.fn();
-    fetchMock.mockResolvedValue(CITAS);
+    fetchMock.mockResolvedValue(answered(CITAS));
     render(<MisCitas onBack={jest.fn()} onReagendar={onReagendar} />);
     await settle();
     await openDialogFor('9/3/2026', '4:30 PM');
@@ -436,7 +456,7 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
     await openDialogFor('2/3/2026', '9:00');
     cancelMock.mockResolvedValue(true);
-    fetchMock.mockResolvedValue([CITAS[0]]);
+    fetchMock.mockResolvedValue(answered([CITAS[0]]));
     fireEvent.press(screen.getByLabelText('Cancelar Cita'));
     act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
@@ -447,18 +467,18 @@ describe('the dialog', () => {
   });
 
   it('still alerts for a load that fails after the screen has gone', async () => {
-    const answer = deferred<Cita[]>();
+    const answer = deferred<Read<Cita[]>>();
     fetchMock.mockReturnValue(answer.promise);
     render(<MisCitas onBack={jest.fn()} />);
     screen.unmount();
-    await act(async () => answer.resolve(['no es una cita'] as unknown as Cita[]));
+    await act(async () => answer.resolve(answered(['no es una cita'] as unknown as Cita[])));
     expect(lastAlert()?.title).toBe('Error');
   });
 
   it('applies the list of the newest reload when an older one ends later', async () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
-    const answers: ((list: Cita[]) => void)[] = [];
+    const answers: ((list: Read<Cita[]>) => void)[] = [];
     fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const confirmation = deferred<boolean>();
     confirmMock.mockReturnValue(confirmation.promise);
@@ -473,8 +493,8 @@ describe('the dialog', () => {
     expect(answers).toHaveLength(2);
     screen.getByTestId('full-screen-spinner');
 
-    await act(async () => answers[1]([{ ...CITAS[1], estado: 'Confirmada' }]));
-    await act(async () => answers[0]([CITAS[1], CITAS[0]]));
+    await act(async () => answers[1](answered([{ ...CITAS[1], estado: 'Confirmada' }])));
+    await act(async () => answers[0](answered([CITAS[1], CITAS[0]])));
     expect(shownDates()).toEqual(['2/3/2026']);
     screen.getByText('CONFIRMADA');
   });
@@ -487,7 +507,7 @@ describe('pull to refresh', () => {
     await renderList();
     fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
     fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
-    const answer = deferred<Cita[]>();
+    const answer = deferred<Read<Cita[]>>();
     fetchMock.mockReturnValue(answer.promise);
     await pull();
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -495,25 +515,18 @@ describe('pull to refresh', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(shownDates()).toEqual(['9/3/2026']);
 
-    await act(async () => answer.resolve([...CITAS, { ...CITAS[0], id: 5, fecha: '10/3/2026' }]));
+    await act(async () =>
+      answer.resolve(answered([...CITAS, { ...CITAS[0], id: 5, fecha: '10/3/2026' }])),
+    );
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(shownDates()).toEqual(['9/3/2026', '10/3/2026']);
-  });
-
-  it('alerts a failed pull and keeps the list shown', async () => {
-    await renderList();
-    fetchMock.mockRejectedValue(new Error('Sin conexión'));
-    await pull();
-    expect(lastAlert()).toEqual({ title: 'Error', message: 'Sin conexión' });
-    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
-    expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
   });
 });
 
 describe('booking a done or cancelled appointment again', () => {
   async function openCard(pill: string, fecha: string, hora: string) {
     const onReservarDeNuevo = jest.fn();
-    fetchMock.mockResolvedValue(CITAS);
+    fetchMock.mockResolvedValue(answered(CITAS));
     render(<MisCitas onBack={jest.fn()} onReservarDeNuevo={onReservarDeNuevo} />);
     await settle();
     fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
@@ -552,7 +565,7 @@ describe('booking a done or cancelled appointment again', () => {
   });
 
   it('offers none where no booking can follow', async () => {
-    fetchMock.mockResolvedValue(CITAS);
+    fetchMock.mockResolvedValue(answered(CITAS));
     render(<MisCitas onBack={jest.fn()} />);
     await settle();
     fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
@@ -564,16 +577,16 @@ describe('booking a done or cancelled appointment again', () => {
 
 describe('opening on one appointment', () => {
   async function openOn(idCitaPorAbrir: unknown) {
-    fetchMock.mockResolvedValue(CITAS);
+    fetchMock.mockResolvedValue(answered(CITAS));
     await renderScreen(<MisCitas idCitaPorAbrir={idCitaPorAbrir} onBack={jest.fn()} />);
   }
 
   it('opens its dialog once the list has loaded, and not again after a reload', async () => {
-    const answer = deferred<Cita[]>();
-    fetchMock.mockResolvedValue(CITAS).mockReturnValueOnce(answer.promise);
+    const answer = deferred<Read<Cita[]>>();
+    fetchMock.mockResolvedValue(answered(CITAS)).mockReturnValueOnce(answer.promise);
     render(<MisCitas idCitaPorAbrir={1} onBack={jest.fn()} />);
     expect(dialogShown()).toBe(false);
-    await act(async () => answer.resolve(CITAS));
+    await act(async () => answer.resolve(answered(CITAS)));
     // The service sent this id as text, and a number finds it all the same.
     screen.getByText('2/3/2026 a las 9:00 AM');
     confirmMock.mockResolvedValue(true);

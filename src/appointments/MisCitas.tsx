@@ -1,13 +1,14 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Cita, failureText, fetchMisCitas } from '../gateway';
+import { type Cita, failureText, fetchMisCitas, type Read } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { usePullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { CitaFilters } from './CitaFilters';
 import { CitasList } from './CitasList';
 import { GestionarCitaModal } from './GestionarCitaModal';
@@ -44,9 +45,11 @@ interface Listing {
 
 const NONE: Listing = { appointments: [], staffNames: [] };
 
-async function loadCitas(): Promise<Listing> {
-  const appointments = ordenarCitas(await fetchMisCitas());
-  return { appointments, staffNames: namesOf(appointments) };
+async function loadCitas(): Promise<Read<Listing>> {
+  const read = await fetchMisCitas();
+  if (read.kind === 'failed') return read;
+  const appointments = ordenarCitas(read.data);
+  return { kind: read.kind, data: { appointments, staffNames: namesOf(appointments) } };
 }
 
 // Every failed load alerts, even one that ends after the list closed: it is the client's only
@@ -66,14 +69,14 @@ export function MisCitas({
   onReservarDeNuevo,
   onBack,
 }: Props) {
-  const listing = useLoad(loadCitas, { initial: NONE, onFailure: alertLoadFailed });
+  const listing = useRead(loadCitas, { onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
   const [statusFilter, setStatusFilter] = useState(PENDIENTES);
   const [staffListOpen, setStaffListOpen] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [selected, setSelected] = useState<Cita | null>(null);
-  const { appointments, staffNames } = listing.data;
+  const { appointments, staffNames } = listing.data ?? NONE;
 
   const mostrarModal = useCallback((cita: Cita) => {
     if (!canManage(cita)) return;
@@ -126,6 +129,18 @@ export function MisCitas({
 
   if (listing.loading) return <FullScreenSpinner />;
 
+  // Nothing read yet: the list would say there are no appointments, which no one knows.
+  if (listing.data === null) {
+    return (
+      <View style={styles.fill}>
+        <ScreenHeader title="Mis Citas Agendadas" onBack={onBack} />
+        <View style={styles.failure}>
+          <ReadFailure what="la lista de tus citas" onRetry={reloadAfterChange} />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Mis Citas Agendadas" onBack={onBack} />
@@ -138,6 +153,11 @@ export function MisCitas({
         onChooseStaff={chooseStaff}
         onChooseStatus={setStatusFilter}
       />
+      {listing.failed ? (
+        <View style={styles.refreshFailure}>
+          <ReadFailure what="la lista de tus citas" when="later" onRetry={reloadAfterChange} />
+        </View>
+      ) : null}
       <View style={styles.fill} aria-busy={settling} testID="citas-area">
         <CitasList
           citas={visible}
@@ -163,4 +183,6 @@ export function MisCitas({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
+  failure: { margin: 16 },
+  refreshFailure: { marginHorizontal: 16, marginTop: 8 },
 });

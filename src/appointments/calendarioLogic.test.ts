@@ -1,6 +1,6 @@
 import type { Cita } from '../gateway/records';
 import { reservationRecord } from '../booking/bookingLogic';
-import { citaDeReserva, eventoDeCita, tieneMomento } from './calendarioLogic';
+import { citaDeReserva, eventoDeCita } from './calendarioLogic';
 
 const at = (year: number, month: number, day: number, hour: number, minute: number) =>
   new Date(year, month - 1, day, hour, minute);
@@ -87,10 +87,13 @@ describe('the calendar event of an appointment', () => {
     ['without a date', { fecha: '' }],
     ['with a date that does not read', { fecha: 'mañana' }],
     ['with a date that is not text', { fecha: 20260309 as unknown as string }],
+    ['on a day that does not exist', { fecha: '31/4/2026' }],
+    ['at a time that does not exist', { hora: '13:00 PM' }],
+    ['without a time', { hora: undefined }],
+    ['with a time that names no hour', { hora: 'por confirmar' }],
   ])('is none for an appointment %s', (_case, fields) => {
     const cita = { ...base, ...fields };
     expect(eventoDeCita(cita, 'Centro Kinesia')).toBeNull();
-    expect(tieneMomento(cita)).toBe(false);
   });
 
   it('of the appointment just reserved: its day, time, patient and cart by kind', () => {

@@ -5,7 +5,7 @@
  */
 import { type Cita, orElse, type ReservationRecord, type ServicioLinea } from '../gateway';
 import type { CalendarEvent } from '../platform/calendarTypes';
-import { amountText, otraPersona, parseFechaHora, shownText } from './misCitasLogic';
+import { amountText, otraPersona, parseFechaHora, shownText, tieneHora } from './misCitasLogic';
 
 export const DURACION_MINUTOS = 60;
 export const AVISO_MINUTOS = 60;
@@ -13,8 +13,12 @@ export const AVISO_MINUTOS = 60;
 /** "Terapia de pareja (90 min)": the service says how long it lasts in its name. */
 const DURACION_EN_NOMBRE = /(\d+)\s*min\b/i;
 
-/** The appointment's local start, or null when its date cannot be read or it has none. */
+/**
+ * The appointment's local start, or null when its date or time cannot be read or it has none.
+ * The list orders a time without "h:mm" at midnight; a calendar would show that as the time.
+ */
 export function momentoDeCita(cita: Cita): Date | null {
+  if (!tieneHora(cita.hora)) return null;
   let moment: number | null;
   try {
     moment = parseFechaHora(cita.fecha, cita.hora);
@@ -112,9 +116,4 @@ export function citaDeReserva(record: ReservationRecord, staff: string): Cita {
     servicios,
     costo: record.costo,
   };
-}
-
-/** Whether the dialog offers "Agregar al calendario" for the appointment. */
-export function tieneMomento(cita: Cita | null): boolean {
-  return cita !== null && momentoDeCita(cita) !== null;
 }

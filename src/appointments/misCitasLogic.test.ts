@@ -28,11 +28,8 @@ describe('parseFechaHora', () => {
     ['no time in the text as midnight', '5/3/2026', 'por confirmar', local(2026, 3, 5)],
     ['an absent time as midnight', '5/3/2026', undefined, local(2026, 3, 5)],
     ['blanks around the pieces', ' 05 / 03 / 2026 ', '9:00', local(2026, 3, 5, 9)],
-    ['day 0 as the last day of the month before', '0/3/2026', '9:00', local(2026, 2, 28, 9)],
-    ['day 32 of January as 1 February', '32/1/2026', '9:00', local(2026, 2, 1, 9)],
-    ['month 13 as January of the next year', '1/13/2026', '9:00', local(2027, 1, 1, 9)],
-    ['13:00 PM as 01:00 of the next day', '5/3/2026', '13:00 PM', local(2026, 3, 6, 1)],
-    ['an empty piece as 0', '5//2026', '9:00', local(2025, 12, 5, 9)],
+    ['the last minute of the day', '31/12/2026', '23:59', local(2026, 12, 31, 23, 59)],
+    ['29 February of a leap year', '29/2/2028', '9:00', local(2028, 2, 29, 9)],
     ['extra pieces left unread', '5/3/2026/x', '9:00', local(2026, 3, 5, 9)],
   ])('reads %s', (_case, fecha, hora, expected) => {
     expect(parseFechaHora(fecha, hora)).toBe(expected);
@@ -50,13 +47,26 @@ describe('parseFechaHora', () => {
     expect(parseFechaHora(fecha, 42)).toBe(0);
   });
 
+  // Carried over as the calendar does, each of these would be another day or hour.
   it.each([
-    ['fewer than three pieces', '5/3'],
-    ['a piece that is not a number', '5/marzo/2026'],
-    ['a signed piece', '5/-3/2026'],
-    ['a decimal piece', '5.5/3/2026'],
-  ])('gives no moment for %s', (_case, fecha) => {
-    expect(parseFechaHora(fecha, '9:00')).toBeNull();
+    ['fewer than three pieces', '5/3', '9:00'],
+    ['a piece that is not a number', '5/marzo/2026', '9:00'],
+    ['a signed piece', '5/-3/2026', '9:00'],
+    ['a decimal piece', '5.5/3/2026', '9:00'],
+    ['day 0', '0/3/2026', '9:00'],
+    ['day 32 of January', '32/1/2026', '9:00'],
+    ['31 April', '31/4/2026', '9:00'],
+    ['29 February of a common year', '29/2/2026', '9:00'],
+    ['month 0', '5/0/2026', '9:00'],
+    ['month 13', '1/13/2026', '9:00'],
+    ['year 0', '1/1/0', '9:00'],
+    ['an empty piece', '5//2026', '9:00'],
+    ['13:00 PM', '5/3/2026', '13:00 PM'],
+    ['0:30 AM', '5/3/2026', '0:30 AM'],
+    ['hour 24', '5/3/2026', '24:00'],
+    ['minute 60', '5/3/2026', '9:60'],
+  ])('gives no moment for %s', (_case, fecha, hora) => {
+    expect(parseFechaHora(fecha, hora)).toBeNull();
   });
 
   it.each([
@@ -243,9 +253,11 @@ describe('proximaCita', () => {
     expect(proximaCita(list, NOW)?.cita.id ?? null).toBe(id);
   });
 
-  it('gives the moment the list orders it by, calendar carry-over included', () => {
-    expect(proximaCita([cita(1, '32/3/2026', '1:05pm')], NOW)?.momento).toEqual(
+  it('gives the moment the list orders it by, and none for a day that does not exist', () => {
+    expect(proximaCita([cita(1, '1/4/2026', '1:05pm')], NOW)?.momento).toEqual(
       new Date(2026, 3, 1, 13, 5),
     );
+    // Read with the calendar's carry-over it would be 1 April; it is no day at all.
+    expect(proximaCita([cita(1, '32/3/2026', '1:05pm')], NOW)).toBeNull();
   });
 });

@@ -127,11 +127,31 @@ function textField(value: unknown, what: string): string | undefined {
   return value;
 }
 
+/** The hour and minute of the first "h:mm" in the text; null when it names no time of day. */
+function readTime(text: string): { hour: number; minute: number } | null | undefined {
+  const match = TIME.exec(text);
+  if (!match) return undefined;
+  let hour = Number(match[1]);
+  const minute = Number(match[2]);
+  const marker = match[3]?.toUpperCase();
+  if (minute > 59) return null;
+  if (marker) {
+    // A twelve-hour clock runs from 12 (midnight or noon) through 11.
+    if (hour < 1 || hour > 12) return null;
+    if (marker === 'AM' && hour === 12) hour = 0;
+    else if (marker === 'PM' && hour !== 12) hour += 12;
+  } else if (hour > 23) {
+    return null;
+  }
+  return { hour, minute };
+}
+
 /**
  * The local moment of "d/m/yyyy" at "h:mm" (24-hour, or with AM/PM), in milliseconds; 0 (the
- * epoch) without a date, and null when the date cannot be read. Out-of-range values carry
- * over as the calendar does: day 0 is the previous month's last day, 13:00 PM the next day's
- * 01:00. Throws when a date or time is set but is not text.
+ * epoch) without a date, and null when the date cannot be read. A date or time that does not
+ * exist (day 0, 31 April, month 13, 13:00 PM, 9:75) cannot be read either: carried over as the
+ * calendar does, it would show the appointment on another day. A time without any "h:mm" in it
+ * counts as midnight. Throws when a date or time is set but is not text.
  */
 export function parseFechaHora(fecha: unknown, hora: unknown): number | null {
   const fechaText = textField(fecha, 'una fecha');
@@ -147,23 +167,28 @@ export function parseFechaHora(fecha: unknown, hora: unknown): number | null {
     return DECIMAL_PIECE.test(trimmed) ? Number(trimmed) : NaN;
   });
   if ([day, month, year].some(Number.isNaN)) return null;
+  const time = horaText === undefined ? undefined : readTime(horaText);
+  if (time === null) return null;
 
-  let hour = 0;
-  let minute = 0;
-  const match = horaText === undefined ? null : TIME.exec(horaText);
-  if (match) {
-    hour = Number(match[1]);
-    minute = Number(match[2]);
-    const marker = match[3]?.toUpperCase();
-    if (marker === 'AM' && hour === 12) hour = 0;
-    else if (marker === 'PM' && hour !== 12) hour += 12;
-  }
   // setFullYear, unlike the Date constructor, does not read years below 100 as 19xx.
   const moment = new Date(2000, 0, 1);
   moment.setFullYear(year, month - 1, day);
-  moment.setHours(hour, minute, 0, 0);
-  const time = moment.getTime();
-  return Number.isNaN(time) ? null : time;
+  if (
+    year < 1 ||
+    moment.getFullYear() !== year ||
+    moment.getMonth() !== month - 1 ||
+    moment.getDate() !== day
+  ) {
+    return null;
+  }
+  moment.setHours(time?.hour ?? 0, time?.minute ?? 0, 0, 0);
+  const result = moment.getTime();
+  return Number.isNaN(result) ? null : result;
+}
+
+/** Whether the appointment's time names a time of day that exists ("9:00", "4:30 PM"). */
+export function tieneHora(hora: unknown): boolean {
+  return typeof hora === 'string' && Boolean(readTime(hora));
 }
 
 function assertRecord(value: unknown): asserts value is Cita {

@@ -1,4 +1,5 @@
-import { readMisCitas, reagendarCita } from '../gateway/citas';
+import { answered, failedRead } from '../../test/screens';
+import { fetchMisCitas, reagendarCita } from '../gateway/citas';
 import type { Cita } from '../gateway/records';
 import { SessionEndedError } from '../gateway/transport';
 import { citaDelDia, liberarCitaReagendada } from './reagendarLogic';
@@ -6,7 +7,7 @@ import { citaDelDia, liberarCitaReagendada } from './reagendarLogic';
 jest.mock('../gateway/citas');
 
 const reagendarMock = jest.mocked(reagendarCita);
-const readMock = jest.mocked(readMisCitas);
+const readMock = jest.mocked(fetchMisCitas);
 
 const CITA: Cita = {
   id: '12',
@@ -41,7 +42,7 @@ describe('releasing the replaced appointment', () => {
     ['a refusal, the list unreadable', { success: false }, null, 'sin_confirmar'],
   ])('%s', async (_case, reply, listed, expected) => {
     reagendarMock.mockResolvedValue(reply as Awaited<ReturnType<typeof reagendarCita>>);
-    readMock.mockResolvedValue(listed);
+    readMock.mockResolvedValue(listed === null ? failedRead() : answered(listed));
     await expect(liberarCitaReagendada(CITA)).resolves.toBe(expected);
     expect(reagendarMock).toHaveBeenCalledWith(12);
     expect(readMock).toHaveBeenCalledTimes(expected === 'liberada' && listed === null ? 0 : 1);

@@ -2,7 +2,7 @@
  * Rescheduling keeps the old appointment until the new one is booked: these rules name the
  * old one for the booking screens and release it once the new reservation has gone through.
  */
-import { type Cita, isSet, longDateText, readMisCitas, reagendarCita } from '../gateway';
+import { type Cita, dataOf, fetchMisCitas, isSet, longDateText, reagendarCita } from '../gateway';
 import { timeText } from '../ui/timeText';
 import { momentoDeCita } from './calendarioLogic';
 import { idParaAccion, shownText, statusWord } from './misCitasLogic';
@@ -28,7 +28,7 @@ export function citaDelDia(cita: Cita): string {
 export async function liberarCitaReagendada(cita: Cita): Promise<Liberacion> {
   const reply = await reagendarCita(idParaAccion(cita));
   if (reply !== null && isSet(reply.success)) return 'liberada';
-  const citas = await readMisCitas();
+  const citas = dataOf(await fetchMisCitas());
   if (citas === null) return 'sin_confirmar';
   const stands = citas.some(
     (listed) => String(listed.id) === String(cita.id) && statusWord(listed) !== 'cancelada',

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderScreen, shownAlerts } from '../../test/screens';
+import { answered, failedRead, renderScreen, shownAlerts } from '../../test/screens';
 import { fetchAvailableSlots } from '../gateway/slots';
-import { RequestError } from '../gateway/transport';
 import { AvailableSlots } from './AvailableSlots';
 import type { Para } from './bookingLogic';
 
@@ -39,7 +38,7 @@ const isSelected = (name: string) =>
   screen.getByRole('radio', { name }).props.accessibilityState?.checked;
 
 beforeEach(() => {
-  slotsMock.mockReset().mockResolvedValue({ slots: SLOTS, products: [] });
+  slotsMock.mockReset().mockResolvedValue(answered({ slots: SLOTS, products: [] }));
 });
 
 it('reads the local day shown in the summary, late in the evening too', async () => {
@@ -108,26 +107,37 @@ it.each([
   expect(onSlotSelected).not.toHaveBeenCalled();
 });
 
-it.each([
-  ['a day without slots', () => slotsMock.mockResolvedValue({ slots: [], products: [] }), []],
-  [
-    'a failed read',
-    () => slotsMock.mockRejectedValue(new RequestError('Servidor respondió con error 500')),
-    [['Error', 'Servidor respondió con error 500']],
-  ],
-  [
-    'a failure without a message',
-    () => slotsMock.mockRejectedValue(new Error('')),
-    [['Error', 'No se pudieron cargar los horarios.']],
-  ],
-])('after %s shows the empty box and stays usable', async (_case, arrange, alerts) => {
-  arrange();
+it('a day without slots shows the empty box and stays usable', async () => {
+  slotsMock.mockResolvedValue(answered({ slots: [], products: [] }));
   await renderSlots();
   screen.getByText('No hay horarios disponibles en este día.');
-  expect(shownAlerts()).toEqual(alerts);
   press('Continuar');
-  expect(shownAlerts().at(-1)).toEqual(['Atención', 'Selecciona primero un horario.']);
+  expect(shownAlerts()).toEqual([['Atención', 'Selecciona primero un horario.']]);
 });
+
+it.each([
+  ['a failed read', () => slotsMock.mockResolvedValueOnce(failedRead('notThePage')), []],
+  [
+    'a load that raises',
+    () => slotsMock.mockRejectedValueOnce(new Error('')),
+    [['Error', 'No se pudieron cargar los horarios.']],
+  ],
+])(
+  'after %s says the day was not read, keeps the name typed, and retries',
+  async (_case, arrange, alerts) => {
+    arrange();
+    await renderSlots();
+    screen.getByText('No se pudo cargar el horario de este día.');
+    expect(screen.queryByText('No hay horarios disponibles en este día.')).toBeNull();
+    expect(shownAlerts()).toEqual(alerts);
+    press('Otra persona');
+    fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Luis');
+    await act(async () => press('Reintentar'));
+    expect(screen.queryByText(/^No se pudo cargar/)).toBeNull();
+    expect(screen.getAllByTestId('slot-cell').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Nombre completo').props.value).toBe('Luis');
+  },
+);
 
 describe("at a phone's width", () => {
   const phone = Dimensions.get('window');
@@ -146,10 +156,12 @@ describe("at a phone's width", () => {
     // Android's largest text: a time needs the whole row to stay on one line.
     ['the largest text (font scale 2): one to a row', 2, '100%'],
   ])('%s', async (_case, fontScale, width) => {
-    slotsMock.mockResolvedValue({
-      slots: [...SLOTS, { id: 10024, hora: '12:30 PM' }],
-      products: [],
-    });
+    slotsMock.mockResolvedValue(
+      answered({
+        slots: [...SLOTS, { id: 10024, hora: '12:30 PM' }],
+        products: [],
+      }),
+    );
     withFontScale(fontScale);
     await renderSlots();
     expect(cellWidths()).toEqual([width, width, width, width]);
@@ -157,5 +169,67 @@ describe("at a phone's width", () => {
     screen.getByText('12:30\u00a0PM');
     press('12:30 PM');
     expect(isSelected('12:30 PM')).toBe(true);
+  });
+});
+
+describe('a day that could not be read', () => {
+  const EMPTY = answered({ slots: [], products: [] });
+  const MONDAY = new Date(2026, 11, 28, 9, 15);
+
+  it('offers neither the next day with times nor the waiting list', async () => {
+    slotsMock.mockResolvedValue(failedRead('status'));
+    await renderScreen(
+      <AvailableSlots
+        selectedDate={MONDAY}
+        selectedStaff={STAFF}
+        onAvisame={jest.fn()}
+        onSlotSelected={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    screen.getByText('No se pudo cargar el horario de este día.');
+    expect(screen.queryByText('No hay horarios disponibles en este día.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver el siguiente día con horarios' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Avísame si se libera' })).toBeNull();
+  });
+
+  it('stops the search for the next day with times, and says so, rather than pass it by', async () => {
+    slotsMock
+      .mockResolvedValueOnce(EMPTY)
+      .mockResolvedValueOnce(EMPTY)
+      .mockResolvedValueOnce(failedRead('noAnswer'))
+      .mockResolvedValue(answered({ slots: SLOTS, products: [] }));
+    await renderScreen(
+      <AvailableSlots
+        selectedDate={MONDAY}
+        selectedStaff={STAFF}
+        onAvisame={jest.fn()}
+        onSlotSelected={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    await act(async () => press('Ver el siguiente día con horarios'));
+    screen.getByText(
+      'No se pudieron leer los horarios del miércoles, 30 de diciembre; la búsqueda se detuvo.',
+    );
+    expect(slotsMock.mock.calls.map(([fecha]) => fecha)).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+    ]);
+    screen.getByText('lunes, 28 de diciembre de 2026');
+  });
+
+  it('shows no time of the day before for another day that fails', async () => {
+    await renderSlots(MONDAY);
+    slotsMock.mockResolvedValue(failedRead('cut'));
+    await act(async () => press('Día siguiente'));
+    screen.getByText('martes, 29 de diciembre de 2026');
+    screen.getByText('No se pudo cargar el horario de este día.');
+    expect(screen.queryAllByTestId('slot-cell')).toHaveLength(0);
+    slotsMock.mockResolvedValue(answered({ slots: SLOTS.slice(0, 1), products: [] }));
+    await act(async () => press('Reintentar'));
+    expect(slotsMock).toHaveBeenLastCalledWith('2026-12-29');
+    expect(screen.getAllByTestId('slot-cell')).toHaveLength(1);
   });
 });

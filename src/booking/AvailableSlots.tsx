@@ -15,6 +15,8 @@ import {
   failureText,
   fetchAvailableSlots,
   longDateText,
+  type Read,
+  type ReadFailure as ReadFailureKind,
   serverDateText,
   type Slot,
   type StaffMember,
@@ -31,7 +33,8 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import { timeText } from '../ui/timeText';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import {
   type Para,
   type ParaTipo,
@@ -41,6 +44,7 @@ import {
 } from './bookingLogic';
 import { DiaNavegacion } from './DiaNavegacion';
 import { DiaSinHorarios } from './DiaSinHorarios';
+import { sameDay } from './siguienteDia';
 
 interface Props {
   selectedDate: Date;
@@ -59,6 +63,36 @@ interface Props {
   onBack(): void;
 }
 
+/** A day's times, with the day they were read for. */
+interface DiaLeido {
+  dia: Date;
+  slots: Slot[];
+}
+
+/** Reads the day shown, keeping the day its times belong to. */
+async function leerDiaShown(dia: Date): Promise<Read<DiaLeido>> {
+  const read = await fetchAvailableSlots(serverDateText(dia));
+  return read.kind === 'failed' ? read : { kind: read.kind, data: { dia, slots: read.data.slots } };
+}
+
+/** A day the search could not read. */
+class DiaNoLeido extends Error {
+  constructor(readonly failure: ReadFailureKind) {
+    super(`no se pudo leer el día: ${failure}`);
+    this.name = 'DiaNoLeido';
+  }
+}
+
+/**
+ * Reads one day for the search of the next day with times. A failed read raises, so that the
+ * search stops there and says so, rather than take the day for one without times.
+ */
+async function leerDia(dia: Date): Promise<Slot[]> {
+  const read = await fetchAvailableSlots(serverDateText(dia));
+  if (read.kind === 'failed') throw new DiaNoLeido(read.failure);
+  return read.data.slots;
+}
+
 /** The third step of a booking: the time of day, and for whom the appointment is. */
 export function AvailableSlots({
   selectedDate,
@@ -75,28 +109,25 @@ export function AvailableSlots({
   const [dia, setDia] = useState(selectedDate);
   const diaShown = useRef(selectedDate);
   const fecha = serverDateText(dia);
-  const leerDia = async (day: Date) => (await fetchAvailableSlots(serverDateText(day))).slots;
-  const {
-    data: slots,
-    loading,
-    reload,
-  } = useLoad(() => leerDia(diaShown.current), {
-    initial: [],
+  const day = useRead(() => leerDiaShown(diaShown.current), {
     onFailure: (failure) =>
       showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
   });
+  const { loading } = day;
+  // What an earlier day brought is no answer for this one.
+  const slots = day.data && sameDay(day.data.dia, dia) ? day.data.slots : null;
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
   const [paraNombre, setParaNombre] = useState(paraInicial?.paraNombre ?? '');
   const { width, fontScale } = useWindowDimensions();
 
   /** Shows another day: its times are read afresh, and a time of the old day is no choice. */
-  function irADia(day: Date) {
-    diaShown.current = day;
-    setDia(day);
+  function irADia(nuevo: Date) {
+    diaShown.current = nuevo;
+    setDia(nuevo);
     setChosenSlot(null);
-    onDayChanged?.(day);
-    void reload();
+    onDayChanged?.(nuevo);
+    void day.reload();
   }
 
   function handleSlotSelect(slot: Slot) {
@@ -131,16 +162,28 @@ export function AvailableSlots({
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
         <SectionTitle title="Elige un horario" />
-        {slots.length === 0 ? <EmptyBox text="No hay horarios disponibles en este día." /> : null}
-        {slots.length === 0 ? (
-          <DiaSinHorarios
-            key={fecha}
-            dia={dia}
-            ultimoDia={ultimoDia}
-            leer={leerDia}
-            onEncontrado={irADia}
-            onAvisame={onAvisame && (() => onAvisame(dia))}
+        {day.failed ? (
+          <ReadFailure
+            what="el horario de este día"
+            when={slots === null ? 'first' : 'later'}
+            onRetry={() => void day.reload()}
           />
+        ) : null}
+        {slots === null ? null : slots.length === 0 ? (
+          <>
+            <EmptyBox text="No hay horarios disponibles en este día." />
+            {/* Only a day read and found empty leads on: a failed read says nothing of its times. */}
+            {day.failed ? null : (
+              <DiaSinHorarios
+                key={fecha}
+                dia={dia}
+                ultimoDia={ultimoDia}
+                leer={leerDia}
+                onEncontrado={irADia}
+                onAvisame={onAvisame && (() => onAvisame(dia))}
+              />
+            )}
+          </>
         ) : (
           <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">
             {slots.map((slot, index) => (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Slot } from '../gateway';
+import { IconButton } from '../ui/IconButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
 import { type Busqueda, DIAS_DE_BUSQUEDA, buscarSiguienteDia } from './siguienteDia';
@@ -88,13 +89,13 @@ export function DiaSinHorarios({ dia, ultimoDia, leer, onEncontrado, onAvisame }
           Búsqueda detenida.
         </Text>
       ) : null}
-      <PrimaryButton
+      <IconButton
         label="Ver el siguiente día con horarios"
         icon="calendar-search"
         onPress={() => void buscar()}
       />
       {onAvisame ? (
-        <PrimaryButton
+        <IconButton
           label="Avísame si se libera"
           icon="bell-ring"
           variant="outline"

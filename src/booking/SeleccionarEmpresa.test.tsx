@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { answered, failedRead } from '../../test/screens';
 import { RefreshControl } from 'react-native';
 
 import {
@@ -53,7 +54,7 @@ function lastAlert() {
 }
 
 async function renderScreen(page: CompaniesPage) {
-  fetchMock.mockResolvedValue(page);
+  fetchMock.mockResolvedValue(answered(page));
   const onEmpresaSelected = jest.fn();
   const onBack = jest.fn();
   render(<SeleccionarEmpresa onEmpresaSelected={onEmpresaSelected} onBack={onBack} />);
@@ -155,7 +156,7 @@ describe('linking a business', () => {
     let alertsWhenReread = -1;
     fetchMock.mockImplementation(async () => {
       alertsWhenReread = getShownAlerts().length;
-      return { companies: [kinesia, arrecife], otherCompanies: [] };
+      return answered({ companies: [kinesia, arrecife], otherCompanies: [] });
     });
     fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
     screen.getByTestId('full-screen-spinner');
@@ -215,7 +216,9 @@ describe('finding more businesses', () => {
   it('lets a client without businesses find one on the service’s page and link it', async () => {
     await renderScreen({ companies: [], otherCompanies: [] });
     screen.getByText('No tienes empresas vinculadas aún.');
-    pageMock.mockResolvedValue({ companies: [kinesia], otherCompanies: [kinesia, arrecife] });
+    pageMock.mockResolvedValue(
+      answered({ companies: [kinesia], otherCompanies: [kinesia, arrecife] }),
+    );
     fireEvent.press(buscar());
     screen.getByTestId('full-screen-spinner');
     await act(async () => undefined);
@@ -224,7 +227,7 @@ describe('finding more businesses', () => {
     screen.getByText('No tienes empresas vinculadas aún.');
 
     linkMock.mockResolvedValue({ ok: true });
-    fetchMock.mockResolvedValue({ companies: [arrecife], otherCompanies: [] });
+    fetchMock.mockResolvedValue(answered({ companies: [arrecife], otherCompanies: [] }));
     fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
     await act(async () => undefined);
     expect(linkMock).toHaveBeenCalledWith(3);
@@ -238,7 +241,7 @@ describe('finding more businesses', () => {
 
   it('says so when the page offers no business to link', async () => {
     await renderScreen({ companies: [serena], otherCompanies: [] });
-    pageMock.mockResolvedValue({ companies: [serena], otherCompanies: [] });
+    pageMock.mockResolvedValue(answered({ companies: [serena], otherCompanies: [] }));
     fireEvent.press(buscar());
     await act(async () => undefined);
     screen.getByText('No hay más empresas disponibles.');
@@ -246,16 +249,22 @@ describe('finding more businesses', () => {
     screen.getByRole('button', { name: 'Clínica Serena' });
   });
 
-  it('leaves the lists as they were when the page cannot be read', async () => {
+  it('leaves the lists as they were when the page cannot be read, says so and retries', async () => {
     await renderScreen({ companies: [serena], otherCompanies: [arrecife] });
-    pageMock.mockRejectedValue(new RequestError('Servidor respondió con error 500'));
+    pageMock.mockResolvedValueOnce(failedRead('status'));
     fireEvent.press(buscar());
     await act(async () => undefined);
-    // The transport's diagnostic alert is the only news of it.
+    // The transport's diagnostic alert is the only alert of it.
     expect(getShownAlerts()).toEqual([]);
     screen.getByRole('button', { name: 'Clínica Serena' });
     screen.getByRole('button', { name: 'Vincular Spa Arrecife' });
     expect(screen.queryByText('No hay más empresas disponibles.')).toBeNull();
+    screen.getByText('No se pudo cargar la lista de empresas disponibles.');
+
+    pageMock.mockResolvedValueOnce(answered({ companies: [serena], otherCompanies: [] }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    screen.getByText('No hay más empresas disponibles.');
+    expect(screen.queryByText(/^No se pudo cargar/)).toBeNull();
   });
 });
 
@@ -263,7 +272,9 @@ describe('pulling the list down', () => {
   it('reads the lists again behind the list’s own indicator', async () => {
     await renderScreen({ companies: [serena], otherCompanies: [] });
     let answer: (page: CompaniesPage) => void = () => undefined;
-    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fetchMock.mockReturnValue(
+      new Promise<CompaniesPage>((resolve) => (answer = resolve)).then(answered),
+    );
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
@@ -275,7 +286,7 @@ describe('pulling the list down', () => {
 
 describe('through the router', () => {
   async function signInAndChoose(selection: CompanySelection) {
-    fetchMock.mockResolvedValue({ companies: [serena], otherCompanies: [] });
+    fetchMock.mockResolvedValue(answered({ companies: [serena], otherCompanies: [] }));
     selectMock.mockResolvedValue(selection);
     render(<App />);
     await act(async () => undefined);

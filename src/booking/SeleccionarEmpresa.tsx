@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  type CompaniesPage,
   type Company,
   failureText,
   isSessionEnded,
@@ -13,6 +12,7 @@ import {
   selectCompany,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
@@ -21,7 +21,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { useNarrow } from '../ui/useNarrow';
 import { linkRefusalText } from './bookingLogic';
 
@@ -44,16 +45,15 @@ function nameOf(company: Company): string {
   return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
 }
 
-const NO_COMPANIES: CompaniesPage = { companies: [], otherCompanies: [] };
-
 /** The businesses the client is linked to, to choose from, and those the client may link. */
 export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
-  // The list read never raises: a failure comes back as two empty lists.
-  const load = useLoad(fetchCompaniesPage, { initial: NO_COMPANIES });
+  // A failed read of the list is shown as such, never as no companies.
+  const load = useRead(fetchCompaniesPage);
   const [busy, setBusy] = useState(false);
   const narrow = useNarrow();
   // What the service's company page offered to link, once the client asked for it.
   const [found, setFound] = useState<Company[] | null>(null);
+  const [searchFailed, setSearchFailed] = useState(false);
   const companies = companiesOf(load.data?.companies);
   const linkedIds = new Set(companies.map((company) => String(company.id)));
   // A business linked meanwhile moves to the linked list and leaves this one.
@@ -73,7 +73,10 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
       }
     } catch (failure) {
       // Only an ended session raises here; the router tells of it and leaves for the sign-in.
-      if (!isSessionEnded(failure)) throw failure;
+      if (!isSessionEnded(failure)) {
+        reportCrash('action', failure);
+        showAlert('Error', 'No se pudo seleccionar la empresa.');
+      }
     } finally {
       setBusy(false);
     }
@@ -109,9 +112,13 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
     setBusy(true);
     try {
       const page = await fetchMisEmpresasPage();
-      setFound(companiesOf(page.otherCompanies));
-    } catch {
-      // The transport has shown its diagnostic alert; the lists stay as they were.
+      // A failed read (after the transport's diagnostic alert, where it shows one) offers
+      // nothing and says so; what was found before stays.
+      setSearchFailed(page.kind === 'failed');
+      if (page.kind !== 'failed') setFound(companiesOf(page.data.otherCompanies));
+    } catch (failure) {
+      // Only an ended session raises here; the router tells of it and leaves for the sign-in.
+      if (!isSessionEnded(failure)) throw failure;
     } finally {
       setBusy(false);
     }
@@ -129,7 +136,14 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
         <Text style={styles.section} accessibilityRole="header">
           Empresas vinculadas
         </Text>
-        {companies.length === 0 ? (
+        {load.failed ? (
+          <ReadFailure
+            what="la lista de tus empresas"
+            when={load.data === null ? 'first' : 'later'}
+            onRetry={() => void load.reload()}
+          />
+        ) : null}
+        {load.data === null ? null : companies.length === 0 ? (
           <Text style={styles.empty}>No tienes empresas vinculadas aún.</Text>
         ) : (
           companies.map((company, index) => (
@@ -167,7 +181,12 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
           accessibilityLabel="Buscar más empresas para vincular"
           onPress={() => void buscarMasEmpresas()}
         />
-        {found !== null && otherCompanies.length === 0 ? (
+        {searchFailed ? (
+          <ReadFailure
+            what="la lista de empresas disponibles"
+            onRetry={() => void buscarMasEmpresas()}
+          />
+        ) : found !== null && otherCompanies.length === 0 ? (
           <Text style={styles.empty}>No hay más empresas disponibles.</Text>
         ) : null}
         <NavigationBarSpace />

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens';
+import {
+  answered,
+  deferred,
+  failedRead,
+  renderScreen,
+  settle,
+  shownAlerts,
+} from '../../test/screens';
 // The router hands the screen the calendar action of the appointments area.
 import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
-import { readMisCitas } from '../gateway/citas';
+import { fetchMisCitas } from '../gateway/citas';
 import type { Cita, ReservationResult } from '../gateway/records';
 import { reserveAppointment } from '../gateway/reservation';
 import { fetchAvailableSlots } from '../gateway/slots';
@@ -24,7 +31,7 @@ jest.mock('../platform/calendar');
 const slotsMock = jest.mocked(fetchAvailableSlots);
 const reserveMock = jest.mocked(reserveAppointment);
 const calendarMock = jest.mocked(addToCalendar);
-const readMock = jest.mocked(readMisCitas);
+const readMock = jest.mocked(fetchMisCitas);
 
 const PRODUCTS = [
   { id: 201, nombre: 'Consulta de valoración', costo: 500 },
@@ -71,10 +78,10 @@ function sentRecord() {
 }
 
 beforeEach(() => {
-  slotsMock.mockReset().mockResolvedValue({ slots: [SLOT], products: PRODUCTS });
+  slotsMock.mockReset().mockResolvedValue(answered({ slots: [SLOT], products: PRODUCTS }));
   reserveMock.mockReset().mockResolvedValue({ success: true, html: 'Cita Reservada' });
   calendarMock.mockClear();
-  readMock.mockReset().mockResolvedValue([]);
+  readMock.mockReset().mockResolvedValue(answered([]));
 });
 
 it('shows the day and time, and opens the selector with the layout animation', async () => {
@@ -263,7 +270,7 @@ describe('a reservation that did not come back as a success', () => {
     'after %s, is checked in the client’s list, which %s',
     async (_ending, _list, arrange, citas, title, message) => {
       arrange();
-      readMock.mockResolvedValue(citas);
+      readMock.mockResolvedValue(citas === null ? failedRead() : answered(citas));
       const { onReservationSuccess } = await renderCart();
       press('CONFIRMAR CITA');
       await settle();
@@ -295,10 +302,27 @@ describe('a reservation that did not come back as a success', () => {
     expect(onReservationSuccess).not.toHaveBeenCalled();
   });
 
+  it('ends the spinner and says plainly it cannot tell when the check throws', async () => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reserveMock.mockRejectedValue(lost);
+    readMock.mockRejectedValue(new TypeError('citas.some is not a function'));
+    await renderCart();
+    press('CONFIRMAR CITA');
+    await settle();
+    expect(shownAlerts()).toEqual([['Error', CHECK_FAILED]]);
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    screen.getByRole('button', { name: 'CONFIRMAR CITA' });
+    expect(errorLog).toHaveBeenCalledWith(
+      'Fallo sin atender (action): citas.some is not a function',
+    );
+  });
+
   it('keeps the spinner up while the check runs', async () => {
     const check = deferred<Cita[] | null>();
     reserveMock.mockRejectedValue(lost);
-    readMock.mockReturnValue(check.promise);
+    readMock.mockReturnValue(
+      check.promise.then((citas) => (citas === null ? failedRead<Cita[]>() : answered(citas))),
+    );
     await renderCart();
     press('CONFIRMAR CITA');
     await settle();
@@ -329,15 +353,14 @@ it('is the spinner while the reservation runs, so it cannot be sent twice', asyn
 it.each([
   [new RequestError('Servidor respondió con error 500'), 'Servidor respondió con error 500'],
   [new Error(''), 'No se pudieron cargar los servicios.'],
-])('after a failed read (%p) opens on an empty list', async (failure, message) => {
+])('after a load that raises (%p) offers no empty cart to reserve', async (failure, message) => {
   slotsMock.mockRejectedValue(failure);
   await renderCart();
   expect(shownAlerts()).toEqual([['Error', message]]);
-  press('Añadir servicios');
-  expect(screen.queryAllByRole('button', { name: /^Añadir .+/ })).toHaveLength(1);
-  press('CONFIRMAR CITA');
-  await settle();
-  expect(sentRecord()).toMatchObject({ productos: [], costo: '0.00' });
+  screen.getByText('No se pudo cargar la lista de servicios.');
+  expect(screen.queryByRole('button', { name: 'Añadir servicios' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'CONFIRMAR CITA' })).toBeNull();
+  expect(reserveMock).not.toHaveBeenCalled();
 });
 
 describe('an appointment booked again', () => {
@@ -379,12 +402,20 @@ describe('an appointment booked again', () => {
     expect(screen.queryByText(MISSING)).toBeNull();
   });
 
-  it('starts empty, without claiming services are gone, when the day cannot be read', async () => {
-    slotsMock.mockRejectedValue(new RequestError('Servidor respondió con error 500'));
+  it('offers no cart and no reservation while the day cannot be read, and a retry', async () => {
+    slotsMock.mockResolvedValueOnce(failedRead('status'));
     await renderCart('mismo', '', OLD);
-    expect(shownAlerts()).toEqual([['Error', 'Servidor respondió con error 500']]);
-    screen.getByText('No has añadido servicios aún.');
+    screen.getByText('No se pudo cargar la lista de servicios.');
+    for (const text of ['No has añadido servicios aún.', 'Añadir servicios', 'CONFIRMAR CITA']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
     expect(screen.queryByText(MISSING)).toBeNull();
+    expect(screen.queryByText(/\$/)).toBeNull();
+
+    await act(async () => press('Reintentar'));
+    expect(cartNames()).toContain('Quitar Electroterapia');
+    screen.getByText(MISSING);
+    expect(reserveMock).not.toHaveBeenCalled();
   });
 });
 
@@ -423,6 +454,7 @@ describe('a reschedule', () => {
       `Tu nueva cita ${NEW} quedó reservada, pero no pudimos confirmar si se liberó tu cita ${OLD}. Revisa Mis Citas: si sigue ahí, puedes cancelarla.`,
     ],
   ])('reserves first, then releases the old one: %s', async (_case, outcome, title, message) => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const order: string[] = [];
     const plan = reagendo(outcome);
     reserveMock.mockImplementation(async () => {
@@ -444,6 +476,11 @@ describe('a reschedule', () => {
     ]);
     act(() => pressTopAlertButton('Aceptar'));
     expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+    // A release that raised, which it never should, is logged as well.
+    if (outcome instanceof Error) {
+      expect(errorLog).toHaveBeenCalledWith('Fallo sin atender (action): sin conexión');
+    }
+    errorLog.mockRestore();
   });
 
   it.each<[string, () => void, string]>([
@@ -473,15 +510,17 @@ describe('a reschedule', () => {
 
   it('releases the old one when the list shows the new reservation went through', async () => {
     reserveMock.mockRejectedValue(new RequestError('Sin conexión'));
-    readMock.mockResolvedValue([
-      {
-        id: 9,
-        fecha: '28/12/2026',
-        hora: '16:30',
-        staff: 'Dra. Laura Méndez',
-        estado: 'Reservada',
-      },
-    ]);
+    readMock.mockResolvedValue(
+      answered([
+        {
+          id: 9,
+          fecha: '28/12/2026',
+          hora: '16:30',
+          staff: 'Dra. Laura Méndez',
+          estado: 'Reservada',
+        },
+      ]),
+    );
     const plan = reagendo('liberada');
     await renderCart('mismo', '', undefined, plan);
     press('CONFIRMAR CITA');

@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   type CartItem,
   type Cita,
+  dataOf,
   failureText,
   fetchAvailableSlots,
+  fetchMisCitas,
   isSessionEnded,
   longDateText,
   moneyText,
   type Product,
-  readMisCitas,
   type ReservationRecord,
   reserveAppointment,
   serverDateText,
@@ -18,6 +19,7 @@ import {
   type StaffMember,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -30,7 +32,8 @@ import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
 import { colors } from '../ui/colors';
 import { timeText } from '../ui/timeText';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import {
   type CarritoPrevio,
   type Liberacion,
@@ -46,6 +49,9 @@ import {
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
+
+const SIN_CONFIRMAR =
+  'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.';
 
 interface Props {
   selectedDate: Date;
@@ -77,20 +83,21 @@ export function ServiceSelector({
   onBack,
 }: Props) {
   const fecha = serverDateText(selectedDate);
-  const {
-    data: { services, previo },
-    loading,
-  } = useLoad<{ services: Product[]; previo: CarritoPrevio }>(
+  const day = useRead<{ services: Product[]; previo: CarritoPrevio }>(
     async () => {
-      const services = (await fetchAvailableSlots(fecha)).products ?? [];
-      return { services, previo: carritoDeCita(serviciosAnteriores, services) };
+      const read = await fetchAvailableSlots(fecha);
+      if (read.kind === 'failed') return read;
+      const services = read.data.products ?? [];
+      const previo = carritoDeCita(serviciosAnteriores, services);
+      return { kind: read.kind, data: { services, previo } };
     },
     {
-      initial: { services: [], previo: SIN_CARRITO_PREVIO },
       onFailure: (failure) =>
         showAlert('Error', failureText(failure, 'No se pudieron cargar los servicios.')),
     },
   );
+  const { loading } = day;
+  const { services, previo } = day.data ?? { services: [], previo: SIN_CARRITO_PREVIO };
   const [reserving, setReserving] = useState(false);
   // Until the client changes it, the cart is the one the day's services give the old booking.
   const [edited, setCart] = useState<CartItem[] | null>(null);
@@ -113,7 +120,18 @@ export function ServiceSelector({
 
   async function confirmReservation() {
     setReserving(true);
-    const record = reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart);
+    try {
+      await reservar(reservationRecord(selectedDate, selectedSlot, paraTipo, paraNombre, cart));
+    } catch (failure) {
+      // Nothing the reservation expects raises this far; whatever did, the slot may be booked.
+      reportCrash('action', failure);
+      showAlert('Error', SIN_CONFIRMAR);
+    } finally {
+      setReserving(false);
+    }
+  }
+
+  async function reservar(record: ReservationRecord) {
     try {
       const result = await reserveAppointment(record);
       if (result.success === true) await afterBooked(record);
@@ -124,7 +142,6 @@ export function ServiceSelector({
         await checkReservation(record, failureText(failure, 'Error al reservar la cita.'));
       }
     }
-    setReserving(false);
   }
 
   /** A failure of the new reservation; in a reschedule, nothing was released. */
@@ -143,6 +160,8 @@ export function ServiceSelector({
       liberacion = await reagendo.liberar();
     } catch (failure) {
       if (isSessionEnded(failure)) return;
+      // The release raises nothing else: whatever did is logged, and the client told to look.
+      reportCrash('action', failure);
       liberacion = 'sin_confirmar';
     }
     const nueva = `${longDateText(selectedDate, false)} a las ${timeText(record.hora)}`;
@@ -159,18 +178,13 @@ export function ServiceSelector({
   async function checkReservation(record: ReservationRecord, failureMessage: string) {
     let citas: Cita[] | null;
     try {
-      citas = await readMisCitas();
+      citas = dataOf(await fetchMisCitas());
     } catch (failure) {
       if (isSessionEnded(failure)) return;
       throw failure;
     }
     if (citas === null) {
-      showAlert(
-        'Atención',
-        keptText(
-          'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.',
-        ),
-      );
+      showAlert('Atención', keptText(SIN_CONFIRMAR));
     } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
       await afterBooked(record);
     } else {
@@ -194,6 +208,17 @@ export function ServiceSelector({
   }
 
   if (loading || reserving) return <FullScreenSpinner />;
+  // Unread, the day's services are unknown: no cart is offered, and no reservation made, on them.
+  if (day.data === null) {
+    return (
+      <View style={styles.fill}>
+        <ScreenHeader title="Servicios" onBack={onBack} />
+        <View style={styles.scroll}>
+          <ReadFailure what="la lista de servicios" onRetry={() => void day.reload()} />
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Servicios" onBack={onBack} />

@@ -1,6 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderScreen, settle, shownAlerts } from '../../test/screens';
+import {
+  answered,
+  deferred,
+  failedRead,
+  renderScreen,
+  settle,
+  shownAlerts,
+} from '../../test/screens';
 import { fetchStaffPage, selectStaff } from '../gateway/companies';
 import { RequestError } from '../gateway/transport';
 import { StaffSelector } from './StaffSelector';
@@ -21,7 +28,7 @@ async function renderStaff() {
 }
 
 beforeEach(() => {
-  staffPageMock.mockReset().mockResolvedValue([LAURA, DIEGO]);
+  staffPageMock.mockReset().mockResolvedValue(answered([LAURA, DIEGO]));
   selectMock.mockReset().mockResolvedValue(undefined);
 });
 
@@ -42,26 +49,35 @@ it('lists the staff and hands on a member only once the service holds the choice
   expect(shownAlerts()).toEqual([]);
 });
 
+it('shows the empty box for a staff page without cards', async () => {
+  staffPageMock.mockResolvedValue(answered([]));
+  await renderStaff();
+  screen.getByText('No se encontró personal disponible.');
+  expect(shownAlerts()).toEqual([]);
+});
+
 it.each([
-  ['no staff cards', () => staffPageMock.mockResolvedValue([]), []],
+  ['a failed read', () => staffPageMock.mockResolvedValueOnce(failedRead('status')), []],
   [
-    'an error status',
-    () => staffPageMock.mockRejectedValue(new RequestError('Servidor respondió con error 500')),
-    [['Error', 'Servidor respondió con error 500']],
-  ],
-  [
-    'a failure without a message',
-    () => staffPageMock.mockRejectedValue(new Error('')),
+    'a load that raises',
+    () => staffPageMock.mockRejectedValueOnce(new Error('')),
     [['Error', 'No se pudo cargar el staff.']],
   ],
-])('shows the empty box after %s', async (_case, arrange, alerts) => {
-  arrange();
-  const { onBack } = await renderStaff();
-  screen.getByText('No se encontró personal disponible.');
-  expect(shownAlerts()).toEqual(alerts);
-  fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-  expect(onBack).toHaveBeenCalled();
-});
+])(
+  'after %s says the staff was not read, never none, and retries',
+  async (_case, arrange, alerts) => {
+    arrange();
+    const { onBack } = await renderStaff();
+    screen.getByText('No se pudo cargar el personal disponible.');
+    expect(screen.queryByText('No se encontró personal disponible.')).toBeNull();
+    expect(shownAlerts()).toEqual(alerts);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    screen.getByRole('button', { name: 'Mtro. Diego Ramírez' });
+    expect(screen.queryByText(/^No se pudo cargar/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(onBack).toHaveBeenCalled();
+  },
+);
 
 it.each([
   [new RequestError('Servidor respondió con error 404'), 'Servidor respondió con error 404'],
@@ -80,7 +96,7 @@ it.each([
 });
 
 it('lists a nameless member as a row with only its icon', async () => {
-  staffPageMock.mockResolvedValue([{ id: 13, name: '', url: '' }]);
+  staffPageMock.mockResolvedValue(answered([{ id: 13, name: '', url: '' }]));
   await renderStaff();
   screen.getByRole('button', { name: 'Staff sin nombre' });
   expect(screen.queryByText('No se encontró personal disponible.')).toBeNull();

@@ -15,7 +15,8 @@ import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/colors';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 
 interface Props {
   onStaffSelected(staff: StaffMember): void;
@@ -24,10 +25,10 @@ interface Props {
 
 /** The first step of a booking: who attends the client. */
 export function StaffSelector({ onStaffSelected, onBack }: Props) {
-  const { data: staff, loading } = useLoad(fetchStaffPage, {
-    initial: [],
+  const staffRead = useRead(fetchStaffPage, {
     onFailure: (failure) => showAlert('Error', failureText(failure, 'No se pudo cargar el staff.')),
   });
+  const { data: staff, loading } = staffRead;
   const [selecting, setSelecting] = useState(false);
 
   async function handleSelect(member: StaffMember) {
@@ -41,8 +42,9 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
       if (!isSessionEnded(failure)) {
         showAlert('Error', failureText(failure, 'No se pudo seleccionar el staff.'));
       }
+    } finally {
+      setSelecting(false);
     }
-    setSelecting(false);
   }
 
   if (loading || selecting) return <FullScreenSpinner />;
@@ -50,7 +52,14 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
     <View style={styles.fill}>
       <ScreenHeader title="Elige tu Staff" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.list}>
-        {staff.length === 0 ? (
+        {staffRead.failed ? (
+          <ReadFailure
+            what="el personal disponible"
+            when={staff === null ? 'first' : 'later'}
+            onRetry={() => void staffRead.reload()}
+          />
+        ) : null}
+        {staff === null ? null : staff.length === 0 ? (
           <EmptyBox text="No se encontró personal disponible." />
         ) : (
           staff.map((member, index) => (

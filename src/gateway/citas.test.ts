@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { getShownAlerts } from '../platform/alertStore';
-import { cancelarCita, confirmarCita, fetchMisCitas, readMisCitas, reagendarCita } from './citas';
+import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
 import { recordErrorLog, replyAlways } from './testing/fakeService';
 
 const logError = recordErrorLog();
@@ -10,7 +10,7 @@ const cita = { id: 9, fecha: '5/3/2026', hora: '9:30', staff: 'Eva', estado: 're
 describe('fetchMisCitas', () => {
   it('asks for JSON with the cookie and the two headers', async () => {
     const sent = replyAlways({ text: JSON.stringify({ citas: [cita] }) });
-    expect(await fetchMisCitas()).toEqual([cita]);
+    expect(await fetchMisCitas()).toEqual({ kind: 'data', data: [cita] });
     expect(sent).toEqual([
       {
         path: '/cliente/mis_citas?app=1',
@@ -22,49 +22,37 @@ describe('fetchMisCitas', () => {
     ]);
   });
 
-  // readMisCitas reads the same list, but tells a reply that holds no list (null) from an
-  // empty one.
   it.each([
     [
       'a record with citas, whatever the status',
       { status: 500, text: '{"citas":[{"id":1}]}' },
-      [{ id: 1 }],
-      [{ id: 1 }],
+      { kind: 'data', data: [{ id: 1 }] },
     ],
-    ['an empty citas list', { text: '{"citas":[]}' }, [], []],
-    ['citas that is not a list', { text: '{"citas":{"id":1},"otras":[{"id":2}]}' }, [], null],
+    ['an empty citas list', { text: '{"citas":[]}' }, { kind: 'empty', data: [] }],
+    ['a bare empty list', { text: '[]' }, { kind: 'empty', data: [] }],
     [
       'a bare list',
       { text: '[{"id":1},{"id":2}]' },
-      [{ id: 1 }, { id: 2 }],
-      [{ id: 1 }, { id: 2 }],
+      { kind: 'data', data: [{ id: 1 }, { id: 2 }] },
     ],
-    ['another JSON value', { text: '"hola"' }, [], null],
-  ])('%s', async (_case, reply, expected, read) => {
+  ])('%s', async (_case, reply, expected) => {
     replyAlways(reply);
     expect(await fetchMisCitas()).toEqual(expected);
-    expect(await readMisCitas()).toEqual(read);
     expect(logError).not.toHaveBeenCalled();
   });
 
-  it('a page in place of JSON logs the redirect and gives an empty list', async () => {
-    replyAlways({ text: '\r\n\t <!DOCTYPE html><html>login</html>' });
-    expect(await fetchMisCitas()).toEqual([]);
-    expect(logError).toHaveBeenCalledWith(
-      'El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.',
-    );
-    expect(await readMisCitas()).toBeNull();
-  });
-
   it.each([
-    ['no reply', new Error('sin red')],
-    ['a text that is not JSON', { text: 'oops' }],
-  ])('%s logs the failure and gives an empty list', async (_case, reply) => {
+    ['citas that is not a list', { text: '{"citas":{"id":1},"otras":[{"id":2}]}' }, 'notThePage'],
+    ['another JSON value', { text: '"hola"' }, 'notThePage'],
+    ['a page in place of JSON', { text: '\r\n\t <!DOCTYPE html><html>login</html>' }, 'notThePage'],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 'status'],
+    ['a text that is not JSON', { text: 'oops' }, 'notThePage'],
+    ['no reply', new Error('sin red'), 'noAnswer'],
+  ])('%s is a failed read, logged without an alert', async (_case, reply, failure) => {
     replyAlways(reply);
-    expect(await fetchMisCitas()).toEqual([]);
+    expect(await fetchMisCitas()).toEqual({ kind: 'failed', failure });
     expect(logError).toHaveBeenCalledWith('fetchMisCitas exception:', expect.anything());
     expect(getShownAlerts()).toEqual([]);
-    expect(await readMisCitas()).toBeNull();
   });
 });
 

@@ -1,35 +1,24 @@
 /** The client's booked appointments and the actions on one of them; only an ended session raises. */
-import { log } from '../platform/log';
-import { isSet } from './readings';
+import { isRecord, isSet } from './readings';
+import { NotTheAnswerError, type Read, readJsonEndpoint } from './reads';
 import type { ActionReply, Cita } from './records';
-import { fetchHtml, getJson, isSessionEnded } from './transport';
-
-/** Lists the booked appointments in the service's order; raises only SessionEndedError (else logs and returns an empty list). */
-export async function fetchMisCitas(): Promise<Cita[]> {
-  return (await readMisCitas()) ?? [];
-}
+import { fetchHtml, isSessionEnded } from './transport';
 
 /**
- * The booked appointments, or null when the list could not be read (no answer, a page in place
- * of JSON, a value that holds no list): for a caller that must tell "none" from "unknown".
- * Raises only SessionEndedError; logs as `fetchMisCitas` does.
+ * Lists the booked appointments in the service's order: data, a real empty list, or a failed
+ * read (no answer, a page in place of JSON, a value that holds no list). Raises only
+ * SessionEndedError; every other failure is logged.
  */
-export async function readMisCitas(): Promise<Cita[] | null> {
-  return getJson<Cita[] | null>('/cliente/mis_citas?app=1', {
+export async function fetchMisCitas(): Promise<Read<Cita[]>> {
+  return readJsonEndpoint<Cita[]>('/cliente/mis_citas?app=1', {
     headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
     failureLog: 'fetchMisCitas exception:',
-    neutral: null,
-    onPage() {
-      log.error('El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.');
-      return null;
-    },
     read(value) {
-      if (value !== null && typeof value === 'object') {
-        const citas = (value as { citas?: unknown }).citas;
-        if (Array.isArray(citas)) return citas as Cita[];
-      }
-      return Array.isArray(value) ? (value as Cita[]) : null;
+      if (isRecord(value) && Array.isArray(value.citas)) return value.citas as Cita[];
+      if (Array.isArray(value)) return value as Cita[];
+      throw new NotTheAnswerError('mis_citas: la respuesta no trae la lista de citas');
     },
+    isEmpty: (citas) => citas.length === 0,
   });
 }
 

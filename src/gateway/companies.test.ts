@@ -19,7 +19,9 @@ import { RequestError, setBaseUrl } from './transport';
 /** Lets every request that can go out go out. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const companyPage = `<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
+const linkedHeading = '<h4>Empresas vinculadas</h4>';
+const companyPage = `<html>${linkedHeading}<h6>Spa</h6><a href="/cliente/empresa_seleccionada/7">Entrar</a>`;
+const staffHeading = '<h2>¿Quién te atenderá?</h2>';
 const offline = new Error('sin red');
 
 const logError = recordErrorLog();
@@ -30,7 +32,10 @@ describe('fetchCompaniesPage', () => {
   it('asks the JSON endpoint with the cookie and takes its empresas as they stand', async () => {
     const empresas = [{ id: 3, name: 'Spa', logo: 'https://x/l.png', extra: true }];
     const sent = replyAlways({ status: 500, text: JSON.stringify({ empresas }) });
-    expect(await fetchCompaniesPage()).toEqual({ companies: empresas, otherCompanies: [] });
+    expect(await fetchCompaniesPage()).toEqual({
+      kind: 'data',
+      data: { companies: empresas, otherCompanies: [] },
+    });
     expect(sent).toEqual([
       expect.objectContaining({
         path: '/cliente/mis_empresas_app',
@@ -44,11 +49,14 @@ describe('fetchCompaniesPage', () => {
   it('falls back to the company page when the endpoint answers with a page', async () => {
     const sent = replyByPath({
       '/cliente/mis_empresas_app': { text: '\n  <html>login</html>' },
-      '/cliente/mis_empresas': { text: companyPage },
+      '/cliente/mis_empresas': { text: `${companyPage}</html>` },
     });
     expect(await fetchCompaniesPage()).toEqual({
-      companies: [{ id: 7, name: 'Spa', href: '/cliente/empresa_seleccionada/7' }],
-      otherCompanies: [],
+      kind: 'data',
+      data: {
+        companies: [{ id: 7, name: 'Spa', href: '/cliente/empresa_seleccionada/7' }],
+        otherCompanies: [],
+      },
     });
     expect(sent.map((request) => [request.path, request.withCookie])).toEqual([
       ['/cliente/mis_empresas_app', true],
@@ -56,44 +64,60 @@ describe('fetchCompaniesPage', () => {
     ]);
   });
 
-  it.each([
-    ['a record without empresas', { text: '{"ok":true}' }, [], false],
-    ['empresas that is not a list', { text: '{"empresas":{"id":1}}' }, [], false],
-    ['the JSON null', { text: 'null' }, [], true],
-    ['a text that is not JSON', { text: 'oops' }, [], true],
-    ['no reply', offline, [], true],
-  ])('%s gives empty lists', async (_case, reply, alerts, logged) => {
-    replyAlways(reply);
-    expect(await fetchCompaniesPage()).toEqual({ companies: [], otherCompanies: [] });
-    expect(alertTitles()).toEqual(alerts);
-    if (logged) expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.anything());
-    else expect(logError).not.toHaveBeenCalled();
+  it('an empty empresas list is a real empty answer', async () => {
+    replyAlways({ text: '{"empresas":[]}' });
+    expect(await fetchCompaniesPage()).toEqual({
+      kind: 'empty',
+      data: { companies: [], otherCompanies: [] },
+    });
   });
 
-  it('a failing page fallback shows the diagnostic alert, logs and gives empty lists', async () => {
-    replyByPath({ '/cliente/mis_empresas_app': { text: '<html></html>' } });
-    expect(await fetchCompaniesPage()).toEqual({ companies: [], otherCompanies: [] });
-    expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
-    expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.any(RequestError));
+  it.each([
+    ['a record without empresas', { text: '{"ok":true}' }, 'notThePage'],
+    ['empresas that is not a list', { text: '{"empresas":{"id":1}}' }, 'notThePage'],
+    ['the JSON null', { text: 'null' }, 'notThePage'],
+    ['a text that is not JSON', { text: 'oops' }, 'notThePage'],
+    ['no reply', offline, 'noAnswer'],
+  ])('%s is a failed read, logged without an alert', async (_case, reply, failure) => {
+    replyAlways(reply);
+    expect(await fetchCompaniesPage()).toEqual({ kind: 'failed', failure });
+    expect(alertTitles()).toEqual([]);
+    expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.anything());
+  });
+
+  it.each([
+    ['fails', { status: 500, text: '<html></html>' }, 'status', ['DIAGNÓSTICO DE RED']],
+    ['is another page', { text: '<h2>Estamos en mantenimiento</h2>' }, 'notThePage', []],
+  ])('a page fallback that %s is a failed read', async (_case, page, failure, alerts) => {
+    replyByPath({
+      '/cliente/mis_empresas_app': { text: '<html></html>' },
+      '/cliente/mis_empresas': page,
+    });
+    expect(await fetchCompaniesPage()).toEqual({ kind: 'failed', failure });
+    expect(alertTitles()).toEqual(alerts);
+    expect(logError).toHaveBeenCalledWith('fetchMisEmpresasPage:', expect.any(Error));
   });
 });
 
 describe('fetchMisEmpresasPage', () => {
   it('reads the company page itself, with the businesses one may link', async () => {
-    const page = `${companyPage}<h6> Kinesia </h6><button onclick="vincular('2')">Vincular</button>`;
+    const page = `${companyPage}<h6> Kinesia </h6><button onclick="vincular('2')">Vincular</button></html>`;
     const sent = replyAlways({ text: page });
     expect(await fetchMisEmpresasPage()).toEqual({
-      companies: [{ id: 7, name: 'Spa', href: '/cliente/empresa_seleccionada/7' }],
-      otherCompanies: [{ id: 2, name: 'Kinesia' }],
+      kind: 'data',
+      data: {
+        companies: [{ id: 7, name: 'Spa', href: '/cliente/empresa_seleccionada/7' }],
+        otherCompanies: [{ id: 2, name: 'Kinesia' }],
+      },
     });
     expect(sent.map((request) => [request.path, request.withCookie])).toEqual([
       ['/cliente/mis_empresas', true],
     ]);
   });
 
-  it('lets the failure reach the screen after the diagnostic alert', async () => {
+  it('a failure is a failed read after the diagnostic alert', async () => {
     replyAlways({ status: 500, text: 'caído' });
-    await expect(fetchMisEmpresasPage()).rejects.toBeInstanceOf(RequestError);
+    expect(await fetchMisEmpresasPage()).toEqual({ kind: 'failed', failure: 'status' });
     expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
   });
 });
@@ -169,11 +193,12 @@ describe('linkCompany', () => {
 describe('staff', () => {
   it('fetchStaffPage reads the staff page', async () => {
     const sent = replyAlways({
-      text: `<div onclick="window.location.href='/cliente/calendario_staff?idStaff=4'"><div>Eva</div>`,
+      text: `<html>${staffHeading}<div onclick="window.location.href='/cliente/calendario_staff?idStaff=4'"><div>Eva</div></html>`,
     });
-    expect(await fetchStaffPage()).toEqual([
-      { id: 4, name: 'Eva', url: '/cliente/calendario_staff?idStaff=4' },
-    ]);
+    expect(await fetchStaffPage()).toEqual({
+      kind: 'data',
+      data: [{ id: 4, name: 'Eva', url: '/cliente/calendario_staff?idStaff=4' }],
+    });
     expect(sent[0]).toMatchObject({ path: '/cliente/menu_citas', method: 'GET', withCookie: true });
   });
 
@@ -186,12 +211,17 @@ describe('staff', () => {
     });
   });
 
-  it.each([
-    ['fetchStaffPage', () => fetchStaffPage()],
-    ['selectStaff', () => selectStaff(4)],
-  ])('%s raises after the network diagnostic', async (_name, operation) => {
+  it('selectStaff raises after the network diagnostic', async () => {
     replyAlways({ status: 500, text: 'error' });
-    await expect(operation()).rejects.toEqual(new RequestError('Servidor respondió con error 500'));
+    await expect(selectStaff(4)).rejects.toEqual(
+      new RequestError('Servidor respondió con error 500'),
+    );
+    expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
+  });
+
+  it('fetchStaffPage: a failure after the network diagnostic is a failed read', async () => {
+    replyAlways({ status: 500, text: 'error' });
+    expect(await fetchStaffPage()).toEqual({ kind: 'failed', failure: 'status' });
     expect(alertTitles()).toEqual(['DIAGNÓSTICO DE RED']);
   });
 });

@@ -1,32 +1,48 @@
 /** The client's companies and the current company's staff; the service keeps both choices in its session. */
+import { isRecord } from './readings';
+import { NotTheAnswerError, type Read, readJsonEndpoint, readPage } from './reads';
 import type { CompaniesPage, Company, CompanySelectionAnswer, StaffMember } from './records';
-import { asList } from './readings';
-import { parseCompanies, parseStaff } from './scrapers/companies';
+import { isCompaniesPage, isStaffPage, parseCompanies, parseStaff } from './scrapers/companies';
 import { fetchHtml, getJson, postJson } from './transport';
 
-export { parseCompanies, parseStaff } from './scrapers/companies';
+export { isCompaniesPage, isStaffPage, parseCompanies, parseStaff } from './scrapers/companies';
 
-/** Lists the linked and linkable companies; raises only SessionEndedError (else logs and returns two empty lists). */
-export async function fetchCompaniesPage(): Promise<CompaniesPage> {
-  return getJson<CompaniesPage>('/cliente/mis_empresas_app', {
+const noCompanies = (page: CompaniesPage) =>
+  page.companies.length === 0 && page.otherCompanies.length === 0;
+
+/**
+ * Lists the linked and linkable companies: from the app's JSON endpoint, or from the service's
+ * company page when that endpoint answers with a page. A value that holds no list `empresas`,
+ * or a company page without its marker, is a failed read. Raises only SessionEndedError;
+ * every other failure is logged (a failed page request after its diagnostic alert).
+ */
+export async function fetchCompaniesPage(): Promise<Read<CompaniesPage>> {
+  return readJsonEndpoint<CompaniesPage>('/cliente/mis_empresas_app', {
     headers: { Accept: 'application/json' },
     failureLog: 'fetchCompaniesPage:',
-    neutral: { companies: [], otherCompanies: [] },
     onPage: fetchMisEmpresasPage,
     read(value) {
-      if (value === null) throw new Error('respuesta JSON nula');
-      const empresas = typeof value === 'object' ? (value as { empresas?: unknown }).empresas : [];
-      return { companies: asList<Company>(empresas), otherCompanies: [] };
+      if (!isRecord(value) || !Array.isArray(value.empresas)) {
+        throw new NotTheAnswerError('mis_empresas_app: la respuesta no trae la lista empresas');
+      }
+      return { companies: value.empresas as Company[], otherCompanies: [] };
     },
+    isEmpty: noCompanies,
   });
 }
 
 /**
- * Reads the service's company page, the only list that offers businesses to link; raises
- * RequestError after the "DIAGNÓSTICO DE RED" alert.
+ * Reads the service's company page, the only list that offers businesses to link; a failed
+ * read after the "DIAGNÓSTICO DE RED" alert for no answer and error statuses. Raises only
+ * SessionEndedError.
  */
-export async function fetchMisEmpresasPage(): Promise<CompaniesPage> {
-  return parseCompanies(await fetchHtml('/cliente/mis_empresas'));
+export function fetchMisEmpresasPage(): Promise<Read<CompaniesPage>> {
+  return readPage('/cliente/mis_empresas', {
+    failureLog: 'fetchMisEmpresasPage:',
+    isPage: isCompaniesPage,
+    parse: parseCompanies,
+    isEmpty: noCompanies,
+  });
 }
 
 /**
@@ -58,9 +74,18 @@ export function linkCompany(idEmpresa: number | string): Promise<unknown> {
   return postJson('/cliente/vincular_empresa', { idEmpresa });
 }
 
-/** Lists the current company's staff; raises RequestError after the "DIAGNÓSTICO DE RED" alert. */
-export async function fetchStaffPage(): Promise<StaffMember[]> {
-  return parseStaff(await fetchHtml('/cliente/menu_citas'));
+/**
+ * Lists the current company's staff; a failed read after the "DIAGNÓSTICO DE RED" alert for
+ * no answer and error statuses, and for a page without the staff page's marker. Raises only
+ * SessionEndedError.
+ */
+export function fetchStaffPage(): Promise<Read<StaffMember[]>> {
+  return readPage('/cliente/menu_citas', {
+    failureLog: 'fetchStaffPage:',
+    isPage: isStaffPage,
+    parse: parseStaff,
+    isEmpty: (staff) => staff.length === 0,
+  });
 }
 
 // The service applies staff choices in the order their requests reach it, and a slow one the

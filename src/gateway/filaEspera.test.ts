@@ -19,7 +19,7 @@ describe('fetchFilaEsperaDatos', () => {
   it('asks for JSON with the cookie and reads the lists whatever the status', async () => {
     const datos = { staff: [{ id: 4, nombre: 'Eva' }], filas: [{ idFilaEspera: 1 }] };
     const sent = replyAlways({ status: 500, text: JSON.stringify(datos) });
-    expect(await fetchFilaEsperaDatos()).toEqual(datos);
+    expect(await fetchFilaEsperaDatos()).toEqual({ kind: 'data', data: datos });
     expect(sent).toEqual([
       expect.objectContaining({
         path: '/cliente/fila_espera/datos',
@@ -40,28 +40,43 @@ describe('fetchFilaEsperaDatos', () => {
         filas: [first, null, 3, second, false],
       }),
     });
-    expect(await fetchFilaEsperaDatos()).toEqual({ staff: [eva], filas: [first, second] });
+    expect(await fetchFilaEsperaDatos()).toEqual({
+      kind: 'data',
+      data: { staff: [eva], filas: [first, second] },
+    });
   });
 
   it.each([
-    ['a page', { text: ' \n<html></html>' }, false],
-    ['lists missing or not lists', { text: '{"staff":{"id":1}}' }, false],
-    ['a list instead of a record', { text: '[1,2]' }, false],
-    ['the JSON null', { text: 'null' }, false],
-    ['a text that is not JSON', { text: 'oops' }, true],
-    ['no reply', offline, true],
-  ])('%s gives two empty lists', async (_case, reply, logged) => {
+    ['no registration', '{"staff":[{"id":4}],"filas":[]}', { staff: [{ id: 4 }], filas: [] }],
+    ['a missing staff list', '{"filas":[]}', empty],
+  ])('%s is a real empty answer', async (_case, text, data) => {
+    replyAlways({ text });
+    expect(await fetchFilaEsperaDatos()).toEqual({ kind: 'empty', data });
+  });
+
+  it.each([
+    ['a page', { text: ' \n<html></html>' }, 'notThePage'],
+    ['an error page', { status: 503, text: '<html>Mantenimiento</html>' }, 'status'],
+    ['lists not lists', { text: '{"staff":{"id":1}}' }, 'notThePage'],
+    ['a list instead of a record', { text: '[1,2]' }, 'notThePage'],
+    ['the JSON null', { text: 'null' }, 'notThePage'],
+    ['a text that is not JSON', { text: 'oops' }, 'notThePage'],
+    ['a body cut short', { text: '{"staff":[],"filas":[]}', cut: true }, 'cut'],
+    ['no reply', offline, 'noAnswer'],
+  ])('%s is a failed read, logged', async (_case, reply, failure) => {
     replyAlways(reply);
-    expect(await fetchFilaEsperaDatos()).toEqual(empty);
-    if (logged) expect(logError).toHaveBeenCalledWith('fetchFilaEsperaDatos:', expect.anything());
-    else expect(logError).not.toHaveBeenCalled();
+    expect(await fetchFilaEsperaDatos()).toEqual({ kind: 'failed', failure });
+    expect(logError).toHaveBeenCalledWith('fetchFilaEsperaDatos:', expect.anything());
   });
 });
 
 describe('fetchServiciosStaff', () => {
   it('asks for the staff member’s services with the cookie and no headers', async () => {
     const sent = replyAlways({ text: '[{"id":2,"nombre":"Masaje"}]' });
-    expect(await fetchServiciosStaff(4)).toEqual([{ id: 2, nombre: 'Masaje' }]);
+    expect(await fetchServiciosStaff(4)).toEqual({
+      kind: 'data',
+      data: [{ id: 2, nombre: 'Masaje' }],
+    });
     expect(sent).toEqual([
       {
         path: '/cliente/fila_espera/servicios/4',
@@ -75,18 +90,26 @@ describe('fetchServiciosStaff', () => {
 
   it('skips the services that are no record', async () => {
     replyAlways({ text: '[null,{"id":2,"nombre":"Masaje"},3]' });
-    expect(await fetchServiciosStaff(4)).toEqual([{ id: 2, nombre: 'Masaje' }]);
+    expect(await fetchServiciosStaff(4)).toEqual({
+      kind: 'data',
+      data: [{ id: 2, nombre: 'Masaje' }],
+    });
+  });
+
+  it('an empty list is a real empty answer', async () => {
+    replyAlways({ text: '[]' });
+    expect(await fetchServiciosStaff(4)).toEqual({ kind: 'empty', data: [] });
   });
 
   it.each([
-    ['a page', { text: '<html></html>' }, false],
-    ['a record', { text: '{"servicios":[]}' }, false],
-    ['a text that is not JSON', { text: 'oops' }, true],
-    ['no reply', offline, true],
-  ])('%s gives an empty list', async (_case, reply, logged) => {
+    ['a page', { text: '<html></html>' }, 'notThePage'],
+    ['a record', { text: '{"servicios":[]}' }, 'notThePage'],
+    ['a text that is not JSON', { text: 'oops' }, 'notThePage'],
+    ['no reply', offline, 'noAnswer'],
+  ])('%s is a failed read', async (_case, reply, failure) => {
     replyAlways(reply);
-    expect(await fetchServiciosStaff(4)).toEqual([]);
-    expect(logError).toHaveBeenCalledTimes(logged ? 1 : 0);
+    expect(await fetchServiciosStaff(4)).toEqual({ kind: 'failed', failure });
+    expect(logError).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,31 +9,47 @@ import type {
   StaffOption,
 } from './records';
 import { isRecord, recordsOf } from './readings';
-import { getJson, isSessionEnded, postJson, requestWithSession } from './transport';
+import { NotTheAnswerError, type Read, readJsonEndpoint } from './reads';
+import { isSessionEnded, postJson, requestWithSession } from './transport';
 
-/** Reads the staff on offer and the client's registrations; raises only SessionEndedError (else logs and returns two empty lists). */
-export async function fetchFilaEsperaDatos(): Promise<FilaEsperaDatos> {
-  return getJson<FilaEsperaDatos>('/cliente/fila_espera/datos', {
+/**
+ * Reads the staff on offer and the client's registrations. A page in place of JSON, or a value
+ * that is no record holding a list `staff` or `filas`, is a failed read (a missing one of the
+ * two lists is an empty one); empty when the client is on no list. Raises only
+ * SessionEndedError; every other failure is logged.
+ */
+export async function fetchFilaEsperaDatos(): Promise<Read<FilaEsperaDatos>> {
+  return readJsonEndpoint<FilaEsperaDatos>('/cliente/fila_espera/datos', {
     headers: { Accept: 'application/json' },
     failureLog: 'fetchFilaEsperaDatos:',
-    neutral: { staff: [], filas: [] },
     read(value) {
-      if (!isRecord(value)) return { staff: [], filas: [] };
+      if (!isRecord(value) || !(Array.isArray(value.staff) || Array.isArray(value.filas))) {
+        throw new NotTheAnswerError('fila_espera/datos: la respuesta no trae staff ni filas');
+      }
       return {
         ...value,
         staff: recordsOf<StaffOption>(value.staff),
         filas: recordsOf<FilaEsperaEntry>(value.filas),
       };
     },
+    isEmpty: (datos) => datos.filas.length === 0,
   });
 }
 
-/** Reads one staff member's services; raises only SessionEndedError (else logs and returns an empty list). */
-export async function fetchServiciosStaff(id: number | string): Promise<ServiceOption[]> {
-  return getJson<ServiceOption[]>(`/cliente/fila_espera/servicios/${id}`, {
+/**
+ * Reads one staff member's services; a page in place of JSON, or a value that is no list, is a
+ * failed read. Raises only SessionEndedError; every other failure is logged.
+ */
+export async function fetchServiciosStaff(id: number | string): Promise<Read<ServiceOption[]>> {
+  return readJsonEndpoint<ServiceOption[]>(`/cliente/fila_espera/servicios/${id}`, {
     failureLog: 'fetchServiciosStaff:',
-    neutral: [],
-    read: (value) => recordsOf<ServiceOption>(value),
+    read(value) {
+      if (!Array.isArray(value)) {
+        throw new NotTheAnswerError('fila_espera/servicios: la respuesta no es una lista');
+      }
+      return recordsOf<ServiceOption>(value);
+    },
+    isEmpty: (services) => services.length === 0,
   });
 }
 

@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { cancelarCita, fetchMisCitas } from './citas';
 import {
   fetchCompaniesPage,
+  fetchMisEmpresasPage,
   fetchStaffPage,
   parseCompanies,
   selectCompany,
@@ -23,10 +24,18 @@ import { serverDateText } from './readings';
 import type { AvailableSlots, StaffMember } from './records';
 import { reserveAppointment } from './reservation';
 import { fetchAvailableSlots } from './slots';
+import type { Read, ReadFailure } from './reads';
 import { RequestError, SessionEndedError, fetchHtml, setBaseUrl } from './transport';
 import { loginCliente, sendLoginCode } from './session';
 
 const TELEFONO = '8112345678';
+
+/** The data of a read that must not have failed. */
+async function dataFrom<T>(read: Promise<Read<T>>): Promise<T> {
+  const answer = await read;
+  if (answer.kind === 'failed') throw new Error(`the read failed: ${answer.failure}`);
+  return answer.data;
+}
 let sandbox: RunningSandbox;
 
 async function fault(path: string, mode: string) {
@@ -48,9 +57,9 @@ async function signIn(telefono = TELEFONO) {
 
 /** Chooses the first company and staff member, as the booking screens do. */
 async function chooseStaff(): Promise<StaffMember> {
-  const { companies } = await fetchCompaniesPage();
+  const { companies } = await dataFrom(fetchCompaniesPage());
   await selectCompany(companies[0].id);
-  const staff = await fetchStaffPage();
+  const staff = await dataFrom(fetchStaffPage());
   await selectStaff(staff[0].id);
   return staff[0];
 }
@@ -60,7 +69,7 @@ async function firstOpenDay(): Promise<{ fecha: string; day: AvailableSlots }> {
   const date = new Date();
   for (let tries = 0; tries < 21; tries += 1) {
     const fecha = serverDateText(date);
-    const day = await fetchAvailableSlots(fecha);
+    const day = await dataFrom(fetchAvailableSlots(fecha));
     if (day.slots.length > 0) return { fecha, day };
     date.setDate(date.getDate() + 1);
   }
@@ -92,7 +101,7 @@ afterEach(async () => {
 
 describe('companies and staff', () => {
   it('lists the same linked companies as JSON and on the page, and selects one', async () => {
-    const { companies, otherCompanies } = await fetchCompaniesPage();
+    const { companies, otherCompanies } = await dataFrom(fetchCompaniesPage());
     expect(companies.length).toBeGreaterThan(0);
     expect(otherCompanies).toEqual([]);
     const page = parseCompanies(await fetchHtml('/cliente/mis_empresas'));
@@ -116,13 +125,11 @@ describe('companies and staff', () => {
     expect(member.name).not.toBe('');
   });
 
-  it('a dropped company request gives empty lists; a failing staff page raises', async () => {
-    await fault('/cliente/mis_empresas_app', 'drop');
-    expect(await fetchCompaniesPage()).toEqual({ companies: [], otherCompanies: [] });
-    expect(logError).toHaveBeenCalledWith('fetchCompaniesPage:', expect.anything());
+  it('a failing staff page is a failed read after the diagnostic alert', async () => {
     await fault('/cliente/menu_citas', 'status500');
-    await expect(fetchStaffPage()).rejects.toBeInstanceOf(RequestError);
+    expect(await fetchStaffPage()).toEqual({ kind: 'failed', failure: 'status' });
     expect(getShownAlerts().map((alert) => alert.title)).toEqual(['DIAGNÓSTICO DE RED']);
+    expect(logError).toHaveBeenCalledWith('fetchStaffPage:', expect.any(RequestError));
   });
 });
 
@@ -133,7 +140,7 @@ describe('booking and appointments', () => {
     expect(day.products.length).toBeGreaterThan(0);
     const [slot] = day.slots;
     const product = day.products[0];
-    const before = new Set((await fetchMisCitas()).map((cita) => String(cita.id)));
+    const before = new Set((await dataFrom(fetchMisCitas())).map((cita) => String(cita.id)));
 
     const result = await reserveAppointment({
       idCita: slot.id,
@@ -144,32 +151,23 @@ describe('booking and appointments', () => {
       costo: product.costo.toFixed(2),
     });
     expect(result.success).toBe(true);
-    expect((await fetchAvailableSlots(fecha)).slots).not.toContainEqual(slot);
+    expect((await dataFrom(fetchAvailableSlots(fecha))).slots).not.toContainEqual(slot);
 
-    const added = (await fetchMisCitas()).filter((cita) => !before.has(String(cita.id)));
+    const added = (await dataFrom(fetchMisCitas())).filter((cita) => !before.has(String(cita.id)));
     expect(added).toEqual([
       expect.objectContaining({ hora: slot.hora, staff: member.name, estado: expect.any(String) }),
     ]);
 
     expect(await cancelarCita(added[0].id)).toBe(true);
-    expect((await fetchAvailableSlots(fecha)).slots).toContainEqual(slot);
-  });
-
-  it('a page in place of the appointments JSON gives an empty list', async () => {
-    expect((await fetchMisCitas()).length).toBeGreaterThan(0);
-    await fault('/cliente/mis_citas', 'html200');
-    expect(await fetchMisCitas()).toEqual([]);
-    expect(logError).toHaveBeenCalledWith(
-      'El servidor regresó HTML en lugar de JSON. Redirección o sesión inválida.',
-    );
+    expect((await dataFrom(fetchAvailableSlots(fecha))).slots).toContainEqual(slot);
   });
 });
 
 describe('waiting lists', () => {
   it('registers, lists and cancels a registration', async () => {
-    const datos = await fetchFilaEsperaDatos();
+    const datos = await dataFrom(fetchFilaEsperaDatos());
     expect(datos.staff.length).toBeGreaterThan(0);
-    const servicios = await fetchServiciosStaff(datos.staff[0].id);
+    const servicios = await dataFrom(fetchServiciosStaff(datos.staff[0].id));
     expect(servicios.length).toBeGreaterThan(0);
 
     const reply = await registrarFilaEspera({
@@ -184,7 +182,7 @@ describe('waiting lists', () => {
     });
     expect(reply?.success).toBeTruthy();
     const known = new Set(datos.filas.map((fila) => fila.idFilaEspera));
-    const added = (await fetchFilaEsperaDatos()).filas.filter(
+    const added = (await dataFrom(fetchFilaEsperaDatos())).filas.filter(
       (fila) => !known.has(fila.idFilaEspera),
     );
     expect(added).toEqual([
@@ -192,17 +190,11 @@ describe('waiting lists', () => {
     ]);
     expect((await cancelarFilaEspera(added[0].idFilaEspera))?.success).toBeTruthy();
   });
-
-  it('a reply that is not JSON gives empty lists and a log line', async () => {
-    await fault('/cliente/fila_espera/datos', 'badjson');
-    expect(await fetchFilaEsperaDatos()).toEqual({ staff: [], filas: [] });
-    expect(logError).toHaveBeenCalledWith('fetchFilaEsperaDatos:', expect.anything());
-  });
 });
 
 describe('account statement', () => {
   it('reads balances, movements and charges', async () => {
-    const estado = await fetchMovimientos();
+    const estado = await dataFrom(fetchMovimientos());
     if (!estado) throw new Error('the statement page was not read');
     expect(estado.movimientos.length).toBeGreaterThan(0);
     expect(estado.cargos.length).toBeGreaterThan(0);
@@ -213,11 +205,70 @@ describe('account statement', () => {
     const open = estado.cargos.reduce((sum, cargo) => sum + cargo.saldo, 0);
     expect(estado.total_adeudado).toBeCloseTo(open, 2);
   });
+});
 
-  it('a failing statement page gives no statement', async () => {
-    await fault('/cliente/movimientos', 'status500');
-    expect(await fetchMovimientos()).toBeNull();
-    expect(logError).toHaveBeenCalledWith('fetchMovimientos exception:', expect.any(RequestError));
+describe('a failed read', () => {
+  let servicios = '';
+  let fecha = '';
+  beforeAll(async () => {
+    await chooseStaff();
+    ({ fecha } = await firstOpenDay());
+    const datos = await dataFrom(fetchFilaEsperaDatos());
+    servicios = `/cliente/fila_espera/servicios/${datos.staff[0].id}`;
+  });
+
+  // Each read under each drill: the kind a screen is told, never data or an empty answer.
+  const reads: [string, () => string, () => Promise<Read<unknown>>][] = [
+    ['fetchMisCitas', () => '/cliente/mis_citas', fetchMisCitas],
+    ['fetchFilaEsperaDatos', () => '/cliente/fila_espera/datos', fetchFilaEsperaDatos],
+    [
+      'fetchServiciosStaff',
+      () => servicios,
+      () => fetchServiciosStaff(servicios.split('/').pop()!),
+    ],
+    ['fetchMisEmpresasPage', () => '/cliente/mis_empresas', fetchMisEmpresasPage],
+    ['fetchStaffPage', () => '/cliente/menu_citas', fetchStaffPage],
+    ['fetchAvailableSlots', () => '/cliente/citas_disponibles', () => fetchAvailableSlots(fecha)],
+    ['fetchMovimientos', () => '/cliente/movimientos', fetchMovimientos],
+  ];
+  const kinds: [string, ReadFailure][] = [
+    ['drop', 'noAnswer'],
+    ['status500', 'status'],
+    ['html200', 'notThePage'],
+    ['badjson', 'notThePage'],
+    ['cut', 'cut'],
+  ];
+  describe.each(reads)('%s', (_name, path, read) => {
+    it('reads data when the service is well', async () => {
+      expect((await read()).kind).toBe('data');
+    });
+    it.each(kinds)('%s is a failed read of kind %s, and logged', async (mode, failure) => {
+      await fault(path(), mode);
+      expect(await read()).toEqual({ kind: 'failed', failure });
+      expect(logError).toHaveBeenCalled();
+    });
+  });
+
+  it.each<[string, Read<unknown>['kind'] | ReadFailure]>([
+    // A page in place of the company JSON sends the app to the company page, which answers.
+    ['drop', 'noAnswer'],
+    ['status500', 'data'],
+    ['html200', 'data'],
+    ['badjson', 'notThePage'],
+    ['cut', 'cut'],
+  ])('the company list under %s: %s', async (mode, outcome) => {
+    await fault('/cliente/mis_empresas_app', mode);
+    const answer = await fetchCompaniesPage();
+    expect(answer.kind === 'failed' ? answer.failure : answer.kind).toBe(outcome);
+  });
+
+  it('JSON served in place of the staff page is a failed read, not an empty list', async () => {
+    await plainFetch(`${sandbox.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/cliente/menu_citas', mode: 'reply', json: [] }),
+    });
+    expect(await fetchStaffPage()).toEqual({ kind: 'failed', failure: 'notThePage' });
   });
 });
 
@@ -229,7 +280,7 @@ describe('a long statement', () => {
     const page = await fetchHtml('/cliente/movimientos');
     expect(page.length).toBeGreaterThan(32_000);
     expect(page.trimEnd()).toMatch(/<\/html>$/i);
-    const estado = await fetchMovimientos();
+    const estado = await dataFrom(fetchMovimientos());
     expect(estado).toEqual(parseMovimientosCliente(page));
     expect(estado?.movimientos).toHaveLength(80);
   });
@@ -253,6 +304,6 @@ describe('a session the service ends', () => {
     }
     expect(getShownAlerts()).toEqual([]);
     await signIn();
-    await expect(fetchMisCitas()).resolves.not.toHaveLength(0);
+    await expect(fetchMisCitas()).resolves.toMatchObject({ kind: 'data' });
   });
 });

@@ -3,41 +3,15 @@
  * failure they raise, the readers of the service's values and the records they produce.
  * The app's code outside src/gateway/ imports the gateway from here only; tests may mock and
  * read its modules by path.
+ *
+ * The browser build has its own index (index.web.ts), which fetches the operations after the
+ * sign-in only when they are first needed; on a phone the bundle is mapped, not parsed, so
+ * everything is here at once.
  */
-export {
-  BASE_URL,
-  RequestError,
-  SESSION_ENDED_MESSAGE,
-  SessionEndedError,
-  isHtmlReply,
-  isSessionEnded,
-  onSessionEnded,
-  quoteReply,
-  sendCode,
-} from './transport';
-export type { CodeRequestResult } from './transport';
-export * from './readings';
-export { backgroundImageUrl } from './images';
-export * from './session';
-export {
-  fetchCompaniesPage,
-  fetchMisEmpresasPage,
-  fetchStaffPage,
-  linkCompany,
-  selectCompany,
-  selectStaff,
-} from './companies';
-export { fetchStaffRoster } from './roster';
-export { fetchAvailableSlots } from './slots';
-export { reserveAppointment } from './reservation';
-export { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita, readMisCitas } from './citas';
-export {
-  cancelarFilaEspera,
-  fetchFilaEsperaDatos,
-  fetchServiciosStaff,
-  registrarFilaEspera,
-} from './filaEspera';
-export { emptyEstadoCuenta, fetchMovimientos } from './movimientos';
-export { uploadPushToken } from './pushToken';
-export type { PushTokenAnswer } from './pushToken';
-export type * from './records';
+export * from './signIn';
+export * from './operations';
+
+/** Readies the operations after the sign-in; on a phone they are already there. */
+export function prefetchOperations(): Promise<void> {
+  return Promise.resolve();
+}

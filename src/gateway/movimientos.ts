@@ -1,26 +1,26 @@
 /** The client's account statement. */
-import { log } from '../platform/log';
+import { type Read, readPage } from './reads';
 import type { EstadoCuenta } from './records';
-import { parseMovimientosCliente } from './scrapers/movimientos';
-import { fetchHtml, isSessionEnded } from './transport';
+import { isStatementPage, parseMovimientosCliente } from './scrapers/movimientos';
 
-export { parseMovimientosCliente, stripHtmlTags } from './scrapers/movimientos';
+export { isStatementPage, parseMovimientosCliente, stripHtmlTags } from './scrapers/movimientos';
 
 export function emptyEstadoCuenta(): EstadoCuenta {
   return { saldo: 0, total_adeudado: 0, movimientos: [], cargos: [] };
 }
 
 /**
- * Reads the statement page; raises only SessionEndedError. Null when the page could not be fetched (after the
- * transport's diagnostic alert and a log line).
+ * Reads the statement page. No answer, an error status (both after the transport's diagnostic
+ * alert), a page cut short and a page without the statement's marker (a maintenance page, JSON)
+ * are a failed read, never the empty statement: $0.00 everywhere would read as real figures.
+ * Empty when the statement holds neither charges nor movements. Raises only SessionEndedError;
+ * every other failure is logged.
  */
-export async function fetchMovimientos(): Promise<EstadoCuenta | null> {
-  try {
-    return parseMovimientosCliente(await fetchHtml('/cliente/movimientos'));
-  } catch (failure) {
-    if (isSessionEnded(failure)) throw failure;
-    log.error('fetchMovimientos exception:', failure);
-    // Null, not the empty statement: $0.00 everywhere would read as real figures.
-    return null;
-  }
+export function fetchMovimientos(): Promise<Read<EstadoCuenta>> {
+  return readPage('/cliente/movimientos', {
+    failureLog: 'fetchMovimientos exception:',
+    isPage: isStatementPage,
+    parse: parseMovimientosCliente,
+    isEmpty: (estado) => estado.cargos.length === 0 && estado.movimientos.length === 0,
+  });
 }

@@ -195,3 +195,13 @@ export interface EstadoCuenta {
   movimientos: Movimiento[];
   cargos: Cargo[];
 }
+
+/**
+ * Why a read failed: no answer (no connection, the time-out), an answer cut off partway, an
+ * error status, or an answer that is not what was asked (another page, as a maintenance or
+ * sign-in page; a page or broken JSON where JSON was asked; JSON of another shape).
+ */
+export type ReadFailure = 'noAnswer' | 'cut' | 'status' | 'notThePage';
+
+export type Read<T> =
+  { kind: 'data'; data: T } | { kind: 'empty'; data: T } | { kind: 'failed'; failure: ReadFailure };

@@ -3,7 +3,7 @@ import { Response } from 'undici';
 
 import { getShownAlerts } from '../platform/alertStore';
 import { installFetchers } from '../platform/http';
-import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita, readMisCitas } from './citas';
+import { cancelarCita, confirmarCita, fetchMisCitas, reagendarCita } from './citas';
 import {
   fetchCompaniesPage,
   fetchStaffPage,
@@ -83,19 +83,24 @@ describe('the replies an operation tells apart', () => {
     ],
     // The service serves a page in place of JSON for other reasons too (maintenance, errors);
     // only the redirect says the session is over.
-    ['a page where JSON was asked', fetchMisCitas, { text: '<html>Mantenimiento</html>' }, []],
-    ['a real empty list', fetchMisCitas, { text: '{"citas":[]}' }, []],
+    [
+      'a page where JSON was asked',
+      fetchMisCitas,
+      { text: '<html>Mantenimiento</html>' },
+      { kind: 'failed', failure: 'notThePage' },
+    ],
+    ['a real empty list', fetchMisCitas, { text: '{"citas":[]}' }, { kind: 'empty', data: [] }],
     [
       'a real page with no rows',
       fetchMovimientos,
-      { text: '<html><table></table></html>' },
-      emptyEstadoCuenta(),
+      { text: '<html><table class="tabla-movimientos"></table></html>' },
+      { kind: 'empty', data: emptyEstadoCuenta() },
     ],
     [
       'a page of another error',
       fetchMovimientos,
       { status: 500, text: '<html>Error</html>' },
-      null,
+      { kind: 'failed', failure: 'status' },
     ],
   ] as const)('%s', async (_case, operation, reply, expected) => {
     replyAlways(reply);
@@ -112,7 +117,6 @@ describe('the replies an operation tells apart', () => {
 describe('an ended session', () => {
   it.each([
     ['fetchMisCitas', () => fetchMisCitas()],
-    ['readMisCitas', () => readMisCitas()],
     ['confirmarCita', () => confirmarCita(1)],
     ['reagendarCita', () => reagendarCita(1)],
     ['cancelarCita', () => cancelarCita(1)],

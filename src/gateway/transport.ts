@@ -32,11 +32,20 @@ export class RequestError extends Error {
    * failed: the service may have carried the request out all the same.
    */
   readonly noAnswer: boolean;
+  /** Of a reply that began and then broke off (a kind of no answer). */
+  readonly cutShort: boolean;
+  /** The status of a reply outside 200 to 299, when that is what failed. */
+  readonly status?: number;
 
-  constructor(message: string, options: { noAnswer?: boolean } = {}) {
+  constructor(
+    message: string,
+    options: { noAnswer?: boolean; cutShort?: boolean; status?: number } = {},
+  ) {
     super(message);
     this.name = 'RequestError';
     this.noAnswer = options.noAnswer ?? false;
+    this.cutShort = options.cutShort ?? false;
+    this.status = options.status;
   }
 }
 
@@ -132,6 +141,7 @@ function asRequestError(failure: unknown): RequestError {
   if (failure instanceof RequestError) return failure;
   return new RequestError(failureMessage(failure), {
     noAnswer: failure instanceof NoAnswerError,
+    cutShort: failure instanceof NoAnswerError && failure.cutShort,
   });
 }
 
@@ -178,7 +188,9 @@ export async function fetchHtml(path: string, options: RequestOptions = {}): Pro
       body: options.body,
     });
     if (reply.status < 200 || reply.status > 299) {
-      throw new RequestError(`Servidor respondió con error ${reply.status}`);
+      throw new RequestError(`Servidor respondió con error ${reply.status}`, {
+        status: reply.status,
+      });
     }
     return reply.text;
   } catch (failure) {

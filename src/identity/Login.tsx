@@ -29,11 +29,13 @@ import { requestCode } from './requestCode';
 interface Props {
   onLoginSuccess(answer: SignInAnswer): void;
   onRegister?: (telefono: string) => void;
+  /** Called when the code step opens: the app may ready the next screens while the client waits. */
+  onCodeStep?: () => void;
 }
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
-export function Login({ onLoginSuccess, onRegister }: Props) {
-  useAnnounceScreen('Orvani Verificacion');
+export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
+  const heading = useAnnounceScreen('Orvani Verificacion');
   const [telefono, setTelefono] = useState('');
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
@@ -64,24 +66,28 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
     }
     if (busyRef.current) return;
     setBusyBoth(true);
-    const outcome = await requestCode({
-      send: sendLoginCode,
-      telefono,
-      logName: 'EnviarCodigo',
-      tellsUnregistered: true,
-    });
-    if (outcome === 'sent') {
-      setCodeStep(true);
-      setEnviado({ telefono, at: Date.now() });
-      // A new code replaces the one sent before: what was typed for that one is of no use.
-      setCodigo('');
-      autoVerificado.current = null;
-      showAlert('Código Enviado', 'Revisa tu WhatsApp.');
-    } else if (outcome === 'unregistered') {
-      showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
-      onRegister?.(telefono);
+    try {
+      const outcome = await requestCode({
+        send: sendLoginCode,
+        telefono,
+        logName: 'EnviarCodigo',
+        tellsUnregistered: true,
+      });
+      if (outcome === 'sent') {
+        setCodeStep(true);
+        onCodeStep?.();
+        setEnviado({ telefono, at: Date.now() });
+        // A new code replaces the one sent before: what was typed for that one is of no use.
+        setCodigo('');
+        autoVerificado.current = null;
+        showAlert('Código Enviado', 'Revisa tu WhatsApp.');
+      } else if (outcome === 'unregistered') {
+        showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
+        onRegister?.(telefono);
+      }
+    } finally {
+      setBusyBoth(false);
     }
-    setBusyBoth(false);
   }
 
   /** Typed or pasted, the sixth digit verifies as the button would, once per code. */
@@ -114,7 +120,7 @@ export function Login({ onLoginSuccess, onRegister }: Props) {
 
   const header = (
     <View style={styles.header} role="banner">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...heading}>
         Orvani
       </Text>
       <Text style={styles.subtitle}>Verificacion</Text>

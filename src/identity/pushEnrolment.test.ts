@@ -3,7 +3,11 @@ import { Response } from 'undici';
 import { setBaseUrl } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { fakePush } from '../../test/fakePush';
-import { actualizarTokenEnServidor, handleNotification } from './pushEnrolment';
+import {
+  NOTIFICATION_CHANNEL,
+  actualizarTokenEnServidor,
+  handleNotification,
+} from './pushEnrolment';
 
 type Sent = { url: string; init?: RequestInit; cookie: boolean };
 
@@ -42,13 +46,7 @@ describe('enrolling the phone after a sign-in', () => {
     expect(sent[0].init?.body).toBe('{"idCliente":101,"tokenPush":"ExponentPushToken[abc]"}');
     expect(sent[0].init?.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(console.info).toHaveBeenCalledWith('¡Token sincronizado con el servidor Orvani!');
-    expect(fakePush.setChannel).toHaveBeenCalledWith({
-      id: 'default',
-      name: 'default',
-      importance: 'max',
-      vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#5bbfa6',
-    });
+    expect(fakePush.setChannel).toHaveBeenCalledWith(NOTIFICATION_CHANNEL);
   });
 
   it('asks for permission and stops quietly when it is refused', async () => {

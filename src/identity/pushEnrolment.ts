@@ -4,15 +4,10 @@
  */
 import { isSet, uploadPushToken } from '../gateway';
 import { keepOutOfLogs, log } from '../platform/log';
-import { type ForegroundPolicy, type NotificationChannel, push } from '../platform/push';
+import { type ForegroundPolicy, push } from '../platform/push';
+import { NOTIFICATION_CHANNEL } from './reminderChannel';
 
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'default',
-  name: 'default',
-  importance: 'max',
-  vibrationPattern: [0, 250, 250, 250],
-  lightColor: '#5bbfa6',
-};
+export { NOTIFICATION_CHANNEL } from './reminderChannel';
 
 /** Every notification that arrives while the app is in front: alert and sound, no badge. */
 export function handleNotification(_notification?: unknown): ForegroundPolicy {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScrollArea } from '../ui/ScrollArea';
 import { colors } from '../ui/colors';
 import { useNarrow } from '../ui/useNarrow';
 import { alertKeyAction } from './alertKeys';
@@ -185,7 +186,7 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
   const [contentHeight, setContentHeight] = useState(0);
   const scrolls = contentHeight > boxHeight + 1;
   return (
-    <ScrollView
+    <ScrollArea
       style={styles.messageScroll}
       onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
       onContentSizeChange={(_width, height) => setContentHeight(height)}
@@ -195,7 +196,7 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
       aria-label={scrolls ? `Mensaje de ${title}` : undefined}
     >
       <Text style={styles.message}>{message}</Text>
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

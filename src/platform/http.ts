@@ -43,9 +43,13 @@ export const NO_CONNECTION_MESSAGE = 'No se pudo conectar con el servidor';
  * wait): unlike a reply that failed, the request may or may not have been carried out.
  */
 export class NoAnswerError extends Error {
-  constructor(message: string) {
+  /** The reply began but its body broke off before the length it declared. */
+  readonly cutShort: boolean;
+
+  constructor(message: string, options: { cutShort?: boolean } = {}) {
     super(message);
     this.name = 'NoAnswerError';
+    this.cutShort = options.cutShort ?? false;
   }
 }
 
@@ -137,6 +141,8 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
   const send = request.withSessionCookie ? active.withCookie : active.withoutCookie;
   const controller = new AbortController();
   let timedOut = false;
+  // Once the status and headers are in, a failure can only be the body breaking off.
+  let bodyBegun = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
@@ -148,6 +154,7 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
       body: request.body,
       signal: controller.signal,
     });
+    bodyBegun = true;
     const text = await readBody(response);
     if (timedOut) throw new NoAnswerError(TIMEOUT_MESSAGE);
     return {
@@ -163,6 +170,7 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
     const detail = failure instanceof Error ? failure.message : String(failure);
     throw new NoAnswerError(
       detail ? `${NO_CONNECTION_MESSAGE} (${detail})` : NO_CONNECTION_MESSAGE,
+      { cutShort: bodyBegun },
     );
   } finally {
     clearTimeout(timer);

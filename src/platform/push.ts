@@ -33,8 +33,11 @@ export const push: PushPlatform = {
   async setChannel(channel: NotificationChannel) {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
-      importance: AndroidImportance.MAX,
+      description: channel.description,
+      importance:
+        channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
       vibrationPattern: channel.vibrationPattern,
+      enableLights: channel.enableLights,
       lightColor: channel.lightColor,
     });
   },

@@ -5,12 +5,21 @@ export interface ForegroundPolicy {
   setBadge: boolean;
 }
 
+/**
+ * An Android notification channel. Android fixes a channel's importance, vibration and light
+ * when it is first made; only its name and description can change later.
+ */
 export interface NotificationChannel {
+  /** The id the service's pushes name. */
   id: string;
+  /** What the phone's notification settings call it. */
   name: string;
-  /** Android's highest importance. */
-  importance: 'max';
+  description: string;
+  /** `high`: sound, and a banner over the screen in use. */
+  importance: 'default' | 'high';
   vibrationPattern: number[];
+  /** Channels start with the light off; the colour shows only with it on. */
+  enableLights: boolean;
   lightColor: string;
 }
 

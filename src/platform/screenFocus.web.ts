@@ -4,6 +4,22 @@
  */
 import { useEffect, useRef } from 'react';
 
+import type { ScreenHeadingProps } from './screenFocusTypes';
+
+export type { ScreenHeadingProps } from './screenFocusTypes';
+
+const NO_PROPS: ScreenHeadingProps = {};
+
+/** The browser's alerts hand the focus back themselves (alert.web). */
+export function noteAlertOpen(): () => void {
+  return () => undefined;
+}
+
+/** The page finds its heading itself (useScreenChangeFocus): nothing to attach to it. */
+export function useScreenHeading(): ScreenHeadingProps {
+  return NO_PROPS;
+}
+
 /** The first heading of the app's own page (modals and alerts draw in layers of their own). */
 function screenHeading(): HTMLElement | null {
   return (

@@ -75,6 +75,11 @@ export function EmbeddedWebView({
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })
       }
+      // Android hands a page's download to its download manager, with these toasts; on
+      // Android 7 to 9 it needs the shared storage permission, which the app does not hold
+      // (README, "Downloads in the payment page").
+      downloadingMessage="Descargando el archivo…"
+      lackPermissionToDownloadMessage="Esta versión de Android no permite descargar archivos desde la app."
       accessibilityLabel={title}
       testID={testID}
     />

@@ -8,7 +8,7 @@ import { RequestError, beginSessionEpoch } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { nativeBuildVersion } from '../platform/appInfo';
 import { openUrl } from '../platform/openUrl';
-import { deferred, shownAlerts } from '../../test/screens';
+import { answered, deferred, shownAlerts } from '../../test/screens';
 import { App } from './App';
 
 // Each screen is replaced by a stand-in that records the inputs and callbacks it was given,
@@ -247,7 +247,7 @@ describe('a screen the client has left', () => {
     jest
       .mocked(fetchStaffPage)
       .mockReset()
-      .mockReturnValue(page.promise as never);
+      .mockReturnValue(page.promise.then(answered) as never);
     const selectMock = jest.mocked(selectStaff).mockReset();
     await start();
     await toMenu();
@@ -279,7 +279,7 @@ describe.each([
   const selectMock = jest.mocked(selectStaff);
 
   beforeEach(() => {
-    staffMock.mockReset().mockResolvedValue([laura, diego]);
+    staffMock.mockReset().mockResolvedValue(answered([laura, diego]));
     selectMock.mockReset().mockResolvedValue(undefined);
   });
 
@@ -351,7 +351,10 @@ describe('what a booking made again starts from', () => {
   const day = new Date(2026, 11, 24);
 
   beforeEach(() => {
-    jest.mocked(fetchStaffPage).mockReset().mockResolvedValue([laura]);
+    jest
+      .mocked(fetchStaffPage)
+      .mockReset()
+      .mockResolvedValue(answered([laura]));
     jest.mocked(selectStaff).mockReset().mockResolvedValue(undefined);
   });
 
@@ -387,7 +390,7 @@ describe('what a booking made again starts from', () => {
   });
 
   it('keeps them when the staff member is chosen by hand on the staff screen', async () => {
-    jest.mocked(fetchStaffPage).mockResolvedValue([]);
+    jest.mocked(fetchStaffPage).mockResolvedValue(answered([]));
     await bookAgain();
     expectScreen('StaffSelector');
     await call('StaffSelector', 'onStaffSelected', laura);
@@ -440,7 +443,10 @@ describe('a reschedule', () => {
   };
 
   beforeEach(() => {
-    jest.mocked(fetchStaffPage).mockReset().mockResolvedValue([laura]);
+    jest
+      .mocked(fetchStaffPage)
+      .mockReset()
+      .mockResolvedValue(answered([laura]));
     jest.mocked(selectStaff).mockReset().mockResolvedValue(undefined);
   });
 
@@ -619,18 +625,39 @@ describe('signing out', () => {
     expect(mockShown.Menu.cliente).toMatchObject({ nombre: 'Cliente' });
   });
 
-  it('signs out once the request ends, even when the client has left the menu meanwhile', async () => {
-    const logout = deferred<undefined>();
-    logoutMock.mockReturnValue(logout.promise);
-    await start();
-    await call('Login', 'onLoginSuccess', { ok: true });
-    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
-    await call('Menu', 'onLogout');
-    await call('Menu', 'onAgendar');
-    expectScreen('StaffSelector');
-    await act(async () => logout.resolve(undefined));
-    expectScreen('Login');
-  });
+  it.each([
+    ['answers', (logout: ReturnType<typeof deferred<undefined>>) => logout.resolve(undefined)],
+    [
+      'fails',
+      (logout: ReturnType<typeof deferred<undefined>>) =>
+        logout.reject(new RequestError('Network request failed', { noAnswer: true })),
+    ],
+  ])(
+    'covers the screen until the logout %s, takes no taps meanwhile, then shows the login',
+    async (_case, end) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const logout = deferred<undefined>();
+      logoutMock.mockReturnValue(logout.promise);
+      await start();
+      await call('Login', 'onLoginSuccess', { ok: true });
+      await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+      const menu = mockShown.Menu;
+      await call('Menu', 'onLogout');
+      screen.getByText('Cerrando sesión…');
+      expect(screen.queryByText('screen:Menu')).toBeNull();
+      // What the menu handed out before it was covered moves nothing now.
+      await act(async () => {
+        (menu.onAgendar as Callback)();
+        (menu.onLogout as Callback)();
+      });
+      expect(mockBackAction?.()).toBe(true);
+      screen.getByText('Cerrando sesión…');
+      expect(logoutMock).toHaveBeenCalledTimes(1);
+      await act(async () => end(logout));
+      expectScreen('Login');
+      expect(screen.queryByText('Cerrando sesión…')).toBeNull();
+    },
+  );
 });
 
 describe('an ended session', () => {

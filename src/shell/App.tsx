@@ -16,20 +16,8 @@ import {
   type StaffMember,
   verificarPermisoVersion,
 } from '../gateway';
-import { MovimientosCliente } from '../account/MovimientosCliente';
-import { PaymentWebView } from '../account/PaymentWebView';
-import { agregarAlCalendario } from '../appointments/agregarAlCalendario';
-import { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
-import { MisCitas } from '../appointments/MisCitas';
-import { citaDelDia, liberarCitaReagendada } from '../appointments/reagendarLogic';
-import { AgendarCita } from '../booking/AgendarCita';
-import { AvailableSlots } from '../booking/AvailableSlots';
-import { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
-import { type Reagendo, paraDeCita } from '../booking/bookingLogic';
-import { ServiceSelector } from '../booking/ServiceSelector';
-import { StaffSelector } from '../booking/StaffSelector';
+import type { Reagendo } from '../booking/bookingLogic';
 import { Login } from '../identity/Login';
-import { RegistroCliente } from '../identity/RegistroCliente';
 import { AlertHost, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { nativeBuildVersion } from '../platform/appInfo';
@@ -37,9 +25,8 @@ import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
 import { colors } from '../ui/colors';
-import { FilaEspera, type FilaEsperaPara } from '../waitlist/FilaEspera';
-import { ForcedUpdate } from './ForcedUpdate';
-import { Menu } from './Menu';
+import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import type { FilaEsperaPara } from '../waitlist/FilaEspera';
 import {
   type ChosenScreen,
   type Cliente,
@@ -52,6 +39,28 @@ import {
   mergeSelection,
   staffDeCita,
 } from './routerLogic';
+// The screens after the login: in the browser build, chunks fetched on demand.
+import {
+  AgendarCita,
+  agregarAlCalendario,
+  AvailableSlots,
+  citaDelDia,
+  citaDeReserva,
+  eventoDeCita,
+  FilaEspera,
+  ForcedUpdate,
+  liberarCitaReagendada,
+  Menu,
+  MisCitas,
+  MovimientosCliente,
+  paraDeCita,
+  PaymentWebView,
+  prefetchScreens,
+  RegistroCliente,
+  SeleccionarEmpresa,
+  ServiceSelector,
+  StaffSelector,
+} from './screens';
 import { useVisits } from './useVisits';
 
 export interface RouterState {
@@ -133,6 +142,10 @@ export function App() {
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
   // Whether a client is signed in: an ended session is news only then.
   const signedIn = useRef(false);
+  // A sign-out under way covers the screen: the client has asked to leave, and a tap on the
+  // menu meanwhile would start work for a session that is ending.
+  const [signingOut, setSigningOut] = useState(false);
+  const signingOutRef = useRef(false);
 
   // The gateway tells of an ended session once, however many requests found it; the client
   // is told so and goes back to sign in, as after "FINALIZAR SESIÓN".
@@ -215,7 +228,9 @@ export function App() {
     const visit = visits.shown;
     let staff: StaffMember | null = null;
     try {
-      staff = staffDeCita(cita, await fetchStaffPage());
+      const page = await fetchStaffPage();
+      // Unread, the staff page lists no one: the client chooses on the staff screen.
+      staff = page.kind === 'failed' ? null : staffDeCita(cita, page.data);
       if (staff && visit.isCurrent()) await selectStaff(staff.id);
     } catch (failure) {
       // The router has already left for the sign-in.
@@ -290,14 +305,24 @@ export function App() {
   // Started only from the menu, but its end is not tied to the menu's visit: once the request
   // has ended the service's session is over, so the app must not stay signed in wherever the
   // client has gone meanwhile.
+  // The login shows once the request has ended, not before: a late answer of the logout could
+  // otherwise end the session of a sign-in made meanwhile.
   async function handleLogout() {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    // The menu is gone from the screen: whatever it started no longer moves the router.
+    beginVisit();
     signedIn.current = false;
     try {
       await logoutCliente();
     } catch (failure) {
       log.warn('Logout error:', failureText(failure, failure));
+    } finally {
+      signingOutRef.current = false;
+      setSigningOut(false);
+      update(SIGNED_OUT);
     }
-    update(SIGNED_OUT);
   }
 
   const { citaReagendada } = state;
@@ -310,7 +335,10 @@ export function App() {
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
   useScreenChangeFocus(screen);
+  const coveredBySignOut = signingOut && screen !== 'forced_update';
   useBackAction(() => {
+    // Nothing to go back to while signing out; the login follows by itself.
+    if (coveredBySignOut) return true;
     const target = backTargetFor(screen, state.empresaReachedFrom);
     if (target) update({ key: target });
     return target !== null;
@@ -321,7 +349,11 @@ export function App() {
         {/* The app is drawn edge to edge, so the bar shows each screen's top through it: the
             header's green or the login's dark veil, under light text. */}
         <StatusBar barStyle="light-content" />
-        {visits.shown.show(renderScreen())}
+        {coveredBySignOut ? (
+          <FullScreenSpinner label="Cerrando sesión…" />
+        ) : (
+          visits.shown.show(renderScreen())
+        )}
         <AlertHost />
       </View>
     </SafeAreaRoot>
@@ -332,7 +364,13 @@ export function App() {
       case 'forced_update':
         return <ForcedUpdate downloadUrl={state.downloadUrl} />;
       case 'login':
-        return <Login onLoginSuccess={handleLoginSuccess} onRegister={handleRegisterRequest} />;
+        return (
+          <Login
+            onLoginSuccess={handleLoginSuccess}
+            onRegister={handleRegisterRequest}
+            onCodeStep={prefetchScreens}
+          />
+        );
       case 'registro':
         return (
           <RegistroCliente

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { shownAlerts } from '../../test/screens';
 import { openUrl } from '../platform/openUrl';
@@ -36,6 +36,42 @@ describe('the forced update’s download', () => {
         'La dirección de descarga no es segura (debe empezar con https://). Vuelve a intentarlo más tarde.',
       ],
     ]);
+    screen.getByText('📢 Instalación Requerida');
+  });
+});
+
+describe('the address each build’s update opens', () => {
+  const listing = 'market://details?id=mx.orvani.cliente';
+  const page = 'https://play.google.com/store/apps/details?id=mx.orvani.cliente';
+  const download = 'https://descargas.orvani.example/orvani-2.4.apk';
+  const saved = process.env.EXPO_PUBLIC_INSTALL_CHANNEL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_INSTALL_CHANNEL;
+    else process.env.EXPO_PUBLIC_INSTALL_CHANNEL = saved;
+  });
+
+  it.each([
+    ['the APK build (no setting)', undefined, 'Descargar e Instalar APK', [download]],
+    ['the APK build', 'apk', 'Descargar e Instalar APK', [download]],
+    ['an unknown setting, as the APK build', 'play', 'Descargar e Instalar APK', [download]],
+    ['the store build', 'store', 'Actualizar en Google Play', [listing]],
+  ])('%s opens its own address', async (_build, channel, label, opened) => {
+    if (channel === undefined) delete process.env.EXPO_PUBLIC_INSTALL_CHANNEL;
+    else process.env.EXPO_PUBLIC_INSTALL_CHANNEL = channel;
+    render(<ForcedUpdate downloadUrl={download} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(opened.length));
+    expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual(opened);
+  });
+
+  it('the store build falls back to the web listing, and stays when neither opens', async () => {
+    process.env.EXPO_PUBLIC_INSTALL_CHANNEL = 'store';
+    jest.mocked(openUrl).mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+    render(<ForcedUpdate downloadUrl="" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar en Google Play' }));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual([listing, page]);
+    expect(shownAlerts()).toEqual([]);
     screen.getByText('📢 Instalación Requerida');
   });
 });

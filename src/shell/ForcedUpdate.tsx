@@ -6,11 +6,24 @@ import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
+import { STORE_LISTING_ADDRESSES, installChannel } from './installChannel';
 import { isHttpsAddress } from './safeAddress';
 
-/** Shown instead of every other screen once the service refuses this build. */
+/**
+ * Shown instead of every other screen once the service refuses this build. A build handed out
+ * as an APK downloads the service's; a store build opens the store's listing (installChannel).
+ */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
-  useAnnounceScreen('Instalación Requerida');
+  const heading = useAnnounceScreen('Instalación Requerida');
+  const fromStore = installChannel() === 'store';
+
+  // As with the download: a phone that opens neither address simply stays here.
+  async function handleTienda() {
+    for (const address of STORE_LISTING_ADDRESSES) {
+      if (await openUrl(address)) return;
+    }
+  }
+
   function handleDescargar() {
     if (!downloadUrl) {
       showAlert('Descarga no disponible', 'Vuelve a intentarlo más tarde.');
@@ -34,14 +47,18 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
       {/* The screen's light top shows through the bar: dark text on it. */}
       <StatusBar barStyle="dark-content" />
       <StatusBarSpace />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...heading}>
         📢 Instalación Requerida
       </Text>
       <Text style={styles.text}>
         Detectamos que tienes una versión antigua instalada. Para garantizar la seguridad de tus
         citas y poder continuar, necesitas descargar e instalar la versión más reciente.
       </Text>
-      <PrimaryButton label="Descargar e Instalar APK" onPress={handleDescargar} />
+      {fromStore ? (
+        <PrimaryButton label="Actualizar en Google Play" onPress={() => void handleTienda()} />
+      ) : (
+        <PrimaryButton label="Descargar e Instalar APK" onPress={handleDescargar} />
+      )}
       <NavigationBarSpace />
     </View>
   );

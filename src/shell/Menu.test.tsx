@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, renderScreen, shownAlerts } from '../../test/screens';
+import { answered, deferred, failedRead, renderScreen, shownAlerts } from '../../test/screens';
 
 import { fetchMisCitas } from '../gateway/citas';
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { Cita, EstadoCuenta } from '../gateway/records';
-import { nativeBuildVersion } from '../platform/appInfo';
 import { log } from '../platform/log';
 import { colors } from '../ui/colors';
 import type { Cliente } from './routerLogic';
@@ -13,7 +12,9 @@ import { Menu } from './Menu';
 
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/citas');
-jest.mock('../platform/appInfo', () => ({ nativeBuildVersion: jest.fn(() => null) }));
+// The installed build's number, as the platform reports it (none in Expo Go).
+jest.mock('expo-application', () => ({ __esModule: true, nativeBuildVersion: null }));
+const application = jest.requireMock<{ nativeBuildVersion: string | null }>('expo-application');
 
 const fetchMock = jest.mocked(fetchMovimientos);
 const citasMock = jest.mocked(fetchMisCitas);
@@ -25,7 +26,9 @@ function statement(saldo: number, total_adeudado = 0): EstadoCuenta {
 /** A refresh that answers only when the test says so; null is a statement that was not read. */
 function heldRefresh() {
   const answer = deferred<EstadoCuenta | null>();
-  fetchMock.mockReturnValueOnce(answer.promise);
+  fetchMock.mockReturnValueOnce(
+    answer.promise.then((estado) => (estado === null ? failedRead('status') : answered(estado))),
+  );
   return (estado: EstadoCuenta | null) => act(async () => answer.resolve(estado));
 }
 
@@ -53,7 +56,7 @@ function expectBalance(label: string, amount: string, inCredit: boolean) {
 beforeEach(() => {
   fetchMock.mockReset().mockReturnValue(new Promise(() => undefined));
   citasMock.mockReset().mockReturnValue(new Promise(() => undefined));
-  jest.mocked(nativeBuildVersion).mockReturnValue(null);
+  application.nativeBuildVersion = null;
 });
 
 describe('the card', () => {
@@ -104,7 +107,7 @@ describe('the card', () => {
     [null, 'Orvani App • v1.0 (X.)'],
     ['57', 'Orvani App • v1.0 (57)'],
   ])('writes the build %p in the version line', async (build, line) => {
-    jest.mocked(nativeBuildVersion).mockReturnValue(build);
+    application.nativeBuildVersion = build;
     await renderMenu({});
     screen.getByText(line);
   });
@@ -137,19 +140,52 @@ describe('changing business', () => {
 
 describe('the balance box', () => {
   it.each([
-    ['no balance', undefined, 'Mi Crédito', '$0.00', true],
     ['a balance of exactly zero', 0, 'Mi Crédito', '$0.00', true],
     ['a credit', 150, 'Mi Crédito', '$150.00', true],
     ['a debt, without its sign', -250.5, 'Mi Adeudo', '$250.50', false],
-    ['a balance that is no number', 'mucho', 'Mi Crédito', '$0.00', true],
   ])('starts from %s in the session record', async (_case, saldo, label, amount, inCredit) => {
     await renderMenu({ saldo });
     expectBalance(label, amount, inCredit);
   });
 
+  it.each([
+    ['no balance', undefined],
+    ['a balance that is no number', 'mucho'],
+  ])('states no figure for %s until the statement answers', async (_case, saldo) => {
+    const answer = heldRefresh();
+    await renderMenu({ saldo });
+    screen.getByText('Mi Saldo ➔');
+    screen.getByTestId('balance-placeholder');
+    expect(screen.queryByText(/\$/)).toBeNull();
+    screen.getByRole('button', { name: 'Mi Saldo por confirmar, ver estado de cuenta' });
+    await answer(statement(0, 400));
+    expectBalance('Mi Adeudo', '$400.00', false);
+  });
+
+  it('keeps the placeholder when the statement cannot be read', async () => {
+    const answer = heldRefresh();
+    await renderMenu({});
+    await answer(null);
+    screen.getByTestId('balance-placeholder');
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+
+  it('never hides what is pending behind a credit', async () => {
+    const answer = heldRefresh();
+    await renderMenu({ saldo: 150 });
+    await answer(statement(150, 3000));
+    screen.getByText('Mi Crédito ➔');
+    expect(screen.getByText('$150.00')).toHaveStyle({ color: colors.credit });
+    expect(screen.getByText('Pendiente de pago $3000.00')).toHaveStyle({ color: colors.debt });
+    expect(
+      screen.getByRole('button', {
+        name: 'Mi Crédito $150.00, Pendiente de pago $3000.00, ver estado de cuenta',
+      }),
+    ).toHaveStyle({ borderColor: 'rgba(255,107,107,0.3)' });
+  });
+
   it.each<[string, number, EstadoCuenta | null, string, string, boolean]>([
     ['the statement’s balance', -80, statement(1250), 'Mi Crédito', '$1250.00', true],
-    ['a credit, whatever is pending', -80, statement(150, 400), 'Mi Crédito', '$150.00', true],
     ['0 for a statement without balance', -80, statement(0), 'Mi Crédito', '$0.00', true],
     ['0 for a balance that is no number', -80, statement(NaN), 'Mi Crédito', '$0.00', true],
     ['the pending amount, with no credit', 0, statement(0, 400), 'Mi Adeudo', '$400.00', false],
@@ -230,7 +266,7 @@ describe('the next appointment', () => {
       'Tu próxima cita lunes, 9 de marzo de 2099 · 4:30 PM con Ft. Carlos Villarreal Para: Luis López RESERVADA',
     ],
   ])('shows %s, as one control that opens it', async (_case, citas, next, texts, label) => {
-    citasMock.mockResolvedValue(citas);
+    citasMock.mockResolvedValue(answered(citas));
     const menu = await renderMenu({ saldo: 0 });
     screen.getByText(TITLE);
     for (const text of texts) screen.getByText(text);
@@ -254,8 +290,12 @@ describe('the next appointment', () => {
   });
 
   it.each<[string, () => void, number]>([
-    ['no appointments', () => citasMock.mockResolvedValue([]), 0],
-    ['only past and cancelled ones', () => citasMock.mockResolvedValue([PASADA, CANCELADA]), 0],
+    ['no appointments', () => citasMock.mockResolvedValue(answered([])), 0],
+    [
+      'only past and cancelled ones',
+      () => citasMock.mockResolvedValue(answered([PASADA, CANCELADA])),
+      0,
+    ],
     [
       'a list that cannot be read, only logging it',
       () => citasMock.mockRejectedValue(new Error('Sin conexión')),
@@ -278,7 +318,9 @@ describe('the next appointment', () => {
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     const late = deferred<Cita[]>();
     const failing = deferred<Cita[]>();
-    citasMock.mockReturnValueOnce(late.promise).mockReturnValueOnce(failing.promise);
+    citasMock
+      .mockReturnValueOnce(late.promise.then(answered))
+      .mockReturnValueOnce(failing.promise.then(answered));
     (await renderMenu({})).unmount();
     (await renderMenu({})).unmount();
     await act(async () => {

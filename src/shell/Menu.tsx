@@ -4,11 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   backgroundImageUrl,
   type Cita,
-  type EstadoCuenta,
   fetchMisCitas,
   fetchMovimientos,
   longDateText,
-  moneyText,
   orElse,
 } from '../gateway';
 import { EstadoTag } from '../appointments/EstadoTag';
@@ -20,7 +18,7 @@ import {
   shownText,
   staffText,
 } from '../appointments/misCitasLogic';
-import { nativeBuildVersion } from '../platform/appInfo';
+import { buildLabel } from '../platform/appInfo';
 import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
@@ -30,6 +28,8 @@ import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
+import { useRead } from '../ui/useRead';
+import { balanceBox, stated } from './menuBalance';
 import type { Cliente } from './routerLogic';
 
 interface Props {
@@ -51,24 +51,10 @@ interface Area {
   onPress(): void;
 }
 
-// A balance that is no number (absent, or text the service sent) counts as none.
-function balanceOf(value: unknown): number {
-  const balance = Number(orElse(value, 0));
-  return Number.isNaN(balance) ? 0 : balance;
-}
-
-/** The balance the box shows once the refresh has answered; a debt is held as a negative amount. */
-function balanceAfterRefresh(before: number, estado: EstadoCuenta | null): number {
-  // A statement that could not be read says nothing about the balance, so the one shown stays.
-  if (!estado) return before;
-  const saldo = balanceOf(estado.saldo);
-  const adeudado = balanceOf(estado.total_adeudado);
-  // The page's amounts carry no sign: no credit and an amount pending is a debt, not $0.00.
-  return saldo === 0 && adeudado > 0 ? -adeudado : saldo;
-}
-
 async function loadProximaCita(): Promise<ProximaCita | null> {
-  return proximaCita(await fetchMisCitas(), Date.now());
+  // A list that could not be read shows no card and claims nothing; the next show reads again.
+  const read = await fetchMisCitas();
+  return read.kind === 'failed' ? null : proximaCita(read.data, Date.now());
 }
 
 // The card is news, not a task: a list that cannot be read leaves it out, without an alert.
@@ -90,9 +76,10 @@ export function Menu({
   const narrow = useNarrow();
   // The balance of the sign-in answer stands until the refresh has read the statement. The
   // refresh is not cancelled: once the menu has closed its answer is simply dropped.
-  const [signInBalance] = useState(() => balanceOf(cliente?.saldo));
-  const { data: estado } = useLoad(fetchMovimientos, { initial: null });
-  const balance = balanceAfterRefresh(signInBalance, estado);
+  const [signInBalance] = useState(() => stated(cliente?.saldo));
+  // A statement that could not be read says nothing about the balance: the one shown stays.
+  const { data: estado } = useRead(fetchMovimientos);
+  const box = balanceBox(signInBalance, estado);
   // Read afresh at every show, so that it follows each booking, release or cancellation.
   const { data: proxima } = useLoad(loadProximaCita, {
     initial: null,
@@ -102,11 +89,9 @@ export function Menu({
 
   const businessTag = String(orElse(cliente?.nombreEmpresa, 'Orvani'));
   const clientName = String(orElse(cliente?.nombre, orElse(cliente?.nombreCliente, '')));
-  useAnnounceScreen(`${clientName}, Panel de control`);
-  const inCredit = balance >= 0;
-  const balanceLabel = inCredit ? 'Mi Crédito' : 'Mi Adeudo';
-  const amount = moneyText(Math.abs(balance));
-  const buildLabel = nativeBuildVersion() ?? 'X.';
+  const heading = useAnnounceScreen(`${clientName}, Panel de control`);
+  const owes = box.tone === 'debt' || box.pending !== null;
+  const build = buildLabel();
   const areas: Area[] = [
     { lines: ['Agendar', 'Cita'], icon: 'calendar-plus', onPress: onAgendar },
     { lines: ['Mis Citas', 'Agendadas'], icon: 'calendar-check', onPress: onMisCitas },
@@ -139,7 +124,7 @@ export function Menu({
               </Pressable>
             ) : null}
           </View>
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" {...heading}>
             {clientName}
           </Text>
           <View style={styles.badge}>
@@ -170,19 +155,32 @@ export function Menu({
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${balanceLabel} ${amount}, ver estado de cuenta`}
+            accessibilityLabel={`${box.label} ${box.amount ?? 'por confirmar'}${box.pending ? `, ${box.pending}` : ''}, ver estado de cuenta`}
             onPress={onMovimientos}
             style={({ pressed }) => [
               styles.balance,
-              { borderColor: inCredit ? colors.creditFrame : colors.debtFrame },
+              { borderColor: owes ? colors.debtFrame : colors.creditFrame },
+              box.tone === 'unknown' && styles.balanceUnknown,
               pressed && styles.pressed,
             ]}
           >
             <View style={styles.balanceTexts}>
-              <Text style={styles.balanceLabel}>{`${balanceLabel} ➔`}</Text>
-              <Text style={[styles.amount, { color: inCredit ? colors.credit : colors.debt }]}>
-                {amount}
-              </Text>
+              <Text style={styles.balanceLabel}>{`${box.label} ➔`}</Text>
+              {box.amount === null ? (
+                <Text style={[styles.amount, styles.amountUnknown]} testID="balance-placeholder">
+                  —
+                </Text>
+              ) : (
+                <Text
+                  style={[
+                    styles.amount,
+                    { color: box.tone === 'debt' ? colors.debt : colors.credit },
+                  ]}
+                >
+                  {box.amount}
+                </Text>
+              )}
+              {box.pending ? <Text style={styles.pending}>{box.pending}</Text> : null}
             </View>
             <Icon name="wallet-outline" size={32} color={colors.onDarkMuted} />
           </Pressable>
@@ -197,7 +195,7 @@ export function Menu({
             <Text style={styles.logoutText}> FINALIZAR SESIÓN</Text>
           </Pressable>
 
-          <Text style={styles.version}>{`Orvani App • v1.0 (${buildLabel})`}</Text>
+          <Text style={styles.version}>{`Orvani App • v1.0 (${build})`}</Text>
         </View>
         <NavigationBarSpace />
       </ScrollView>
@@ -352,6 +350,9 @@ const styles = StyleSheet.create({
   balanceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   balanceLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '700' },
   amount: { fontSize: 24, fontWeight: '800' },
+  amountUnknown: { color: colors.onDarkMuted },
+  balanceUnknown: { borderColor: colors.border },
+  pending: { color: colors.debt, fontSize: 16, fontWeight: '700' },
   logout: {
     minHeight: 48,
     flexDirection: 'row',

@@ -2,8 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setBaseUrl } from '../gateway/transport';
 import { isPhoneReleaseBuild } from '../platform/appInfo';
-import { App } from './App';
-import { rootScreen } from './rootScreen';
+import { GuardedApp, rootScreen } from './rootScreen';
 import { isHttpsAddress } from './safeAddress';
 
 jest.mock('../platform/appInfo', () => ({
@@ -16,7 +15,7 @@ beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined
 describe('the service address a phone build starts with', () => {
   it('starts the app on an HTTPS service', () => {
     setBaseUrl('https://citas.orvani.example');
-    expect(rootScreen()).toBe(App);
+    expect(rootScreen()).toBe(GuardedApp);
   });
 
   it.each([
@@ -28,7 +27,7 @@ describe('the service address a phone build starts with', () => {
   ])('says in Spanish why a release build for %p cannot start', (address, reason) => {
     setBaseUrl(address);
     const Root = rootScreen();
-    expect(Root).not.toBe(App);
+    expect(Root).not.toBe(GuardedApp);
     render(<Root />);
     screen.getByText('No se puede iniciar Orvani');
     screen.getByText(`${reason} Instala la versión más reciente de la app o avisa a tu proveedor.`);
@@ -38,7 +37,7 @@ describe('the service address a phone build starts with', () => {
   it('lets a development build use a local cleartext service', () => {
     jest.mocked(isPhoneReleaseBuild).mockReturnValueOnce(false);
     setBaseUrl('http://10.0.2.2:8000');
-    expect(rootScreen()).toBe(App);
+    expect(rootScreen()).toBe(GuardedApp);
   });
 
   it.each([

@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { colors } from './colors';
+import { ScrollArea } from './ScrollArea';
 import { useNarrow } from './useNarrow';
 
 interface Props {
@@ -30,7 +23,7 @@ export function AuthCard({ header, children }: Props) {
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <ScrollView
+      <ScrollArea
         contentContainerStyle={[styles.content, narrow && styles.contentNarrow]}
         keyboardShouldPersistTaps="handled"
       >
@@ -40,7 +33,7 @@ export function AuthCard({ header, children }: Props) {
           {children}
         </View>
         <NavigationBarSpace />
-      </ScrollView>
+      </ScrollArea>
     </KeyboardAvoidingView>
   );
 }

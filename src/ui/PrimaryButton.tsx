@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
-import { Icon, type IconName } from './Icon';
 
 interface Props {
   label: string;
@@ -15,9 +15,15 @@ interface Props {
   testID?: string;
   /** "outline" for a second action beside the main one. */
   variant?: 'solid' | 'outline';
-  /** A glyph before the label; the spinner stands in for both while busy. */
-  icon?: IconName;
+  /**
+   * Draws a glyph before the label in the given colour; the spinner stands in for both while
+   * busy. `IconButton` fills it in: this button itself does not import the icon font, which the
+   * login page, whose buttons draw none, then does without.
+   */
+  leading?: (ink: string) => ReactNode;
 }
+
+export type PrimaryButtonProps = Props;
 
 /** A large button that, while busy, is dimmed and shows a small spinner instead of its label. */
 export function PrimaryButton({
@@ -29,7 +35,7 @@ export function PrimaryButton({
   inactiveOpacity,
   testID,
   variant = 'solid',
-  icon,
+  leading,
 }: Props) {
   const inactive = busy || disabled;
   const outline = variant === 'outline';
@@ -44,7 +50,7 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        icon !== undefined && styles.withIcon,
+        leading !== undefined && styles.withIcon,
         outline && styles.outline,
         pressed && !inactive && (outline ? styles.outlinePressed : styles.pressed),
         inactive && styles.inactive,
@@ -59,7 +65,7 @@ export function PrimaryButton({
         />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={22} color={ink} /> : null}
+          {leading?.(ink)}
           <Text style={[styles.label, outline && styles.outlineLabel]}>{label}</Text>
         </>
       )}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { colors } from './colors';
 import { Icon } from './Icon';
+import type { ScreenHeadingProps } from '../platform/screenFocus';
 import { useAnnounceScreen } from './useAnnounceScreen';
 
 interface Props {
@@ -22,7 +23,7 @@ interface Props {
  * up under the status bar; its controls start below it.
  */
 export function ScreenHeader(props: Props) {
-  useAnnounceScreen(props.title);
+  const heading = useAnnounceScreen(props.title);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -31,12 +32,19 @@ export function ScreenHeader(props: Props) {
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <Bar {...props} />
+      <Bar {...props} heading={heading} />
     </View>
   );
 }
 
-function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
+function Bar({
+  title,
+  onBack,
+  backLabel,
+  subtitle,
+  right,
+  heading,
+}: Props & { heading: ScreenHeadingProps }) {
   return (
     <View style={styles.bar} role="banner">
       {onBack ? (
@@ -55,7 +63,7 @@ function Bar({ title, onBack, backLabel, subtitle, right }: Props) {
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...heading}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

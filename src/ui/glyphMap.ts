@@ -51,6 +51,7 @@ export const glyphMap = {
   'share-variant': 0xf0497,
   slide: 0xf15a5,
   solid: 0xf068d,
+  store: 0xf04dc,
   'swap-horizontal': 0xf04e1,
   tab: 0xf04e9,
   'wallet-outline': 0xf0bdd,

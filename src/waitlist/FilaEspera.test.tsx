@@ -12,7 +12,7 @@ import { replyByPath } from '../gateway/testing/fakeService';
 import { RequestError, SessionEndedError } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { pressTopAlertButton } from '../platform/alertStore';
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { answered, deferred, failedRead, settle, shownAlerts } from '../../test/screens';
 import { colors } from '../ui/colors';
 import { FilaEspera } from './FilaEspera';
 
@@ -96,7 +96,7 @@ const DATOS: FilaEsperaDatos = {
 };
 
 async function renderScreen(datos: FilaEsperaDatos = DATOS) {
-  datosMock.mockResolvedValue(datos);
+  datosMock.mockResolvedValue(answered(datos));
   const onBack = jest.fn();
   render(<FilaEspera onBack={onBack} />);
   await settle();
@@ -114,7 +114,7 @@ const isSelected = (name: string) =>
 
 beforeEach(() => {
   datosMock.mockReset();
-  serviciosMock.mockReset().mockImplementation(async (id) => SERVICES[Number(id)] ?? []);
+  serviciosMock.mockReset().mockImplementation(async (id) => answered(SERVICES[Number(id)] ?? []));
   registrarMock.mockReset().mockResolvedValue({ success: true, message: 'Guardado.' });
   cancelarMock.mockReset().mockResolvedValue({ success: true });
 });
@@ -122,7 +122,7 @@ beforeEach(() => {
 describe('the list', () => {
   it('shows a spinner until the data arrives, then the cards', async () => {
     const datos = deferred<FilaEsperaDatos>();
-    datosMock.mockReturnValue(datos.promise);
+    datosMock.mockReturnValue(datos.promise.then(answered));
     render(<FilaEspera onBack={jest.fn()} />);
     screen.getByTestId('full-screen-spinner');
     expect(screen.queryByText('Fila de Espera')).toBeNull();
@@ -200,7 +200,7 @@ describe('pulling the list down', () => {
   it('reloads behind the refreshing indicator, with no full-screen spinner', async () => {
     await renderScreen();
     const datos = deferred<FilaEsperaDatos>();
-    datosMock.mockReturnValueOnce(datos.promise);
+    datosMock.mockReturnValueOnce(datos.promise.then(answered));
     act(() => pull().props.onRefresh());
     expect(pull().props.refreshing).toBe(true);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
@@ -215,7 +215,7 @@ describe('pulling the list down', () => {
 
   it('shows the empty texts without an alert when the reload brings nothing back', async () => {
     await renderScreen();
-    datosMock.mockResolvedValueOnce({ staff: [], filas: [] });
+    datosMock.mockResolvedValueOnce(answered({ staff: [], filas: [] }));
     act(() => pull().props.onRefresh());
     await settle();
     screen.getByText('No estás en ninguna fila de espera.');
@@ -227,10 +227,10 @@ describe('pulling the list down', () => {
   it('keeps the newer list when a pull is answered after the reload of a leave', async () => {
     await renderScreen();
     const pulled = deferred<FilaEsperaDatos>();
-    datosMock.mockReturnValueOnce(pulled.promise);
+    datosMock.mockReturnValueOnce(pulled.promise.then(answered));
     act(() => pull().props.onRefresh());
     fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
-    datosMock.mockResolvedValueOnce({ ...DATOS, filas: [SOFIA_ENTRY] });
+    datosMock.mockResolvedValueOnce(answered({ ...DATOS, filas: [SOFIA_ENTRY] }));
     pressTopAlertButton('Salir');
     await settle();
     await act(async () => pulled.resolve(DATOS));
@@ -251,7 +251,7 @@ describe('leaving a registration', () => {
   it('leaves after "Salir" and reloads without a success alert', async () => {
     await renderScreen();
     fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
-    datosMock.mockResolvedValue({ ...DATOS, filas: [{ ...DIEGO_ENTRY, activo: false }] });
+    datosMock.mockResolvedValue(answered({ ...DATOS, filas: [{ ...DIEGO_ENTRY, activo: false }] }));
     pressTopAlertButton('Salir');
     await settle();
     expect(cancelarMock).toHaveBeenCalledWith(701);
@@ -310,7 +310,7 @@ describe('the editor', () => {
 
   it('fills the form from the registration of an offered staff member once services arrive', async () => {
     const services = deferred<ServiceOption[]>();
-    serviciosMock.mockReturnValueOnce(services.promise);
+    serviciosMock.mockReturnValueOnce(services.promise.then(answered));
     await renderScreen();
     fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
     // Until the services arrive the form holds its defaults, and the save waits.
@@ -443,7 +443,9 @@ describe('the editor', () => {
   it('drops a services answer that arrives after another staff member was chosen', async () => {
     const forDiego = deferred<ServiceOption[]>();
     const forLaura = deferred<ServiceOption[]>();
-    serviciosMock.mockReturnValueOnce(forDiego.promise).mockReturnValueOnce(forLaura.promise);
+    serviciosMock
+      .mockReturnValueOnce(forDiego.promise.then(answered))
+      .mockReturnValueOnce(forLaura.promise.then(answered));
     await renderScreen();
     press('Agregar a fila de espera');
     press(DIEGO.nombre);
@@ -460,7 +462,7 @@ describe('the editor', () => {
 
   it('drops a services answer that arrives after the sheet was closed', async () => {
     const services = deferred<ServiceOption[]>();
-    serviciosMock.mockReturnValueOnce(services.promise);
+    serviciosMock.mockReturnValueOnce(services.promise.then(answered));
     await renderScreen();
     fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
     press('Cerrar');
@@ -630,7 +632,7 @@ describe('the editor’s steps', () => {
   });
 
   it('open from a booking on its staff member and the weekday of the day looked at', async () => {
-    datosMock.mockResolvedValue(DATOS);
+    datosMock.mockResolvedValue(answered(DATOS));
     render(
       <FilaEspera
         abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
@@ -643,5 +645,22 @@ describe('the editor’s steps', () => {
     expect(isSelected('Día D')).toBe(true);
     expect(isSelected('Día L')).toBe(false);
     expect(serviciosMock).toHaveBeenCalledWith(11);
+  });
+
+  it('waits for a list that could not be read, and opens once "Reintentar" reads it', async () => {
+    datosMock.mockResolvedValueOnce(failedRead('noAnswer')).mockResolvedValue(answered(DATOS));
+    render(
+      <FilaEspera
+        abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
+        onBack={jest.fn()}
+      />,
+    );
+    await settle();
+    screen.getByText('No se pudo cargar tu fila de espera.');
+    expect(screen.queryByText('Agregar a fila de espera')).toBeNull();
+    await act(async () => press('Reintentar'));
+    await settle();
+    screen.getByText('Agregar a fila de espera');
+    expect(isSelected(LAURA.nombre)).toBe(true);
   });
 });

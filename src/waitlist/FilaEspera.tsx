@@ -11,6 +11,7 @@ import {
   isSet,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon, type IconName } from '../ui/Icon';
@@ -18,7 +19,8 @@ import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { RowGap } from '../ui/RowGap';
 import { colors } from '../ui/colors';
-import { useLoad } from '../ui/useLoad';
+import { ReadFailure } from '../ui/ReadFailure';
+import { useRead } from '../ui/useRead';
 import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
 import { useFilaEsperaEditor } from './useFilaEsperaEditor';
@@ -36,26 +38,29 @@ interface Props {
   onBack(): void;
 }
 
-// What a failed request, a web page or an unexpected reply reach the screen as.
+// What the screen holds until a read has succeeded.
 const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
 
 /** The client's waiting-list registrations, with the editor to add or change one. */
 export function FilaEspera({ abrirPara, onBack }: Props) {
-  // The data never fails to arrive, so a load needs no failure alert; staff options and
-  // entries are replaced together when it ends.
-  const load = useLoad(fetchFilaEsperaDatos, { initial: NO_DATOS });
-  const staffOptions = load.data.staff ?? [];
-  const entries = load.data.filas ?? [];
+  // A failed read is shown on the screen, never as the empty list; staff options and entries
+  // are replaced together when a read succeeds.
+  const load = useRead(fetchFilaEsperaDatos);
+  const datos = load.data ?? NO_DATOS;
+  const staffOptions = datos.staff ?? [];
+  const entries = datos.filas ?? [];
+  const unread = load.data === null;
   const editor = useFilaEsperaEditor({ staffOptions, entries, cargar: load.reload });
-  // Opened once, when the first load has ended, with the day's weekday chip (1 Monday, 7 Sunday).
+  // Opened once, when the list has been read, with the day's weekday chip (1 Monday, 7 Sunday).
+  // While it cannot be read the screen says so; a retry that reads it opens the editor then.
   const porAbrir = useRef(abrirPara ?? null);
   const { abrirPara: openFor } = editor;
   useEffect(() => {
     const para = porAbrir.current;
-    if (load.loading || !para) return;
+    if (load.loading || unread || !para) return;
     porAbrir.current = null;
     openFor(para.idStaff, para.nombre, ((para.dia.getDay() + 6) % 7) + 1);
-  }, [load.loading, openFor]);
+  }, [load.loading, unread, openFor]);
 
   function salirDeFila(idFilaEspera: number) {
     showAlert('Confirmar', '¿Deseas salir de esta fila de espera?', [
@@ -63,9 +68,19 @@ export function FilaEspera({ abrirPara, onBack }: Props) {
       {
         text: 'Salir',
         style: 'destructive',
-        onPress: () => void confirmarSalida(idFilaEspera),
+        onPress: () => void salir(idFilaEspera),
       },
     ]);
+  }
+
+  async function salir(idFilaEspera: number) {
+    try {
+      await confirmarSalida(idFilaEspera);
+    } catch (failure) {
+      // Only an ended session raises, and confirmarSalida leaves it to the router.
+      reportCrash('action', failure);
+      showAlert('Error', 'No se pudo cancelar.');
+    }
   }
 
   async function confirmarSalida(idFilaEspera: number) {
@@ -96,14 +111,17 @@ export function FilaEspera({ abrirPara, onBack }: Props) {
         subtitle="Recibe avisos de citas disponibles"
         onBack={onBack}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Agregar a fila de espera"
-            onPress={editor.abrir}
-            style={styles.add}
-          >
-            <Icon name="plus" size={28} color={colors.ink} />
-          </Pressable>
+          // Unread, the client's registrations are unknown: a new one could repeat one of them.
+          unread ? undefined : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Agregar a fila de espera"
+              onPress={editor.abrir}
+              style={styles.add}
+            >
+              <Icon name="plus" size={28} color={colors.ink} />
+            </Pressable>
+          )
         }
       />
       <FlatList
@@ -113,12 +131,23 @@ export function FilaEspera({ abrirPara, onBack }: Props) {
         ItemSeparatorComponent={RowGap}
         ListFooterComponent={NavigationBarSpace}
         refreshControl={pullToRefresh(load)}
+        ListHeaderComponent={
+          load.failed ? (
+            <ReadFailure
+              what="tu fila de espera"
+              when={unread ? 'first' : 'later'}
+              onRetry={() => void load.reload()}
+            />
+          ) : undefined
+        }
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="clock-alert-outline" size={56} color={colors.muted} />
-            <Text style={styles.emptyTitle}>No estás en ninguna fila de espera.</Text>
-            <Text style={styles.emptyHint}>Toca el botón + para registrarte.</Text>
-          </View>
+          unread ? undefined : (
+            <View style={styles.empty}>
+              <Icon name="clock-alert-outline" size={56} color={colors.muted} />
+              <Text style={styles.emptyTitle}>No estás en ninguna fila de espera.</Text>
+              <Text style={styles.emptyHint}>Toca el botón + para registrarte.</Text>
+            </View>
+          )
         }
         renderItem={({ item }) => (
           <EntryCard

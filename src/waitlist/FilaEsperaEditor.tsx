@@ -16,7 +16,8 @@ import { useBackAction } from '../platform/backAction';
 import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { IconButton } from '../ui/IconButton';
+import { ReadFailure } from '../ui/ReadFailure';
 import { colors } from '../ui/colors';
 import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
@@ -93,6 +94,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   );
                 })}
 
+                {editor.servicesRetry !== null ? (
+                  <ReadFailure what="la lista de servicios" onRetry={editor.servicesRetry} />
+                ) : null}
                 {withServices ? (
                   <>
                     <StepLabel text="2. ¿Qué servicio necesitas? " optional />
@@ -184,7 +188,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 ) : null}
 
                 <View style={styles.save}>
-                  <PrimaryButton
+                  <IconButton
                     label={saveLabel}
                     icon="bell-ring"
                     busy={saving || servicesPending}

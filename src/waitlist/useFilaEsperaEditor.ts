@@ -9,6 +9,7 @@ import {
   type StaffOption,
 } from '../gateway';
 import { showAlert } from '../platform/alert';
+import { reportCrash } from '../platform/crashReport';
 import {
   type Choice,
   EMPTY_FORM,
@@ -39,6 +40,8 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
   const [saving, setSaving] = useState(false);
   const [services, setServices] = useState<ServiceOption[]>([]);
   const [servicesPending, setServicesPending] = useState(false);
+  // The retry of a services read that failed; null while none has failed.
+  const [servicesRetry, setServicesRetry] = useState<(() => void) | null>(null);
   const [chosenStaff, setChosenStaff] = useState<Choice | null>(null);
   const [form, setForm] = useState<FormValues>(EMPTY_FORM);
   const [editingId, setEditingId] = useState<number | null>(null);
@@ -71,6 +74,7 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
   const resetFormulario = useCallback(() => {
     servicesRequest.current += 1;
     setPending(false);
+    setServicesRetry(null);
     setChosenStaff(null);
     setEditingId(null);
     setServices([]);
@@ -81,14 +85,24 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
   function requestServices(staffId: number, apply: (list: ServiceOption[]) => void) {
     const ticket = ++servicesRequest.current;
     setPending(true);
+    setServicesRetry(null);
     fetchServiciosStaff(staffId).then(
-      (list) => {
+      (read) => {
         if (ticket !== servicesRequest.current) return;
         setPending(false);
-        apply(list);
+        // Unread, the services are unknown, not none: the form waits for a retry, so that a
+        // change of a registration never drops the service it names.
+        if (read.kind === 'failed') {
+          setServicesRetry(() => () => requestServices(staffId, apply));
+          return;
+        }
+        apply(read.data);
       },
-      // Only an ended session raises; the router tells of it and leaves for the sign-in.
-      () => undefined,
+      // Only an ended session raises; the router tells of it and leaves for the sign-in. The
+      // save waits for no list that will not come.
+      () => {
+        if (ticket === servicesRequest.current) setPending(false);
+      },
     );
   }
 
@@ -170,6 +184,10 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
       showAlert('Atención', 'Selecciona un terapeuta.');
       return;
     }
+    if (servicesRetry !== null) {
+      showAlert('Atención', 'Primero carga la lista de servicios: toca "Reintentar".');
+      return;
+    }
     // Checked after the staff member, who comes first in the form: a time the service cannot
     // read, or a range that ends before it starts, would never match a free slot.
     if (form.timeRangeOn && !isValidTimeRange(form.fromTime, form.untilTime)) {
@@ -196,6 +214,10 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
         resetFormulario();
         await cargar();
       }
+    } catch (failure) {
+      // Nothing the save expects raises this far; the form is kept for another try.
+      reportCrash('action', failure);
+      showAlert('Error', SAVE_FAILED.message);
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -207,6 +229,7 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     saving,
     servicesPending,
     services,
+    servicesRetry,
     chosenStaff,
     form,
     editingId,

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 
 import { signInToMenu } from '../../harness';
-import { PAGE_FAILURES, byMode, isPageFailure, outcomes, pageDiagnostic } from '../expectations';
-import { TELEFONO, button, usable } from '../steps';
+import { PAGE_FAILURES, byMode, cutPage, outcomes, pageDiagnostic } from '../expectations';
+import { TELEFONO, button, readFailureShown, retryRead, usable } from '../steps';
 import { type Cell, type Row, requestEnded } from '../table';
 
 /** The menu, once its balance refresh has ended. */
@@ -23,30 +23,20 @@ export const accountRows: Row[] = [
     path: '/cliente/movimientos',
     reach: openMenu,
     trigger: openStatement,
-    // A statement that could not be fetched shows no figures, only the way to fetch it again; a
-    // 2xx page that is not the statement reads as an empty one.
-    failed: async (cell, mode) => {
+    // A statement that could not be read, also a 2xx page that is not the statement, shows no
+    // figures, only the way to read it again.
+    failed: async (cell) => {
       await cell.page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
-      if (isPageFailure(mode)) {
-        await cell.page.getByText('No se pudo cargar tu estado de cuenta.').waitFor();
-        assert.equal(await cell.page.getByText('CARGOS PENDIENTES').count(), 0);
-        assert.equal(await cell.page.getByTestId('selected-total').count(), 0);
-        await usable(button(cell.page, 'Reintentar'));
-      } else {
-        await cell.page.getByText('No tienes cargos pendientes.').waitFor();
-        await cell.page.getByText('No hay movimientos registrados.').waitFor();
-        assert.equal(await cell.page.getByTestId('selected-total').innerText(), '$0.00');
-      }
+      await readFailureShown(
+        cell,
+        'No se pudo cargar tu estado de cuenta.',
+        'No tienes cargos pendientes.',
+      );
+      assert.equal(await cell.page.getByText('CARGOS PENDIENTES').count(), 0);
+      assert.equal(await cell.page.getByTestId('selected-total').count(), 0);
       await usable(button(cell.page, 'Volver'));
     },
-    retry: async (cell, mode) => {
-      if (isPageFailure(mode)) {
-        await button(cell.page, 'Reintentar').click();
-        return;
-      }
-      await button(cell.page, 'Volver').click();
-      await openStatement(cell);
-    },
+    retry: retryRead,
     done: async (cell) => {
       await usable(cell.page.getByRole('checkbox', { name: /^Terapia individual, ID \d+, \$/ }));
     },
@@ -55,5 +45,6 @@ export const accountRows: Row[] = [
       html200: [],
       badjson: [],
     }),
+    cut: cutPage('/cliente/movimientos'),
   },
 ];

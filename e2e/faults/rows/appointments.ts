@@ -13,6 +13,7 @@ import {
   type ShownAlert,
   FAILURES,
   PAGE_FAILURES,
+  CUT_SILENTLY,
   SILENT,
   afterPageDiagnostic,
   byMode,
@@ -20,7 +21,7 @@ import {
   outcomes,
   pageDiagnostic,
 } from '../expectations';
-import { TELEFONO, button, usable } from '../steps';
+import { TELEFONO, button, readFailureShown, retryRead, usable } from '../steps';
 import { type Cell, type Row, requestEnded } from '../table';
 
 /** Opens the dialog of a booked appointment that no other appointment shares a card with. */
@@ -200,18 +201,20 @@ export const appointmentsRows: Row[] = [
       await button(cell.page, 'Mis Citas Agendadas').click();
     },
     failed: async (cell) => {
-      await cell.page.getByText('No se encontraron citas').waitFor();
+      await readFailureShown(
+        cell,
+        'No se pudo cargar la lista de tus citas.',
+        'No se encontraron citas',
+      );
       await usable(button(cell.page, 'Volver'));
     },
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await button(cell.page, 'Mis Citas Agendadas').click();
-    },
+    retry: retryRead,
     done: async (cell) => {
       await usable(button(cell.page, /servicios de la cita del/).first());
     },
-    // Whatever goes wrong reaches the screen as no appointments, without an alert.
+    // Whatever goes wrong is only logged, and the screen says the list was not read.
     expected: outcomes([], SILENT),
+    cut: CUT_SILENTLY,
   },
   appointmentActionRow({
     name: 'my appointments: confirm',

@@ -7,14 +7,27 @@ import { dateInputValue, sandboxCitas, signInToMenu, weekdayAhead } from '../../
 import {
   FAILURES,
   PAGE_FAILURE,
+  PAGE_FAILURES,
   afterPageDiagnostic,
   byMode,
+  cutPage,
   escaped,
   failureAlert,
   fixed,
   outcomes,
+  pageDiagnostic,
 } from '../expectations';
-import { EMPRESA, EMPRESA_ID, TELEFONO, button, dismiss, menuShown, usable } from '../steps';
+import {
+  EMPRESA,
+  EMPRESA_ID,
+  TELEFONO,
+  button,
+  dismiss,
+  menuShown,
+  readFailureShown,
+  retryRead,
+  usable,
+} from '../steps';
 import type { Cell, Row } from '../table';
 
 /** A staff member of the demo client's business, and the services the booking puts in the cart. */
@@ -22,12 +35,6 @@ const STAFF = 'Dra. Laura Méndez';
 const CART = ['Consulta de valoración', 'Terapia individual'];
 const CART_TOTAL = '$1350.00';
 const BOOKING_DAY_INPUT = dateInputValue(weekdayAhead());
-const BOOKING_DAY_TEXT = new Intl.DateTimeFormat('es-MX', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-}).format(weekdayAhead());
 
 async function openStaffList(cell: Cell): Promise<void> {
   await signInToMenu(cell.journey, TELEFONO);
@@ -75,9 +82,6 @@ async function openCart(cell: Cell): Promise<void> {
   await cell.page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
 }
 
-/** The rows of the service selector, each adding one service. */
-const serviceRows = (page: Page) => page.getByRole('button', { name: /^Añadir (?!servicios$)/ });
-
 const addServiceRow = (page: Page, name: string) =>
   button(page, new RegExp(`^Añadir ${escaped(name)}, `));
 
@@ -108,25 +112,25 @@ export const bookingRows: Row[] = [
       await button(cell.page, 'Agendar Cita').click();
     },
     failed: async (cell) => {
-      await cell.page.getByText('No se encontró personal disponible.').waitFor();
+      await readFailureShown(
+        cell,
+        'No se pudo cargar el personal disponible.',
+        'No se encontró personal disponible.',
+      );
       await usable(button(cell.page, 'Volver'));
     },
-    // The only retry the screen offers: leave it and come back.
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await button(cell.page, 'Agendar Cita').click();
-    },
+    retry: retryRead,
     done: async (cell) => {
       await usable(button(cell.page, STAFF));
     },
-    // A page without staff cards is an empty list, not a failure.
+    // A page that is not the staff page is a failed read, not an empty list; the transport's
+    // alert tells of no answer and error statuses, the screen of every failure.
     expected: outcomes([], {
-      ...afterPageDiagnostic('/cliente/menu_citas', (mode) =>
-        failureAlert('Error', PAGE_FAILURE, mode),
-      ),
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/menu_citas', mode)]),
       html200: [],
       badjson: [],
     }),
+    cut: cutPage('/cliente/menu_citas'),
   },
   {
     name: 'booking: staff selection',
@@ -185,27 +189,25 @@ export const bookingRows: Row[] = [
       await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
     },
     failed: async (cell) => {
-      await cell.page.getByText('No hay horarios disponibles en este día.').waitFor();
+      await readFailureShown(
+        cell,
+        'No se pudo cargar el horario de este día.',
+        'No hay horarios disponibles en este día.',
+      );
       await usable(cell.page.getByRole('radio', { name: 'Otra persona' }));
       await usable(button(cell.page, 'Volver'));
     },
-    // Back on the date screen the day chosen is still there.
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await usable(button(cell.page, `Cambiar fecha: ${BOOKING_DAY_TEXT}`));
-      await button(cell.page, 'VER HORARIOS DISPONIBLES').click();
-    },
+    retry: retryRead,
     done: async (cell) => {
       await usable(slotChoices(cell.page).first());
     },
-    // A page without slot blocks is a day without slots.
+    // A page that is not the day page is a failed read, not a day without slots.
     expected: outcomes([], {
-      ...afterPageDiagnostic('/cliente/citas_disponibles', (mode) =>
-        failureAlert('Error', PAGE_FAILURE, mode),
-      ),
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/citas_disponibles', mode)]),
       html200: [],
       badjson: [],
     }),
+    cut: cutPage('/cliente/citas_disponibles'),
   },
   {
     name: 'booking: services',
@@ -217,29 +219,27 @@ export const bookingRows: Row[] = [
     trigger: async (cell) => {
       await button(cell.page, 'Continuar').click();
     },
-    // The selector opens on an empty list; a reservation without services is still possible.
+    // Unread, the services are unknown: no cart opens and no reservation goes ahead.
     failed: async (cell) => {
-      await openSelector(cell);
-      assert.equal(await serviceRows(cell.page).count(), 0);
-      await cell.page.getByText('No has añadido servicios aún.').waitFor();
-      await usable(button(cell.page, 'CONFIRMAR CITA'));
+      await readFailureShown(
+        cell,
+        'No se pudo cargar la lista de servicios.',
+        'No has añadido servicios aún.',
+      );
+      assert.equal(await button(cell.page, 'Añadir servicios').count(), 0);
+      assert.equal(await button(cell.page, 'CONFIRMAR CITA').count(), 0);
     },
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await chooseSlot(cell);
-      await button(cell.page, 'Continuar').click();
-    },
+    retry: retryRead,
     done: async (cell) => {
       await openSelector(cell);
       for (const name of CART) await usable(addServiceRow(cell.page, name));
     },
     expected: outcomes([], {
-      ...afterPageDiagnostic('/cliente/citas_disponibles', (mode) =>
-        failureAlert('Error', PAGE_FAILURE, mode),
-      ),
+      ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/citas_disponibles', mode)]),
       html200: [],
       badjson: [],
     }),
+    cut: cutPage('/cliente/citas_disponibles'),
   },
   {
     name: 'booking: reservation',

@@ -1,11 +1,11 @@
 /** The company screen: its two lists, choosing a business and linking another. */
-import type { FaultMode } from '../../../sandbox/faults';
 import { acknowledge, signInToCompanies } from '../../harness';
 import {
   PAGE_FAILURES,
   POST_FAILURE,
   afterPostDiagnostic,
   byMode,
+  cutPage,
   failureAlert,
   fixed,
   outcomes,
@@ -17,7 +17,9 @@ import {
   TELEFONO,
   button,
   menuShown,
+  readFailureShown,
   requestCode,
+  retryRead,
   typeLastDigit,
   usable,
 } from '../steps';
@@ -27,22 +29,23 @@ import type { Row } from '../table';
 const OTRA_EMPRESA = 'Spa Arrecife';
 
 /** The drills under which the company selection falls back to the service's page. */
-const SELECTS_THROUGH_PAGE: readonly FaultMode[] = ['status500', 'html200'];
+const SELECTS_THROUGH_PAGE: readonly string[] = ['status500', 'html200'];
 
 /**
- * Both list rows are triggered by signing in, end on the empty list when the read failed, and
- * retry by going back to sign in again: the screen offers no reload.
+ * Both list rows are triggered by signing in, say so when the read failed, never that the
+ * client has no companies, and retry with the screen's "Reintentar".
  */
 const SIGNING_IN_TO_THE_LIST: Pick<Row, 'trigger' | 'failed' | 'retry' | 'done'> = {
   trigger: typeLastDigit,
   failed: async (cell) => {
-    await cell.page.getByText('No tienes empresas vinculadas aún.').waitFor();
+    await readFailureShown(
+      cell,
+      'No se pudo cargar la lista de tus empresas.',
+      'No tienes empresas vinculadas aún.',
+    );
     await usable(button(cell.page, 'Volver'));
   },
-  retry: async (cell) => {
-    await button(cell.page, 'Volver').click();
-    await signInToCompanies(cell.journey, TELEFONO);
-  },
+  retry: retryRead,
   done: async (cell) => {
     await usable(button(cell.page, EMPRESA));
   },
@@ -56,8 +59,9 @@ export const companiesRows: Row[] = [
     ...SIGNING_IN_TO_THE_LIST,
     // An error page or a web page makes the app read the service's page instead, which
     // lists the linked businesses too; a reply that is neither JSON nor a page, or none at
-    // all, leaves both lists empty without an alert.
+    // all, is a failed read, only logged.
     expected: outcomes([], { drop: [], badjson: [], hang: [] }),
+    cut: { alerts: [], outcome: 'failed' },
   },
   {
     name: 'companies: list from the service page',
@@ -67,12 +71,13 @@ export const companiesRows: Row[] = [
       await requestCode(cell);
     },
     ...SIGNING_IN_TO_THE_LIST,
-    // A page that is not the company page holds no companies: empty lists, no alert.
+    // A page that is not the company page is a failed read, without an alert of its own.
     expected: outcomes([], {
       ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/mis_empresas', mode)]),
       html200: [],
       badjson: [],
     }),
+    cut: cutPage('/cliente/mis_empresas'),
   },
   {
     name: 'companies: select',

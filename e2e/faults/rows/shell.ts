@@ -2,20 +2,26 @@
  * The build-version check at start, and the menu: its balance, its next appointment and
  * signing out.
  */
+import assert from 'node:assert/strict';
+
 import { signInToCompanies, signInToMenu } from '../../harness';
 import {
+  CUT_SILENTLY,
   FAILURES,
   PAGE_FAILURES,
   SILENT,
   byMode,
+  cutPage,
   escaped,
-  isPageFailure,
   outcomes,
   pageDiagnostic,
   postDiagnostic,
 } from '../expectations';
 import { EMPRESA, TELEFONO, button, menuShown, usable } from '../steps';
 import { type Cell, type Row, requestEnded } from '../table';
+
+/** What Ana has pending, as the statement's seed holds it. */
+const ANA_PENDIENTE = '$3000.00';
 
 const nextCard = (cell: Cell) => button(cell.page, /^Tu próxima cita /);
 
@@ -57,28 +63,32 @@ export const menuRows: Row[] = [
     trigger: async (cell) => {
       await button(cell.page, EMPRESA).click();
     },
-    // A statement that could not be fetched leaves the balance the sign-in answer carried; a
-    // 2xx page that is not the statement reads as an empty one.
-    failed: async (cell, mode) => {
-      await balanceShown(cell, isPageFailure(mode) ? '$150.00' : '$0.00');
+    // A statement that could not be read, also a 2xx page that is not the statement, leaves
+    // the balance the sign-in answer carried.
+    failed: async (cell) => {
+      await balanceShown(cell, '$150.00');
       await menuShown(cell, EMPRESA);
+      assert.equal(await cell.page.getByText('$0.00').count(), 0, 'an unstated $0.00 shows');
     },
     // The menu refreshes the balance each time it is shown.
     retry: async (cell) => {
       await button(cell.page, 'Fila de Espera').click();
       await button(cell.page, 'Volver').click();
     },
+    // Once read, the statement adds what Ana has pending beside her credit.
     done: async (cell) => {
       await balanceShown(cell, '$150.00');
+      await cell.page.getByText(`Pendiente de pago ${ANA_PENDIENTE}`).waitFor();
       await menuShown(cell, EMPRESA);
     },
     busyWhileWaiting: false,
-    // A page that is not the statement reads as an empty one, without an alert.
+    // A page that is not the statement is a failed read too, without an alert of its own.
     expected: outcomes([], {
       ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
       html200: [],
       badjson: [],
     }),
+    cut: cutPage('/cliente/movimientos'),
   },
   {
     name: 'menu: next appointment',
@@ -107,6 +117,7 @@ export const menuRows: Row[] = [
     busyWhileWaiting: false,
     // Whatever goes wrong, the read is only logged.
     expected: outcomes([], SILENT),
+    cut: CUT_SILENTLY,
   },
   {
     name: 'menu: sign-out',
@@ -121,7 +132,8 @@ export const menuRows: Row[] = [
     done: async (cell) => {
       await usable(button(cell.page, 'RECIBIR CÓDIGO'));
     },
-    busyWhileWaiting: false,
+    // The screen is covered until the request ends: the menu takes no more taps meanwhile.
+    busyWhileWaiting: true,
     expected: outcomes(
       [],
       {},

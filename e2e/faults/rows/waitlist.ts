@@ -2,8 +2,25 @@
 import assert from 'node:assert/strict';
 
 import { acknowledge, signInToMenu } from '../../harness';
-import { FAILURES, SILENT, afterPostDiagnostic, byMode, fixed, outcomes } from '../expectations';
-import { ANA, TELEFONO, button, inputValue, seed, usable } from '../steps';
+import {
+  CUT_SILENTLY,
+  FAILURES,
+  SILENT,
+  afterPostDiagnostic,
+  byMode,
+  fixed,
+  outcomes,
+} from '../expectations';
+import {
+  ANA,
+  TELEFONO,
+  button,
+  inputValue,
+  readFailureShown,
+  retryRead,
+  seed,
+  usable,
+} from '../steps';
 import type { Cell, Row } from '../table';
 
 /** The demo client's active waiting-list registration, and whom it waits for. */
@@ -81,19 +98,23 @@ export const waitlistRows: Row[] = [
     trigger: async (cell) => {
       await button(cell.page, 'Fila de Espera').click();
     },
+    // Unread, the client's registrations are unknown: the screen offers no new one meanwhile.
     failed: async (cell) => {
-      await cell.page.getByText('No estás en ninguna fila de espera.').waitFor();
-      await usable(button(cell.page, 'Agregar a fila de espera'));
+      await readFailureShown(
+        cell,
+        'No se pudo cargar tu fila de espera.',
+        'No estás en ninguna fila de espera.',
+      );
+      assert.equal(await button(cell.page, 'Agregar a fila de espera').count(), 0);
     },
-    retry: async (cell) => {
-      await button(cell.page, 'Volver').click();
-      await button(cell.page, 'Fila de Espera').click();
-    },
+    retry: retryRead,
     done: async (cell) => {
       await filaCard(cell).getByText(FILA_STAFF).waitFor();
+      await usable(button(cell.page, 'Agregar a fila de espera'));
     },
-    // Whatever goes wrong reaches the screen as two empty lists, without an alert.
+    // Whatever goes wrong is only logged, and the screen says the list was not read.
     expected: outcomes([], SILENT),
+    cut: CUT_SILENTLY,
   },
   {
     name: 'waiting list: save',

@@ -7,6 +7,7 @@
  */
 import type { CompaniesPage, Company, StaffMember } from '../records';
 import { firstPlainElement } from './scan';
+import { isWholePageWith } from './page';
 
 const HEADING_OPENING = /<h6/gi;
 const HEADING = /<h6[^>]*>([^<]+)<\/h6>/iy;
@@ -23,6 +24,21 @@ const PARTNER =
 // read again from each of many openings that never close or that share one text.
 const COMPANY_CARD =
   /<h6(?:[^<>]*>([^<]+)<\/h6>(?:.*?(?:href="([^"]*\/cliente\/empresa_seleccionada\/(\d+))"|onclick="vincular\('(\d+)'\)"))?|(?![^<>]*>))/gis;
+
+// The markers of the two pages (see ./page.ts): a page without its marker is no answer to
+// the read, however well it parses to nothing.
+/** The company page's marker: its "Empresas vinculadas" heading. */
+const COMPANIES_PAGE_MARKER = /<h4[^>]*>\s*Empresas vinculadas\s*<\/h4>/i;
+/** The staff page's marker: its "¿Quién te atenderá?" heading. */
+const STAFF_PAGE_MARKER = /<h2[^>]*>\s*¿Quién te atenderá\?\s*<\/h2>/i;
+
+export function isCompaniesPage(html: string): boolean {
+  return isWholePageWith(html, COMPANIES_PAGE_MARKER);
+}
+
+export function isStaffPage(html: string): boolean {
+  return isWholePageWith(html, STAFF_PAGE_MARKER);
+}
 
 export function parseCompanies(html: string): CompaniesPage {
   const companies: Company[] = [];

@@ -20,6 +20,7 @@ import {
   runEnd,
   tagAttributes,
 } from './scan';
+import { isWholePageWith } from './page';
 
 export { stripHtmlTags } from './text';
 
@@ -99,6 +100,17 @@ function parseCharges(html: string): Cargo[] {
   }
   CHARGE.lastIndex = 0;
   return charges;
+}
+
+/**
+ * The statement page's marker: its history table (class "tabla-movimientos"), which the page
+ * shows also for a client without movements. A page without it (a maintenance, sign-in or
+ * error page) is no statement, and its want of amounts says nothing of what is owed.
+ */
+const STATEMENT_PAGE_MARKER = /<table[^>]*\sclass="tabla-movimientos"/i;
+
+export function isStatementPage(html: string): boolean {
+  return isWholePageWith(html, STATEMENT_PAGE_MARKER);
 }
 
 export function parseMovimientosCliente(html: string): EstadoCuenta {

@@ -14,6 +14,7 @@ import * as companies from './companies';
 import * as movimientos from './movimientos';
 import * as referenceCompanies from './reference/companies';
 import * as referenceMovimientos from './reference/movimientos';
+import * as referencePages from './reference/pages';
 import * as referenceSlots from './reference/slots';
 import * as slots from './slots';
 
@@ -29,6 +30,10 @@ const pairs: [string, Scrape, Scrape][] = [
     referenceMovimientos.parseMovimientosCliente,
   ],
   ['stripHtmlTags', movimientos.stripHtmlTags, referenceMovimientos.stripHtmlTags],
+  ['isCompaniesPage', companies.isCompaniesPage, referencePages.isCompaniesPage],
+  ['isStaffPage', companies.isStaffPage, referencePages.isStaffPage],
+  ['isDayPage', slots.isDayPage, referencePages.isDayPage],
+  ['isStatementPage', movimientos.isStatementPage, referencePages.isStatementPage],
 ];
 
 // The pages the service's templates give, as the sandbox writes them for its demo client.
@@ -107,6 +112,14 @@ const markers = [
   'name="idCita" value="',
   '<div class="hora-text">',
   'class="monto-saldo"',
+  '<h4>Empresas vinculadas</h4>',
+  '<H4 class="t"> empresas VINCULADAS </H4>',
+  '<h2>¿Quién te atenderá?</h2>',
+  '<select id="servicio">',
+  '<SELECT name="s" ID="servicio"',
+  '<table class="tabla-movimientos">',
+  '</html>',
+  '</HTML>\n',
   'CLASS="MONTO-SALDO"',
   '<tr class="table-row-expandable"',
   '<TR CLASS="TABLE-ROW-EXPANDABLE"',
@@ -486,12 +499,23 @@ const pageOf = (blocks: fc.Arbitrary<string>[]) =>
         .map((gaps) => pieces.map((piece, index) => piece + gaps[index]).join('')),
     );
 
+const pageEnd = fc.constantFrom('</html>', '</HTML>\n ', '</html> x');
+
 const blockPages: Record<string, fc.Arbitrary<string>> = {
   parseCompanies: pageOf(companyBlocks),
   parseStaff: pageOf(staffBlocks),
   parseAvailableSlots: pageOf(dayBlocks),
   parseMovimientosCliente: pageOf(statementBlocks),
   stripHtmlTags: pageOf([...statementBlocks, cell]),
+  // The recognisers on the same blocks, with their page's marker and end among them.
+  isCompaniesPage: pageOf([...companyBlocks, fc.constant('<h4>Empresas vinculadas</h4>'), pageEnd]),
+  isStaffPage: pageOf([...staffBlocks, fc.constant('<h2>¿Quién te atenderá?</h2>'), pageEnd]),
+  isDayPage: pageOf([...dayBlocks, fc.constant('<select id="servicio">'), pageEnd]),
+  isStatementPage: pageOf([
+    ...statementBlocks,
+    fc.constant('<table class="tabla-movimientos">'),
+    pageEnd,
+  ]),
 };
 
 type Edit =

@@ -6,6 +6,7 @@
 import type { AvailableSlots, Product, Slot } from '../records';
 import { readAmount } from './amount';
 import { type AttributeName, isAmountChar, isDigit, SHORT_TAG, tagAttributes } from './scan';
+import { isWholePageWith } from './page';
 
 const OPTION_OPENING = /<option/iy;
 const VALUE: AttributeName = { pattern: /value="/gi, length: 7, test: isDigit };
@@ -146,6 +147,17 @@ function parseSlots(html: string): Slot[] {
     });
   }
   return slots;
+}
+
+/**
+ * The day page's marker: its service list, a select whose id is "servicio", which the page
+ * shows also on a day without free slots. A page without it (a maintenance, sign-in or error
+ * page) is no answer to the read.
+ */
+const DAY_PAGE_MARKER = /<select[^>]*\sid="servicio"/i;
+
+export function isDayPage(html: string): boolean {
+  return isWholePageWith(html, DAY_PAGE_MARKER);
 }
 
 export function parseAvailableSlots(html: string): AvailableSlots {

@@ -22,7 +22,15 @@ export interface SentRequest {
  * A reply with a status (200 unless given), or a failure of the connection itself. A reply
  * `from` another path is one the HTTP client reached by following a redirect there.
  */
-export type FakeReply = { status?: number; text: string; from?: string } | Error;
+export type FakeReply =
+  | {
+      status?: number;
+      text: string;
+      from?: string;
+      /** The reply declares more bytes than it sends: its body breaks off. */
+      cut?: boolean;
+    }
+  | Error;
 
 /** Installs fetchers that answer with `reply` and returns the list of requests they received. */
 export function fakeService(reply: (request: SentRequest) => FakeReply): SentRequest[] {
@@ -41,7 +49,13 @@ export function fakeService(reply: (request: SentRequest) => FakeReply): SentReq
       sent.push(request);
       const answer = reply(request);
       if (answer instanceof Error) throw answer;
-      const response = new Response(answer.text, { status: answer.status ?? 200 });
+      const declared = answer.cut
+        ? { 'content-length': String(new TextEncoder().encode(answer.text).length + 100) }
+        : undefined;
+      const response = new Response(answer.text, {
+        status: answer.status ?? 200,
+        headers: declared,
+      });
       // A constructed Response has no address of its own; a fetched one has the last it reached.
       const reached = answer.from === undefined ? '' : TEST_ORIGIN + answer.from;
       Object.defineProperty(response, 'url', { value: reached });
