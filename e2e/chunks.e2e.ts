@@ -40,8 +40,8 @@ describe('the chunks after the login', () => {
 
   async function verify(): Promise<void> {
     const { page, sandbox } = journey;
+    // The sixth digit verifies by itself.
     await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, ANA));
-    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
   }
 
   it('are fetched when the code step opens, not with the login page', async () => {
