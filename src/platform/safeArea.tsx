@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-
+import { SafeAreaProvider, useSafeAreaInsets } from './safeAreaInsets';
 import { initialWindowMetrics } from './windowMetrics';
 
 export { useSafeAreaInsets };

@@ -13,6 +13,7 @@ import { prefetchOperations } from '../gateway';
 import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { loadIcons } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { colors } from '../ui/colors';
 import type * as Later from './laterScreens';
@@ -74,9 +75,14 @@ function chunk<T>(fetch: () => Promise<T>): Chunk<T> {
   };
 }
 
-/** The screens after the login with the operations they call: both chunks, or neither. */
+/**
+ * The screens after the login with the operations they call and the icons they draw: all their
+ * chunks, or none.
+ */
 const laterScreens = chunk(() =>
-  Promise.all([import('./laterScreens'), prefetchOperations()]).then(([module]) => module),
+  Promise.all([import('./laterScreens'), prefetchOperations(), loadIcons()]).then(
+    ([module]) => module,
+  ),
 );
 
 /** Starts fetching the screens after the login; a failure waits for a screen to show it. */
