@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from './safeAreaInsets';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { initialWindowMetrics } from './windowMetrics';
 
 export { useSafeAreaInsets };

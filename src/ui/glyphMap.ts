@@ -47,7 +47,6 @@ export const glyphMap = {
   react: 0xf0708,
   read: 0xf0447,
   reply: 0xf045a,
-  resize: 0xf0a68,
   send: 0xf048a,
   'share-variant': 0xf0497,
   slide: 0xf15a5,
