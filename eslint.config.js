@@ -81,12 +81,12 @@ module.exports = defineConfig([
   { rules: { 'import/no-named-as-default-member': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/ui/Icon.tsx'],
+    ignores: ['src/platform/**', 'src/ui/iconSet.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports([referenceScrapers])] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/ui/Icon.tsx', 'src/gateway/**'],
+    ignores: ['src/platform/**', 'src/ui/iconSet.tsx', 'src/gateway/**'],
     rules: {
       'no-restricted-imports': ['error', restrictedImports([referenceScrapers, ...gatewayOnly])],
     },

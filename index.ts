@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/platform/registerRoot';
 
 import { installNotificationPolicy } from './src/identity/pushEnrolment';
 import { afterFirstPaint } from './src/platform/firstPaint';

@@ -12,6 +12,7 @@ import {
   screenshot,
   sandboxCitas,
   signInToMenu,
+  shownHora,
   slotHours,
   startJourney,
   weekdayAhead,
@@ -76,7 +77,7 @@ describe('booking an appointment for another person', () => {
     const hours = await slotHours(page);
     assert.ok(hours.length > 0, 'the day offers slots');
     const hora = hours[hours.length - 1];
-    const slot = page.getByRole('radio', { name: hora, exact: true });
+    const slot = page.getByRole('radio', { name: shownHora(hora), exact: true });
     await slot.click();
     assert.equal(await slot.getAttribute('aria-checked'), 'true');
     await page.getByRole('radio', { name: 'Otra persona' }).click();
@@ -85,7 +86,7 @@ describe('booking an appointment for another person', () => {
     await page.getByRole('button', { name: 'Continuar' }).click();
 
     await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
-    await page.getByText(`${longDate} - ${hora}`).waitFor();
+    await page.getByText(`${longDate} - ${shownHora(hora)}`).waitFor();
     await screenshot(page, 'booking-services-empty');
     await page.getByRole('button', { name: 'Añadir servicios' }).click();
     await page.getByRole('button', { name: 'Añadir Consulta de valoración' }).click();

@@ -153,7 +153,7 @@ describe('adding an appointment to the calendar', () => {
     const event = onlyEvent(lines);
     assertEventAt(event, cita.fecha, cita.hora, cita.staff);
     const description = event.get('DESCRIPTION') ?? '';
-    assert.ok(description.startsWith(`Paciente: ${cita.para}\\n`), description);
+    assert.ok(description.startsWith(`Para: ${cita.para}\\n`), description);
     for (const servicio of cita.servicios) {
       assert.ok(description.includes(servicio.nombre), `${servicio.nombre} in ${description}`);
     }

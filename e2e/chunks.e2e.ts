@@ -18,8 +18,8 @@ import {
 } from './harness';
 
 const ANA = '8112345678';
-/** The chunks of the screens after the login and of their gateway operations. */
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|operations)-[0-9a-f]+\.js$/;
+/** The chunks of the screens after the login, of their gateway operations and of their icons. */
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|operations|iconSet)-[0-9a-f]+\.js$/;
 
 describe('the chunks after the login', () => {
   let journey: Journey;
@@ -40,8 +40,8 @@ describe('the chunks after the login', () => {
 
   async function verify(): Promise<void> {
     const { page, sandbox } = journey;
+    // The sixth digit verifies by itself.
     await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, ANA));
-    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
   }
 
   it('are fetched when the code step opens, not with the login page', async () => {
@@ -59,13 +59,13 @@ describe('the chunks after the login', () => {
 
       await toCodeStep();
       await page.waitForLoadState('networkidle');
-      assert.equal(fetched.length, 2, `both chunks are fetched at the code step: ${fetched}`);
+      assert.equal(fetched.length, 3, `the three chunks are fetched at the code step: ${fetched}`);
 
       await verify();
       await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
       await page.getByRole('button', { name: firstLinkedBusiness(ANA), exact: true }).click();
       await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
-      assert.equal(fetched.length, 2, 'each chunk is fetched once');
+      assert.equal(fetched.length, 3, 'each chunk is fetched once');
     } finally {
       page.off('request', record);
     }

@@ -14,6 +14,7 @@ import { checkA11y } from './a11y';
 import type { Fault } from '../sandbox/faults';
 import { AUTOMATED_RUN_LIMITS } from '../sandbox/limits';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from '../sandbox/server';
+import { timeText } from '../src/ui/timeText';
 
 const root = resolve(__dirname, '..');
 export const artifactsDir = join(root, 'test-artifacts');
@@ -187,8 +188,8 @@ export async function signInToCompanies(journey: Journey, telefono = '8112345678
   await page.getByLabel('Celular (10 dígitos)').fill(telefono);
   await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
   await acknowledge(page, 'Código Enviado');
+  // The sixth digit verifies by itself.
   await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, telefono));
-  await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
   await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
 }
 
@@ -282,12 +283,19 @@ export async function chooseDay(page: Page, day: Date): Promise<void> {
 }
 
 /**
- * The slot screen's times as the service wrote them: the screen keeps a time and its AM/PM
- * together with a no-break space.
+ * The slot screen's times as the service wrote them. The screen shows each in the app's one
+ * form (`shownHora`); each time's test id keeps the service's own text.
  */
 export async function slotHours(page: Page): Promise<string[]> {
-  const shown = await page.getByRole('radio', { name: /^\d{1,2}:\d{2}/ }).allInnerTexts();
-  return shown.map((hora) => hora.replace(/\u00a0/g, ' '));
+  const ids = await page
+    .getByTestId(/^hora-/)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('hora-'.length));
+}
+
+/** A time of the service as the screens show it (and name it), with plain spaces. */
+export function shownHora(hora: string): string {
+  return timeText(hora).replace(/\u00a0/g, ' ');
 }
 
 /**
@@ -299,7 +307,7 @@ export async function chooseDayAndFirstSlot(page: Page, day: Date): Promise<stri
   const hours = await slotHours(page);
   assert.ok(hours.length > 0, 'the day offers slots');
   const hora = hours[0];
-  await page.getByRole('radio', { name: hora, exact: true }).click();
+  await page.getByRole('radio', { name: shownHora(hora), exact: true }).click();
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
   return hora;

@@ -295,9 +295,11 @@ describe('with a status bar and a navigation bar over the page', () => {
     await alertWithTitle(page, 'Código Enviado');
     await expectClearOfBars(page, 'alert');
     await acknowledge(page, 'Código Enviado');
-    await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
+    const code = await lastCode(sandbox, '8112345678');
+    await page.getByLabel('Código de Seguridad').fill(code.slice(0, -1));
     await expectClearOfBars(page, 'login-code');
-    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+    // The sixth digit verifies by itself.
+    await page.getByLabel('Código de Seguridad').press(code.slice(-1));
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
     // The header's back control sits right under the status bar.
     const back = await page.getByRole('button', { name: 'Volver' }).boundingBox();

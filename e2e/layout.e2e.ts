@@ -295,7 +295,11 @@ for (const size of SIZES) {
       await page.getByLabel('Fecha de la cita').waitFor({ state: 'detached' });
       await chooseDay(page, weekdayAhead());
       await check('horarios');
-      await page.getByRole('radio').first().click();
+      // The first time of the day (the days above the times are radios too).
+      await page
+        .getByRole('radio', { name: /^\d{1,2}:\d{2}/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Continuar' }).click();
       await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Añadir servicios' }).click();

@@ -11,6 +11,7 @@ import {
   drill,
   sandboxCitas,
   screenshot,
+  shownHora,
   signInToMenu,
   startJourney,
 } from './harness';
@@ -134,6 +135,27 @@ describe('my appointments', () => {
     assert.equal(await page.getByText('Servicios:').count(), 0);
   });
 
+  it('says whom an appointment booked for another person is for, on its card and in its dialog', async () => {
+    const { page } = journey;
+    const citas = await sandboxCitas(journey);
+    const cita = citas.find(
+      (candidate) =>
+        isPending(candidate) &&
+        candidate.para !== 'Mismo' &&
+        citas.filter((other) => cardLabel(other) === cardLabel(candidate)).length === 1,
+    );
+    assert.ok(cita, 'the sandbox holds no pending appointment for another person');
+    const para = page.getByText(`Para: ${cita.para}`, { exact: true });
+    await para.waitFor();
+    assert.equal(await para.count(), 1);
+    await para.scrollIntoViewIfNeeded();
+    await screenshot(page, 'mis-citas-para');
+    await openDialog(cita);
+    await page.getByRole('dialog').getByText(`Para: ${cita.para}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByText('GESTIONAR CITA').waitFor({ state: 'detached' });
+  });
+
   it('closes the dialog with Escape and with "Cerrar"', async () => {
     const { page } = journey;
     const cita = await uniquePending();
@@ -149,7 +171,8 @@ describe('my appointments', () => {
     const { page } = journey;
     const cita = await uniquePending('Reservada');
     await openDialog(cita);
-    assert.equal(await page.getByText(`${cita.fecha} a las ${cita.hora}`).count(), 1);
+    assert.equal(await page.getByText(`${cita.fecha} a las ${shownHora(cita.hora)}`).count(), 1);
+    await page.getByRole('dialog').getByText(`Atiende: ${cita.staff}`, { exact: true }).waitFor();
     await screenshot(page, 'mis-citas-dialog');
     await page.getByRole('button', { name: 'Confirmar Cita' }).click();
     assert.match(await alertWithTitle(page, 'Éxito'), /Cita confirmada correctamente/);
@@ -163,34 +186,25 @@ describe('my appointments', () => {
     await page.getByRole('tab', { name: 'Mostrar Pendientes' }).click();
   });
 
-  it('releases an appointment for rescheduling only once the client says so', async () => {
+  it('leads "Re-agendar" straight to a new time, the appointment still booked', async () => {
     const { page } = journey;
     const cita = await uniquePending();
     await openDialog(cita);
     await page.getByRole('button', { name: 'Re-agendar' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Liberar cita'),
-      /¿Seguro que quieres liberar esta cita\? Perderás este horario y podrás elegir uno nuevo\./,
+    // Nothing is given away before the new time is booked, so nothing is asked first.
+    await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+    await page.getByText(/^Eliges un nuevo horario; /).waitFor();
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    assert.deepEqual(
+      (await sandboxCitas(journey)).find((c) => c.id === cita.id),
+      cita,
     );
-    await screenshot(page, 'mis-citas-release-confirm');
-    const confirmation = page.getByRole('alertdialog', { name: 'Liberar cita' });
-    await confirmation.getByRole('button', { name: 'No' }).click();
-    await confirmation.waitFor({ state: 'detached' });
-    assert.equal(await page.getByText('GESTIONAR CITA').count(), 1);
-    assert.equal((await sandboxCitas(journey)).find((c) => c.id === cita.id)?.estado, cita.estado);
 
-    await page.getByRole('button', { name: 'Re-agendar' }).click();
-    await confirmation.getByRole('button', { name: 'Sí, liberar' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Éxito'),
-      /Cita liberada\. Selecciona tu nuevo horario\./,
-    );
-    await acknowledge(page, 'Éxito');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
     await waitForList(page);
-
-    const ids = (await sandboxCitas(journey)).map((other) => other.id);
-    assert.ok(!ids.includes(cita.id));
-    assert.ok(!(await shownCards(page)).includes(cardLabel(cita)));
+    assert.ok((await shownCards(page)).includes(cardLabel(cita)));
   });
 
   it('cancels an appointment after the confirmation, which opens above the dialog', async () => {
@@ -198,9 +212,17 @@ describe('my appointments', () => {
     const cita = await uniquePending();
     await openDialog(cita);
     await page.getByRole('button', { name: 'Cancelar Cita' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Confirmar cancelación'),
-      /¿Estás seguro de que quieres cancelar esta cita\?/,
+    // The confirmation names the appointment: its day, time and staff member.
+    const [day, month, year] = cita.fecha.split('/').map(Number);
+    const dia = new Intl.DateTimeFormat('es-MX', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(new Date(year, month - 1, day));
+    assert.ok(
+      (await alertWithTitle(page, 'Confirmar cancelación'))
+        .replace(/\u00a0/g, ' ')
+        .includes(`¿Cancelar tu cita del ${dia} a las ${shownHora(cita.hora)} con ${cita.staff}?`),
     );
     await screenshot(page, 'mis-citas-cancel-confirm');
     const confirmation = page.getByRole('alertdialog', { name: 'Confirmar cancelación' });

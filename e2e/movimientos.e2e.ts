@@ -135,6 +135,9 @@ describe('account statement and online payment', () => {
     });
 
     await checkout.getByRole('button', { name: 'Pagar' }).click();
+    assert.match(await alertWithTitle(page, 'Pago recibido'), /Pagaste \$2100\.00 de 2 cargos\./);
+    await screenshot(page, 'pago-recibido');
+    await acknowledge(page, 'Pago recibido');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
 
     await openStatement(page);
@@ -148,7 +151,7 @@ describe('account statement and online payment', () => {
     }
   });
 
-  it('cancelling on the checkout returns to the statement with nothing selected', async () => {
+  it('cancelling on the checkout says nothing was charged and keeps the selection', async () => {
     const { page } = journey;
     const remaining = 'Sesión de fisioterapia x2';
     await chargeCard(page, remaining).click();
@@ -157,11 +160,17 @@ describe('account statement and online payment', () => {
     const checkout = page.frameLocator('iframe');
     await checkout.getByRole('button', { name: 'Cancelar' }).click();
 
+    assert.match(
+      await alertWithTitle(page, 'Pago no realizado'),
+      /El pago no se completó y no se hizo ningún cargo\./,
+    );
     await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+    await screenshot(page, 'pago-no-realizado');
+    await acknowledge(page, 'Pago no realizado');
     await chargeCard(page, remaining).waitFor();
-    assert.equal(await isSelected(page, remaining), false);
-    assert.equal(await selectedTotal(page), '$0.00');
-    assert.equal(await payButton(page).getAttribute('aria-disabled'), 'true');
+    assert.equal(await isSelected(page, remaining), true);
+    assert.equal(await selectedTotal(page), '$900.00');
+    assert.notEqual(await payButton(page).getAttribute('aria-disabled'), 'true');
   });
 });
 
@@ -292,7 +301,8 @@ describe('browser Back on the payment view', () => {
     ((await (await fetch(`${journey.sandbox.url}/__sandbox/payments`)).json()) as unknown[]).length;
 
   async function openCheckout(page: Page) {
-    await chargeCard(page, A.name).click();
+    // A payment left unpaid keeps its charges chosen.
+    if (!(await isSelected(page, A.name))) await chargeCard(page, A.name).click();
     await payButton(page).click();
     await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
     await page.frameLocator('iframe').getByText('Total a pagar: $850.00').waitFor();
@@ -310,6 +320,7 @@ describe('browser Back on the payment view', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
     await chargeCard(page, A.name).waitFor();
+    assert.equal(await isSelected(page, A.name), true);
     await screenshot(page, 'pago-en-linea-atras');
     assert.equal(await page.locator('iframe').count(), 0);
     assert.equal(await historyLength(page), onStatement);
@@ -321,6 +332,7 @@ describe('browser Back on the payment view', () => {
     await openCheckout(page);
     await page.frameLocator('iframe').getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+    await acknowledge(page, 'Pago no realizado');
     await chargeCard(page, A.name).waitFor();
 
     await page.goBack();

@@ -14,6 +14,7 @@ import {
   firstLinkedBusiness,
   sandboxCitas,
   screenshot,
+  shownHora,
   signInToCompanies,
   signInToMenu,
   startJourney,
@@ -57,7 +58,7 @@ const forAnother = (cita: SandboxCita) => cita.para !== '' && cita.para !== 'Mis
 function cardName(cita: SandboxCita): string {
   return [
     'Tu próxima cita',
-    `${longDate.format(startOf(cita))} · ${cita.hora}`,
+    `${longDate.format(startOf(cita))} · ${shownHora(cita.hora)}`,
     `con ${cita.staff}`,
     ...(forAnother(cita) ? [`Para: ${cita.para}`] : []),
     cita.estado.toUpperCase(),
@@ -107,7 +108,7 @@ async function expectNoCardNorAlert(page: Page): Promise<void> {
 async function openFromCard(page: Page, cita: SandboxCita): Promise<void> {
   await card(page).click();
   await page.getByRole('dialog').getByText('GESTIONAR CITA').waitFor();
-  await page.getByText(`${cita.fecha} a las ${cita.hora}`).waitFor();
+  await page.getByText(`${cita.fecha} a las ${shownHora(cita.hora)}`).waitFor();
   assert.equal(await page.getByText('Mis Citas Agendadas').count(), 1, 'on the appointments');
 }
 

@@ -114,7 +114,7 @@ describe('registering an unknown number', () => {
     await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
     await acknowledge(page, 'Código Enviado');
     await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, NEW_NUMBER));
-    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
+    // The sixth digit verifies by itself.
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
   });
 

@@ -15,6 +15,7 @@ import {
   firstLinkedBusiness,
   sandboxCitas,
   screenshot,
+  shownHora,
   signInToMenu,
   slotHours,
   startJourney,
@@ -198,7 +199,7 @@ describe('booking again an appointment with a service no longer offered', () => 
     const hours = await slotHours(page);
     assert.ok(hours.length > 0, 'the day offers slots');
     const hora = hours[0];
-    await page.getByRole('radio', { name: hora, exact: true }).click();
+    await page.getByRole('radio', { name: shownHora(hora), exact: true }).click();
     await screenshot(page, 'reservar-de-nuevo-paciente');
     await page.getByRole('button', { name: 'Continuar' }).click();
 

@@ -41,8 +41,8 @@ describe('signing in with a WhatsApp code', () => {
     await acknowledge(page, 'Código Enviado');
     await checkA11y(page, 'login, code step');
 
+    // The sixth digit verifies by itself.
     await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
-    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
     await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
     await screenshot(page, 'empresa');
 
@@ -97,11 +97,55 @@ describe('signing in with a WhatsApp code', () => {
     await acknowledge(page, 'Código Enviado');
     const code = await lastCode(sandbox, '8112345678');
     await page.getByLabel('Código de Seguridad').fill(code === '000000' ? '111111' : '000000');
-    await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
     await alertWithTitle(page, 'Error de validación');
     await screenshot(page, 'wrong-code');
     await acknowledge(page, 'Error de validación');
     await page.getByLabel('Código de Seguridad').waitFor();
+  });
+});
+
+describe('the code step', () => {
+  let journey: Journey;
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey.close();
+  });
+
+  it('names the number, offers a new code after the wait, and signs in at the sixth digit', async () => {
+    const { page, sandbox } = journey;
+    // The wait runs on Playwright's clock, which the test moves on.
+    await page.clock.install();
+    await page.goto(sandbox.url);
+    await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await acknowledge(page, 'Código Enviado');
+    await page.getByText('Enviamos el código por WhatsApp al 81 1234 5678').waitFor();
+    await page.getByText('Reenviar código en 60 s').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Reenviar código' }).count(), 0);
+    await screenshot(page, 'login-codigo-espera');
+
+    await page.clock.fastForward(30_000);
+    await page.getByText('Reenviar código en 30 s').waitFor();
+    await page.clock.fastForward(30_000);
+    await page.getByRole('button', { name: 'Reenviar código' }).click();
+    await acknowledge(page, 'Código Enviado');
+    await page.getByText('Reenviar código en 60 s').waitFor();
+    const outbox = (await (
+      await fetch(`${sandbox.url}/__sandbox/outbox?telefono=8112345678`)
+    ).json()) as unknown[];
+    assert.equal(outbox.length, 2);
+    const second = await lastCode(sandbox, '8112345678');
+    await screenshot(page, 'login-codigo-reenviado');
+
+    // Five digits wait for the sixth; it signs in without a tap.
+    const field = page.getByLabel('Código de Seguridad');
+    await field.fill(second.slice(0, -1));
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await field.press(second.slice(-1));
+    await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
   });
 });
 

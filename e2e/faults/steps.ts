@@ -42,11 +42,22 @@ export async function openLogin(cell: Cell, telefono = TELEFONO): Promise<void> 
   await cell.page.getByLabel('Celular (10 dígitos)').fill(telefono);
 }
 
+/**
+ * Asks for a code and types all of it but its last digit: the sixth digit verifies by itself,
+ * so `typeLastDigit` is what sends the verification.
+ */
 export async function requestCode(cell: Cell): Promise<void> {
   await openLogin(cell);
   await button(cell.page, 'RECIBIR CÓDIGO').click();
   await acknowledge(cell.page, 'Código Enviado');
-  await cell.page.getByLabel('Código de Seguridad').fill(await lastCode(cell.sandbox, TELEFONO));
+  const code = await lastCode(cell.sandbox, TELEFONO);
+  cell.note('code', code);
+  await cell.page.getByLabel('Código de Seguridad').fill(code.slice(0, -1));
+}
+
+/** Types the code's last digit, which sends the verification as the button would. */
+export async function typeLastDigit(cell: Cell): Promise<void> {
+  await cell.page.getByLabel('Código de Seguridad').press(cell.noted('code').slice(-1));
 }
 
 export async function menuShown(cell: Cell, empresa: string): Promise<void> {

@@ -54,12 +54,21 @@ const ESTADO: EstadoCuenta = {
   ],
 };
 
-async function renderStatement(estado: EstadoCuenta | null | Error = ESTADO) {
+async function renderStatement(
+  estado: EstadoCuenta | null | Error = ESTADO,
+  seleccionInicial?: unknown[],
+) {
   if (estado instanceof Error) fetchMock.mockRejectedValueOnce(estado);
   else fetchMock.mockResolvedValueOnce(estado === null ? failedRead('status') : answered(estado));
   const onStartPayment = jest.fn();
   const onBack = jest.fn();
-  render(<MovimientosCliente onStartPayment={onStartPayment} onBack={onBack} />);
+  render(
+    <MovimientosCliente
+      seleccionInicial={seleccionInicial}
+      onStartPayment={onStartPayment}
+      onBack={onBack}
+    />,
+  );
   // The spinner shows from the first frame, before any answer.
   screen.getByTestId('full-screen-spinner');
   await settle();
@@ -76,6 +85,14 @@ function tap(...descriptions: string[]) {
 }
 
 describe('MovimientosCliente', () => {
+  it('starts with the charges of a payment that did not go through, those still owed', async () => {
+    const { onStartPayment } = await renderStatement(ESTADO, [304, 999, 305]);
+    expect(charge('Terapia de pareja').props.accessibilityState).toMatchObject({ checked: true });
+    expect(charge('Fisioterapia').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(payButton());
+    expect(onStartPayment).toHaveBeenCalledWith([304, 305], 2150.5);
+  });
+
   it('shows both boxes, the charges and the history', async () => {
     await renderStatement();
     screen.getByText('$150.00');

@@ -17,6 +17,8 @@ import { includesId, selectedTotal, toggleId } from './accountLogic';
 import { ChargeCard, MovementCard } from './StatementCards';
 
 interface Props {
+  /** The charges of a payment that did not go through, chosen again for another try. */
+  seleccionInicial?: readonly unknown[];
   onStartPayment(ids: number[], total: number): void;
   onBack(): void;
 }
@@ -31,10 +33,12 @@ type Row = typeof SUMMARY | Movimiento;
 const rowKey = (row: Row, index: number) => (row === SUMMARY ? SUMMARY : `${row.id}-${index}`);
 
 /** The client's balance, pending charges to select for payment, and history of movements. */
-export function MovimientosCliente({ onStartPayment, onBack }: Props) {
+export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }: Props) {
   const styles = useStyles();
   const statement = useRead(fetchMovimientos);
-  const [selection, setSelection] = useState<number[]>([]);
+  const [selection, setSelection] = useState<number[]>(() =>
+    (seleccionInicial ?? []).filter((id): id is number => typeof id === 'number'),
+  );
   const [expanded, setExpanded] = useState<number[]>([]);
   const estado = statement.data;
   const cargos = useMemo(() => estado?.cargos ?? [], [estado]);

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { shownAlerts } from '../../test/screens';
 import { setBaseUrl } from '../gateway/transport';
 import type { EmbeddedWebViewProps } from '../platform/webView';
 import { PaymentWebView } from './PaymentWebView';
@@ -43,21 +44,28 @@ describe('PaymentWebView', () => {
     expect(shownView?.html).toMatch(/name="monto" value="99\.50">.*value="304">.*value="303">/);
   });
 
+  const PAID = ['Pago recibido', 'Pagaste $2100.00 de 2 cargos.'];
+  const FAILED = [
+    'Pago no realizado',
+    'El pago no se completó y no se hizo ningún cargo. Tu selección sigue lista para intentarlo de nuevo.',
+  ];
   it.each([
-    [`${BASE}/cliente/pago_exitoso?folio=9`, 'onSuccess'],
-    [`${BASE}/cliente/pago_fallido?ref=3`, 'onCancel'],
-    [`${BASE}/cliente/pago_en_linea_cliente`, 'nothing'],
+    [`${BASE}/cliente/pago_exitoso?folio=9`, 'onSuccess', [PAID]],
+    [`${BASE}/cliente/pago_fallido?ref=3`, 'onCancel', [FAILED]],
+    [`${BASE}/cliente/pago_en_linea_cliente`, 'nothing', []],
     [
       `${BASE}/pasarela/checkout?ref=P00001&exito=/cliente/pago_exitoso&fallo=/cliente/pago_fallido`,
       'nothing',
+      [],
     ],
-    ['https://pasarela.example/cliente/pago_exitoso', 'nothing'],
-  ] as const)('reaching %s calls %s', (url, expected) => {
+    ['https://pasarela.example/cliente/pago_exitoso', 'nothing', []],
+  ] as const)('reaching %s calls %s and says so', (url, expected, alerts) => {
     const callbacks = renderPayment();
     navigate(url);
     for (const [name, callback] of Object.entries(callbacks)) {
       expect(callback).toHaveBeenCalledTimes(name === expected ? 1 : 0);
     }
+    expect(shownAlerts()).toEqual(alerts);
   });
 
   it('closes with "Cerrar" while the loading layer still covers the page', () => {
@@ -66,6 +74,12 @@ describe('PaymentWebView', () => {
     screen.getByText('Pago en línea');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(shownAlerts()).toEqual([
+      [
+        'Pago cancelado',
+        'Cerraste el pago antes de terminarlo: no se hizo ningún cargo. Tu selección sigue lista para intentarlo de nuevo.',
+      ],
+    ]);
   });
 
   it('answers a page that failed to load with its own panel, which retries or closes', () => {

@@ -2,12 +2,18 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { BASE_URL } from '../gateway';
+import { showAlert } from '../platform/alert';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { EmbeddedWebView, type WebViewNavigationState } from '../platform/webView';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { makeStyles, useColors } from '../ui/theme';
-import { buildPaymentDocument, paymentOutcome } from './accountLogic';
+import {
+  PAGO_NO_REALIZADO,
+  buildPaymentDocument,
+  pagoRecibidoTexto,
+  paymentOutcome,
+} from './accountLogic';
 
 interface Props {
   selectedIds: unknown[];
@@ -28,13 +34,23 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
 
   function handleNavigationStateChange(state: WebViewNavigationState) {
     const outcome = paymentOutcome(state.url, BASE_URL);
-    if (outcome === 'success') onSuccess();
-    else if (outcome === 'failure') onCancel();
+    if (outcome === 'success') {
+      showAlert('Pago recibido', pagoRecibidoTexto(total, selectedIds.length));
+      onSuccess();
+    } else if (outcome === 'failure') {
+      showAlert(PAGO_NO_REALIZADO.failure.title, PAGO_NO_REALIZADO.failure.message);
+      onCancel();
+    }
+  }
+
+  function handleClose() {
+    showAlert(PAGO_NO_REALIZADO.closed.title, PAGO_NO_REALIZADO.closed.message);
+    onClose();
   }
 
   return (
     <View style={styles.fill}>
-      <ScreenHeader title="Pago en línea" onBack={onClose} backLabel="Cerrar" />
+      <ScreenHeader title="Pago en línea" onBack={handleClose} backLabel="Cerrar" />
       <View style={styles.fill}>
         <EmbeddedWebView
           html={html}

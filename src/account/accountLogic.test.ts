@@ -1,5 +1,11 @@
 import type { Cargo } from '../gateway/records';
-import { buildPaymentDocument, paymentOutcome, selectedTotal, toggleId } from './accountLogic';
+import {
+  buildPaymentDocument,
+  pagoRecibidoTexto,
+  paymentOutcome,
+  selectedTotal,
+  toggleId,
+} from './accountLogic';
 
 const BASE = 'https://citas.example.mx';
 const HEAD =
@@ -141,5 +147,15 @@ describe('selectedTotal', () => {
     ['an id no charge has', [77, 4], 50],
   ])('%s', (_case, selection, total) => {
     expect(selectedTotal(selection, cargos)).toBeCloseTo(total, 10);
+  });
+});
+
+describe('pagoRecibidoTexto', () => {
+  it.each<[number, number, string]>([
+    [1700, 2, 'Pagaste $1700.00 de 2 cargos.'],
+    [900, 1, 'Pagaste $900.00 de 1 cargo.'],
+    [99.5, 3, 'Pagaste $99.50 de 3 cargos.'],
+  ])('%d in %d charges', (total, cargos, text) => {
+    expect(pagoRecibidoTexto(total, cargos)).toBe(text);
   });
 });

@@ -3,7 +3,7 @@
  * selected total, the self-submitting payment document and the reading of the payment pages'
  * addresses.
  */
-import type { Cargo } from '../gateway';
+import { type Cargo, moneyText } from '../gateway';
 
 /** Ids compare by value; a movement id that is not a number still matches itself. */
 function sameId(a: unknown, b: unknown): boolean {
@@ -112,3 +112,22 @@ export function paymentOutcome(url: unknown, baseUrl: string): PaymentOutcome {
   if (reached.path.startsWith('/cliente/pago_fallido')) return 'failure';
   return null;
 }
+
+/** "Pagaste $1700.00 de 2 cargos.": what the client paid, once the service says it is paid. */
+export function pagoRecibidoTexto(total: number, cargos: number): string {
+  return `Pagaste ${moneyText(total)} de ${cargos} ${cargos === 1 ? 'cargo' : 'cargos'}.`;
+}
+
+/** What the client is told when a payment ends without being paid, by how it ended. */
+export const PAGO_NO_REALIZADO = {
+  failure: {
+    title: 'Pago no realizado',
+    message:
+      'El pago no se completó y no se hizo ningún cargo. Tu selección sigue lista para intentarlo de nuevo.',
+  },
+  closed: {
+    title: 'Pago cancelado',
+    message:
+      'Cerraste el pago antes de terminarlo: no se hizo ningún cargo. Tu selección sigue lista para intentarlo de nuevo.',
+  },
+} as const;

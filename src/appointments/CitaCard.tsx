@@ -11,6 +11,7 @@ import {
   amountText,
   canManage,
   getEstadoColor,
+  otraPersona,
   serviceLines,
   shownText,
   staffText,
@@ -41,6 +42,7 @@ export const CitaCard = memo(function CitaCard({
   const hora = shownText(cita.hora);
   const estado = isSet(cita.estado) ? String(cita.estado).toUpperCase() : '';
   const manageable = canManage(cita);
+  const paciente = otraPersona(cita);
   // The whole card opens and closes its details, except the tag, which has a tap of its own.
   // Two controls must not nest, so the card's control lies under its content, which lets taps
   // through to it everywhere but on the tag.
@@ -64,6 +66,11 @@ export const CitaCard = memo(function CitaCard({
         <Text style={styles.staff}>
           Atiende: <Text style={styles.staffName}>{staffText(cita)}</Text>
         </Text>
+        {paciente ? (
+          <Text style={styles.staff}>
+            Para: <Text style={styles.staffName}>{paciente}</Text>
+          </Text>
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"

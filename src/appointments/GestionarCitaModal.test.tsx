@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settle, shownAlerts } from '../../test/screens';
-import { cancelarCita, confirmarCita, reagendarCita } from '../gateway/citas';
+import { cancelarCita, confirmarCita } from '../gateway/citas';
 import { pressTopAlertButton } from '../platform/alertStore';
 import { GestionarCitaModal } from './GestionarCitaModal';
 
@@ -12,7 +12,6 @@ const CITA = { id: '1', fecha: '2/3/2026', hora: '9:00', staff: 'ana', estado: '
 describe('an action that throws what it did not expect', () => {
   it.each([
     ['Confirmar Cita', () => confirmarCita, null, 'No se pudo confirmar la cita en el servidor'],
-    ['Re-agendar', () => reagendarCita, 'Sí, liberar', 'No se pudo reagendar'],
     ['Cancelar Cita', () => cancelarCita, 'Sí, cancelar', 'No se pudo cancelar'],
   ])(
     '"%s" ends its busy state, says plainly that it failed, and keeps the dialog',

@@ -1,15 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text } from 'react-native';
 
-import {
-  cancelarCita,
-  type Cita,
-  confirmarCita,
-  isSessionEnded,
-  isSet,
-  reagendarCita,
-} from '../gateway';
-import { type AlertButton, showAlert } from '../platform/alert';
+import { cancelarCita, type Cita, confirmarCita, isSessionEnded } from '../gateway';
+import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { reportCrash } from '../platform/crashReport';
 import { useReducedMotion } from '../platform/reducedMotion';
@@ -21,7 +14,14 @@ import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
 import { eventoDeCita } from './calendarioLogic';
 import { compartirCita } from './compartirCita';
-import { dialogSubtitle, idParaAccion, offersConfirmar } from './misCitasLogic';
+import {
+  dialogSubtitle,
+  idParaAccion,
+  offersConfirmar,
+  otraPersona,
+  shownText,
+} from './misCitasLogic';
+import { citaDelDia } from './reagendarLogic';
 
 interface Props {
   visible: boolean;
@@ -32,8 +32,11 @@ interface Props {
   onClose(): void;
   /** Reloads the list after a successful action; not awaited. */
   onChanged(): void;
-  /** Leads from a release to the booking of the new time; not given, the alert only informs. */
-  onElegirHorario?(cita: Cita): void;
+  /**
+   * Books a new time for the appointment, which stays booked until the new one is: nothing is
+   * released here, so nothing is asked first.
+   */
+  onReagendar?(cita: Cita): void;
 }
 
 /**
@@ -48,11 +51,10 @@ function actionFailed(failure: unknown, message: string): void {
 }
 
 const CONFIRM_FAILED = 'No se pudo confirmar la cita en el servidor';
-const REAGENDAR_FAILED = 'No se pudo reagendar';
 const CANCEL_FAILED = 'No se pudo cancelar';
 
 /**
- * Confirms, releases or cancels one appointment. A confirmation in flight shows on its button
+ * Confirms, reschedules or cancels one appointment. A confirmation in flight shows on its button
  * and takes no further taps: each tap would be a request of its own, and their answers would
  * contradict each other (the first confirms, the next are refused as already confirmed).
  */
@@ -62,7 +64,7 @@ export function GestionarCitaModal({
   nombreEmpresa,
   onClose,
   onChanged,
-  onElegirHorario,
+  onReagendar,
 }: Props) {
   const colors = useColors();
   const styles = useStyles();
@@ -73,8 +75,8 @@ export function GestionarCitaModal({
     onClose();
     return true;
   }, visible);
-  function succeeded(message: string, buttons?: AlertButton[]) {
-    showAlert('Éxito', message, buttons);
+  function succeeded(message: string) {
+    showAlert('Éxito', message);
     onClose();
     onChanged();
   }
@@ -103,64 +105,37 @@ export function GestionarCitaModal({
 
   function handleReagendar() {
     if (!cita) return;
-    const released = cita;
-    const idCita = idParaAccion(cita);
-    // The first button only acknowledges: the list stays and reloads behind the alert.
-    const elegir: AlertButton[] | undefined = onElegirHorario && [
-      { text: 'OK' },
-      { text: 'Elegir horario', onPress: () => onElegirHorario(released) },
-    ];
-    // Releasing gives the booked time away for good, so one stray tap must not do it.
-    showAlert(
-      'Liberar cita',
-      '¿Seguro que quieres liberar esta cita? Perderás este horario y podrás elegir uno nuevo.',
-      [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Sí, liberar',
-          style: 'destructive',
-          onPress: () => {
-            void (async () => {
-              try {
-                const reply = await reagendarCita(idCita);
-                if (reply === null) {
-                  showAlert('Error', 'Error de conexión al reagendar');
-                } else if (isSet(reply.success)) {
-                  succeeded('Cita liberada. Selecciona tu nuevo horario.', elegir);
-                } else {
-                  showAlert('Error', isSet(reply.msg) ? String(reply.msg) : REAGENDAR_FAILED);
-                }
-              } catch (failure) {
-                actionFailed(failure, REAGENDAR_FAILED);
-              }
-            })();
-          },
-        },
-      ],
-    );
+    const reagendada = cita;
+    onClose();
+    onReagendar?.(reagendada);
   }
 
   function handleCancelar() {
     if (!cita) return;
     // The id of the appointment selected now, whatever is selected when the client answers.
     const idCita = idParaAccion(cita);
-    showAlert('Confirmar cancelación', '¿Estás seguro de que quieres cancelar esta cita?', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, cancelar',
-        style: 'destructive',
-        onPress: () => {
-          void (async () => {
-            try {
-              if (await cancelarCita(idCita)) succeeded('Cita cancelada correctamente');
-              else showAlert('Error', CANCEL_FAILED);
-            } catch (failure) {
-              actionFailed(failure, CANCEL_FAILED);
-            }
-          })();
+    const staff = shownText(cita.staff).trim();
+    showAlert(
+      'Confirmar cancelación',
+      `¿Cancelar tu cita ${citaDelDia(cita)}${staff ? ` con ${staff}` : ''}?`,
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Sí, cancelar',
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              try {
+                if (await cancelarCita(idCita)) succeeded('Cita cancelada correctamente');
+                else showAlert('Error', CANCEL_FAILED);
+              } catch (failure) {
+                actionFailed(failure, CANCEL_FAILED);
+              }
+            })();
+          },
         },
-      },
-    ]);
+      ],
+    );
   }
 
   function handleAgregarAlCalendario() {
@@ -196,6 +171,12 @@ export function GestionarCitaModal({
             GESTIONAR CITA
           </Text>
           <Text style={styles.subtitle}>{timeText(dialogSubtitle(cita))}</Text>
+          {cita && shownText(cita.staff).trim() ? (
+            <Text style={styles.subtitle}>Atiende: {shownText(cita.staff).trim()}</Text>
+          ) : null}
+          {cita && otraPersona(cita) ? (
+            <Text style={styles.subtitle}>Para: {otraPersona(cita)}</Text>
+          ) : null}
           {cita && offersConfirmar(cita) ? (
             <ActionButton
               label="Confirmar Cita"

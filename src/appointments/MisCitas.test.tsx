@@ -112,6 +112,19 @@ describe('the list', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('says whom an appointment is for on its card and in its dialog, when it is another person', async () => {
+    await renderList([
+      { ...CITAS[0], para: ' Luis López ' },
+      { ...CITAS[1], para: 'Mismo' },
+    ]);
+    expect(screen.getAllByText(/^Para: /)).toHaveLength(1);
+    screen.getByText('Luis López');
+    await openDialogFor('9/3/2026', '4:30 PM');
+    within(screen.UNSAFE_getByType(Modal)).getByText('Para: Luis López');
+    // The dialog names the appointment it acts on.
+    within(screen.UNSAFE_getByType(Modal)).getByText('Atiende: Beto');
+  });
+
   it('ends on the list of the last of quick taps, whose pill alone is chosen', async () => {
     await renderList();
     const pill = (name: string) => screen.getByLabelText(`Mostrar ${name}`);
@@ -198,14 +211,14 @@ describe('the dialog', () => {
         onChanged={jest.fn()}
       />,
     );
-    screen.getByText('2/3/2026 a las 9:00');
+    screen.getByText('2/3/2026 a las 9:00 AM');
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
   });
 
   it.each([
-    ['without a date', { fecha: '' }, ' a las 9:00'],
-    ['with a date that does not read', { fecha: '2026-03-02' }, '2026-03-02 a las 9:00'],
-    ['on a day that does not exist', { fecha: '31/4/2026' }, '31/4/2026 a las 9:00'],
+    ['without a date', { fecha: '' }, ' a las 9:00 AM'],
+    ['with a date that does not read', { fecha: '2026-03-02' }, '2026-03-02 a las 9:00 AM'],
+    ['on a day that does not exist', { fecha: '31/4/2026' }, '31/4/2026 a las 9:00 AM'],
     ['at a time that does not exist', { hora: '13:00 PM' }, '2/3/2026 a las 13:00 PM'],
   ])(
     'says it cannot add an appointment %s to the calendar, and writes no event',
@@ -218,7 +231,7 @@ describe('the dialog', () => {
           onChanged={jest.fn()}
         />,
       );
-      // The service's text as it came.
+      // The date as the service sent it; a time that reads, in the app's one form.
       screen.getByText(subtitle);
       fireEvent.press(screen.getByLabelText(CALENDARIO));
       await settle();
@@ -362,7 +375,6 @@ describe('the dialog', () => {
 
   it.each([
     ['Confirmar Cita', () => confirmMock.mockRejectedValue(new SessionEndedError()), null],
-    ['Re-agendar', () => reagendarMock.mockRejectedValue(new SessionEndedError()), 'Sí, liberar'],
     ['Cancelar Cita', () => cancelMock.mockRejectedValue(new SessionEndedError()), 'Sí, cancelar'],
   ])('leaves an ended session found by "%s" to the router', async (action, arrange, yes) => {
     await renderList();
@@ -389,55 +401,19 @@ describe('the dialog', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['success 1', { success: 1 }, 'Éxito', 'Cita liberada. Selecciona tu nuevo horario.', false],
-    ['null', null, 'Error', 'Error de conexión al reagendar', true],
-    ['a refusal', { success: false, msg: 'Ya no se puede' }, 'Error', 'Ya no se puede', true],
-    ['a refusal without msg', { success: false }, 'Error', 'No se pudo reagendar', true],
-  ])('answers a reschedule reply of %s', async (_case, reply, title, message, staysOpen) => {
-    await renderList();
+  it('hands "Re-agendar" on at once, releasing nothing and asking nothing', async () => {
+    const onReagendar = jest.fn();
+    fetchMock.mockResolvedValue(answered(CITAS));
+    render(<MisCitas onBack={jest.fn()} onReagendar={onReagendar} />);
+    await settle();
     await openDialogFor('9/3/2026', '4:30 PM');
-    reagendarMock.mockResolvedValue(reply);
     fireEvent.press(screen.getByLabelText('Re-agendar'));
-    act(() => pressTopAlertButton('Sí, liberar'));
     await settle();
-    expect(reagendarMock).toHaveBeenCalledWith(3);
-    expect(lastAlert()).toEqual({ title, message });
-    expect(dialogShown()).toBe(staysOpen);
-    expect(fetchMock).toHaveBeenCalledTimes(staysOpen ? 1 : 2);
-  });
-
-  it('releases only after "Sí, liberar", and "No" leaves the dialog open', async () => {
-    await renderList();
-    await openDialogFor('2/3/2026', '9:00');
-    fireEvent.press(screen.getByLabelText('Re-agendar'));
-    expect(getShownAlerts()).toMatchObject([
-      {
-        title: 'Liberar cita',
-        message:
-          '¿Seguro que quieres liberar esta cita? Perderás este horario y podrás elegir uno nuevo.',
-        buttons: [
-          { text: 'No', style: 'cancel' },
-          { text: 'Sí, liberar', style: 'destructive' },
-        ],
-      },
-    ]);
-    act(() => pressTopAlertButton('No'));
-    await settle();
+    expect(onReagendar).toHaveBeenCalledWith(CITAS[0]);
     expect(reagendarMock).not.toHaveBeenCalled();
     expect(getShownAlerts()).toEqual([]);
-    expect(dialogShown()).toBe(true);
-
-    reagendarMock.mockResolvedValue({ success: true });
-    fireEvent.press(screen.getByLabelText('Re-agendar'));
-    act(() => pressTopAlertButton('Sí, liberar'));
-    await settle();
-    expect(reagendarMock).toHaveBeenCalledWith(1);
-    expect(lastAlert()).toEqual({
-      title: 'Éxito',
-      message: 'Cita liberada. Selecciona tu nuevo horario.',
-    });
     expect(dialogShown()).toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('cancels only after "Sí, cancelar", and "No" leaves the dialog open', async () => {
@@ -447,7 +423,7 @@ describe('the dialog', () => {
     const confirmation = getShownAlerts().at(-1)!;
     expect(confirmation).toMatchObject({
       title: 'Confirmar cancelación',
-      message: '¿Estás seguro de que quieres cancelar esta cita?',
+      message: '¿Cancelar tu cita del 2 de marzo de 2026 a las 9:00\u00a0AM con ana?',
       buttons: [
         { text: 'No', style: 'cancel' },
         { text: 'Sí, cancelar', style: 'destructive' },
@@ -479,10 +455,10 @@ describe('the dialog', () => {
     fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
     fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
     await openDialogFor('2/3/2026', '9:00');
-    reagendarMock.mockResolvedValue({ success: true });
+    cancelMock.mockResolvedValue(true);
     fetchMock.mockResolvedValue(answered([CITAS[0]]));
-    fireEvent.press(screen.getByLabelText('Re-agendar'));
-    act(() => pressTopAlertButton('Sí, liberar'));
+    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
     screen.getByText('No se encontraron citas');
     fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));
@@ -506,11 +482,11 @@ describe('the dialog', () => {
     fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const confirmation = deferred<boolean>();
     confirmMock.mockReturnValue(confirmation.promise);
-    reagendarMock.mockResolvedValue({ success: true });
-    // A release while the confirmation is on its way: both succeed, each starts its own reload.
+    cancelMock.mockResolvedValue(true);
+    // A cancellation while the confirmation is on its way: both succeed, each starts its own reload.
     fireEvent.press(screen.getByLabelText('Confirmar Cita'));
-    fireEvent.press(screen.getByLabelText('Re-agendar'));
-    act(() => pressTopAlertButton('Sí, liberar'));
+    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
     await act(async () => confirmation.resolve(true));
     await settle();
@@ -544,49 +520,6 @@ describe('pull to refresh', () => {
     );
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(shownDates()).toEqual(['9/3/2026', '10/3/2026']);
-  });
-});
-
-describe('choosing the new time after a release', () => {
-  async function release(onElegirHorario?: (cita: Cita) => void) {
-    fetchMock.mockResolvedValue(answered(CITAS));
-    render(<MisCitas onBack={jest.fn()} onElegirHorario={onElegirHorario} />);
-    await settle();
-    await openDialogFor('9/3/2026', '4:30 PM');
-    reagendarMock.mockResolvedValue({ success: true });
-    fireEvent.press(screen.getByLabelText('Re-agendar'));
-    act(() => pressTopAlertButton('Sí, liberar'));
-    await settle();
-  }
-
-  it('offers "Elegir horario" after the acknowledging button and hands on the released appointment', async () => {
-    const onElegirHorario = jest.fn();
-    await release(onElegirHorario);
-    expect(getShownAlerts()).toMatchObject([
-      {
-        title: 'Éxito',
-        message: 'Cita liberada. Selecciona tu nuevo horario.',
-        buttons: [{ text: 'OK' }, { text: 'Elegir horario' }],
-      },
-    ]);
-    expect(dialogShown()).toBe(false);
-    act(() => pressTopAlertButton('Elegir horario'));
-    expect(onElegirHorario).toHaveBeenCalledWith(CITAS[0]);
-  });
-
-  it('stays on the reloaded list with the first button', async () => {
-    const onElegirHorario = jest.fn();
-    await release(onElegirHorario);
-    act(() => pressTopAlertButton('OK'));
-    await settle();
-    expect(onElegirHorario).not.toHaveBeenCalled();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    screen.getByText('Mis Citas Agendadas');
-  });
-
-  it('keeps the one acknowledging button where no booking can follow', async () => {
-    await release();
-    expect(getShownAlerts().at(-1)?.buttons).toEqual([{ text: 'OK' }]);
   });
 });
 
@@ -655,7 +588,7 @@ describe('opening on one appointment', () => {
     expect(dialogShown()).toBe(false);
     await act(async () => answer.resolve(answered(CITAS)));
     // The service sent this id as text, and a number finds it all the same.
-    screen.getByText('2/3/2026 a las 9:00');
+    screen.getByText('2/3/2026 a las 9:00 AM');
     confirmMock.mockResolvedValue(true);
     fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();

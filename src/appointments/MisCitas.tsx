@@ -28,8 +28,8 @@ interface Props {
   nombreEmpresa?: unknown;
   /** The id of an appointment whose dialog opens once the list has loaded, if it is listed. */
   idCitaPorAbrir?: unknown;
-  /** After a release: book the new time, with the released appointment's staff member. */
-  onElegirHorario?(cita: Cita): void;
+  /** Books a new time for a booked appointment, which stands until the new one is booked. */
+  onReagendar?(cita: Cita): void;
   /** Books a done or cancelled appointment again, with its staff member, patient and services. */
   onReservarDeNuevo?(cita: Cita): void;
   onBack(): void;
@@ -65,7 +65,7 @@ const ManageDialog = memo(GestionarCitaModal);
 export function MisCitas({
   nombreEmpresa,
   idCitaPorAbrir,
-  onElegirHorario,
+  onReagendar,
   onReservarDeNuevo,
   onBack,
 }: Props) {
@@ -176,7 +176,7 @@ export function MisCitas({
         nombreEmpresa={nombreEmpresa}
         onClose={ocultarModal}
         onChanged={reloadAfterChange}
-        onElegirHorario={onElegirHorario}
+        onReagendar={onReagendar}
       />
     </View>
   );

@@ -32,7 +32,7 @@ describe('the calendar event of an appointment', () => {
         start: at(2026, 3, 9, 16, 30),
         end: at(2026, 3, 9, 17, 30),
         notes:
-          'Paciente: Luis López\n2x Sesión de fisioterapia: $700.00\n1x Electroterapia: $350.50\nTotal: $1750.50',
+          'Para: Luis López\n2x Sesión de fisioterapia: $700.00\n1x Electroterapia: $350.50\nTotal: $1750.50',
       },
     ],
     [
@@ -115,7 +115,7 @@ describe('the calendar event of an appointment', () => {
       start: at(2026, 12, 28, 16, 30),
       end: at(2026, 12, 28, 17, 30),
       notes:
-        'Paciente: Carla Ruiz\n2x Consulta de valoración: $500.00\n1x Terapia individual: $850.00\n1x Cortesía: $0.00\nTotal: $1850.00',
+        'Para: Carla Ruiz\n2x Consulta de valoración: $500.00\n1x Terapia individual: $850.00\n1x Cortesía: $0.00\nTotal: $1850.00',
       alarmMinutesBefore: 60,
     });
   });

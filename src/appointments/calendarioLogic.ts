@@ -58,11 +58,11 @@ export function tituloDeCita(cita: Cita, empresa: unknown): string {
   return `Cita en ${String(orElse(empresa, 'Orvani'))}${staff ? ` con ${staff}` : ''}`;
 }
 
-/** The patient when it is another person, one line per service, and the total. */
+/** Whom it is for when it is another person, one line per service, and the total. */
 export function notasDeCita(cita: Cita): string {
   const paciente = otraPersona(cita);
   return [
-    ...(paciente ? [`Paciente: ${paciente}`] : []),
+    ...(paciente ? [`Para: ${paciente}`] : []),
     ...lineas(cita).map((line) => {
       const cantidad = shownText(line.cantidad);
       return `${cantidad ? `${cantidad}x ` : ''}${shownText(line.nombre)}: ${amountText(line.precio)}`;

@@ -38,12 +38,13 @@ function reply(text: string) {
 
 const STAFF = { id: 11, name: 'Dra. Laura Méndez', url: '' };
 
-async function renderAgendar(selectedStaff = STAFF) {
+async function renderAgendar(selectedStaff = STAFF, fechaInicial?: Date) {
   const onDateSelected = jest.fn();
   await renderScreen(
     <AgendarCita
       empresaId={1}
       selectedStaff={selectedStaff}
+      fechaInicial={fechaInicial}
       onDateSelected={onDateSelected}
       onBack={jest.fn()}
     />,
@@ -77,6 +78,16 @@ it('asks for the roster without the session cookie and hands on today by default
   const handed: Date = onDateSelected.mock.calls[0][0];
   expect(handed.getTime()).toBeGreaterThanOrEqual(before.getTime());
   expect(handed.getTime()).toBeLessThanOrEqual(Date.now());
+});
+
+it.each([
+  ['a day ahead, the booking’s last', 3, 3],
+  ['a day gone by, which gives way to today', -2, 0],
+])('starts on %s', async (_case, offset, shownOffset) => {
+  const now = new Date();
+  const day = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+  await renderAgendar(STAFF, day(offset));
+  screen.getByText(longDateText(day(shownOffset)));
 });
 
 it('opens the picker from today on and keeps the date when it is dismissed', async () => {

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
+import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
@@ -15,20 +16,34 @@ import { makeStyles, useColors } from '../ui/theme';
 import { column } from '../ui/column';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
-import { startOfToday } from './bookingLogic';
+import { type Reagendo, avisoReagendo, startOfToday } from './bookingLogic';
 
 interface Props {
   empresaId: unknown;
   selectedStaff: StaffMember | null;
+  /** A reschedule under way: the screen says that the old appointment stands meanwhile. */
+  reagendo?: Reagendo;
+  /** The day the booking was last on (back from its times), else today. */
+  fechaInicial?: Date;
   onDateSelected(date: Date): void;
   onBack(): void;
 }
 
 /** The second step of a booking: the day, from today on. */
-export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }: Props) {
+export function AgendarCita({
+  empresaId,
+  selectedStaff,
+  reagendo,
+  fechaInicial,
+  onDateSelected,
+  onBack,
+}: Props) {
   const colors = useColors();
   const styles = useStyles();
-  const [fecha, setFecha] = useState(() => new Date());
+  // Never a day before today, though the app may have stayed open overnight.
+  const [fecha, setFecha] = useState(() =>
+    fechaInicial && fechaInicial >= startOfToday() ? fechaInicial : new Date(),
+  );
   const [pickerShown, setPickerShown] = useState(false);
   const narrow = useNarrow();
   // Held for the screen, though nothing on it reads the roster yet.
@@ -56,6 +71,7 @@ export function AgendarCita({ empresaId, selectedStaff, onDateSelected, onBack }
       <ScreenHeader title="Nueva Cita" onBack={onBack} />
       <ScrollView contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}>
         <View style={[styles.card, narrow && styles.cardNarrow]}>
+          {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
           <SectionTitle title="1. ¿Quién te atenderá?" capitals />
           <View style={[styles.box, narrow && styles.boxNarrow]}>
             <Icon name="account" size={26} color={colors.primaryText} />

@@ -50,14 +50,14 @@ it('reads the local day shown in the summary, late in the evening too', async ()
 
 it('keeps the chosen slot while the patient kind changes, and passes the name untrimmed', async () => {
   const { onSlotSelected } = await renderSlots();
-  press('16:30');
-  expect(isSelected('16:30')).toBe(true);
-  expect(isSelected('9:00')).toBe(false);
+  press('4:30 PM');
+  expect(isSelected('4:30 PM')).toBe(true);
+  expect(isSelected('9:00 AM')).toBe(false);
   expect(isSelected('Para mí')).toBe(true);
 
   press('Otra persona');
   expect(isSelected('Otra persona')).toBe(true);
-  expect(isSelected('16:30')).toBe(true);
+  expect(isSelected('4:30 PM')).toBe(true);
   fireEvent.changeText(screen.getByLabelText('Nombre completo'), '  Carla Ruiz ');
   press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[2], 'otro', '  Carla Ruiz ');
@@ -66,7 +66,7 @@ it('keeps the chosen slot while the patient kind changes, and passes the name un
 
 it('switching back to "Para mí" hides the name but keeps it', async () => {
   const { onSlotSelected } = await renderSlots();
-  press('9:00');
+  press('9:00 AM');
   press('Otra persona');
   fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Carla');
   press('Para mí');
@@ -84,7 +84,7 @@ it('starts for the other person of an appointment booked again, with the name st
   const name = screen.getByLabelText('Nombre completo');
   expect(name.props.value).toBe('Luis López');
   fireEvent.changeText(name, 'Luis López Garza');
-  press('10:00');
+  press('10:00 AM');
   press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[1], 'otro', 'Luis López Garza');
 });
@@ -93,8 +93,8 @@ const NO_NAME = 'Ingresa el nombre de la persona para quien es la cita.';
 
 it.each([
   ['without a slot', [], 'Selecciona primero un horario.'],
-  ['for another person without a name', ['10:00', 'Otra persona'], NO_NAME],
-  ['for another person with only spaces', ['10:00', 'Otra persona', '   '], NO_NAME],
+  ['for another person without a name', ['10:00 AM', 'Otra persona'], NO_NAME],
+  ['for another person with only spaces', ['10:00 AM', 'Otra persona', '   '], NO_NAME],
 ])('answers "Continuar" %s with "Atención"', async (_case, steps, message) => {
   const { onSlotSelected } = await renderSlots();
   // A step of only spaces is what the client types into the name field.
@@ -169,5 +169,67 @@ describe("at a phone's width", () => {
     screen.getByText('12:30\u00a0PM');
     press('12:30 PM');
     expect(isSelected('12:30 PM')).toBe(true);
+  });
+});
+
+describe('a day that could not be read', () => {
+  const EMPTY = answered({ slots: [], products: [] });
+  const MONDAY = new Date(2026, 11, 28, 9, 15);
+
+  it('offers neither the next day with times nor the waiting list', async () => {
+    slotsMock.mockResolvedValue(failedRead('status'));
+    await renderScreen(
+      <AvailableSlots
+        selectedDate={MONDAY}
+        selectedStaff={STAFF}
+        onAvisame={jest.fn()}
+        onSlotSelected={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    screen.getByText('No se pudo cargar el horario de este día.');
+    expect(screen.queryByText('No hay horarios disponibles en este día.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver el siguiente día con horarios' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Avísame si se libera' })).toBeNull();
+  });
+
+  it('stops the search for the next day with times, and says so, rather than pass it by', async () => {
+    slotsMock
+      .mockResolvedValueOnce(EMPTY)
+      .mockResolvedValueOnce(EMPTY)
+      .mockResolvedValueOnce(failedRead('noAnswer'))
+      .mockResolvedValue(answered({ slots: SLOTS, products: [] }));
+    await renderScreen(
+      <AvailableSlots
+        selectedDate={MONDAY}
+        selectedStaff={STAFF}
+        onAvisame={jest.fn()}
+        onSlotSelected={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    await act(async () => press('Ver el siguiente día con horarios'));
+    screen.getByText(
+      'No se pudieron leer los horarios del miércoles, 30 de diciembre; la búsqueda se detuvo.',
+    );
+    expect(slotsMock.mock.calls.map(([fecha]) => fecha)).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+    ]);
+    screen.getByText('lunes, 28 de diciembre de 2026');
+  });
+
+  it('shows no time of the day before for another day that fails', async () => {
+    await renderSlots(MONDAY);
+    slotsMock.mockResolvedValue(failedRead('cut'));
+    await act(async () => press('Día siguiente'));
+    screen.getByText('martes, 29 de diciembre de 2026');
+    screen.getByText('No se pudo cargar el horario de este día.');
+    expect(screen.queryAllByTestId('slot-cell')).toHaveLength(0);
+    slotsMock.mockResolvedValue(answered({ slots: SLOTS.slice(0, 1), products: [] }));
+    await act(async () => press('Reintentar'));
+    expect(slotsMock).toHaveBeenLastCalledWith('2026-12-29');
+    expect(screen.getAllByTestId('slot-cell')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -14,6 +14,8 @@ import {
   failureText,
   fetchAvailableSlots,
   longDateText,
+  type Read,
+  type ReadFailure as ReadFailureKind,
   serverDateText,
   type Slot,
   type StaffMember,
@@ -23,6 +25,7 @@ import { NavigationBarSpace } from '../platform/safeArea';
 import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { LabeledInput } from '../ui/LabeledInput';
+import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
@@ -32,15 +35,62 @@ import { column } from '../ui/column';
 import { timeText } from '../ui/timeText';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
-import { type Para, type ParaTipo, continuarProblem } from './bookingLogic';
+import {
+  type Para,
+  type ParaTipo,
+  type Reagendo,
+  avisoReagendo,
+  continuarProblem,
+} from './bookingLogic';
+import { DiaNavegacion } from './DiaNavegacion';
+import { DiaSinHorarios } from './DiaSinHorarios';
+import { sameDay } from './siguienteDia';
 
 interface Props {
   selectedDate: Date;
   selectedStaff: StaffMember | null;
   /** For whom the booking starts: an appointment booked again starts as the old one was. */
   paraInicial?: Para;
+  /** A reschedule under way: the screen says that the old appointment stands meanwhile. */
+  reagendo?: Reagendo;
+  /** The last day that may be shown, where the service sets one. */
+  ultimoDia?: Date;
+  /** The client moved to another day: the router keeps it as the chosen day. */
+  onDayChanged?(dia: Date): void;
+  /** Opens the waiting list for this staff member, from a day without free times. */
+  onAvisame?(dia: Date): void;
   onSlotSelected(slot: Slot, paraTipo: string, paraNombre: string): void;
   onBack(): void;
+}
+
+/** A day's times, with the day they were read for. */
+interface DiaLeido {
+  dia: Date;
+  slots: Slot[];
+}
+
+/** Reads the day shown, keeping the day its times belong to. */
+async function leerDiaShown(dia: Date): Promise<Read<DiaLeido>> {
+  const read = await fetchAvailableSlots(serverDateText(dia));
+  return read.kind === 'failed' ? read : { kind: read.kind, data: { dia, slots: read.data.slots } };
+}
+
+/** A day the search could not read. */
+class DiaNoLeido extends Error {
+  constructor(readonly failure: ReadFailureKind) {
+    super(`no se pudo leer el día: ${failure}`);
+    this.name = 'DiaNoLeido';
+  }
+}
+
+/**
+ * Reads one day for the search of the next day with times. A failed read raises, so that the
+ * search stops there and says so, rather than take the day for one without times.
+ */
+async function leerDia(dia: Date): Promise<Slot[]> {
+  const read = await fetchAvailableSlots(serverDateText(dia));
+  if (read.kind === 'failed') throw new DiaNoLeido(read.failure);
+  return read.data.slots;
 }
 
 /** The third step of a booking: the time of day, and for whom the appointment is. */
@@ -48,21 +98,38 @@ export function AvailableSlots({
   selectedDate,
   selectedStaff,
   paraInicial,
+  reagendo,
+  ultimoDia,
+  onDayChanged,
+  onAvisame,
   onSlotSelected,
   onBack,
 }: Props) {
   const styles = useStyles();
-  const fecha = serverDateText(selectedDate);
-  const day = useRead(() => fetchAvailableSlots(fecha), {
+  // The day shown; the load reads it from the ref, set before each reload.
+  const [dia, setDia] = useState(selectedDate);
+  const diaShown = useRef(selectedDate);
+  const fecha = serverDateText(dia);
+  const day = useRead(() => leerDiaShown(diaShown.current), {
     onFailure: (failure) =>
       showAlert('Error', failureText(failure, 'No se pudieron cargar los horarios.')),
   });
   const { loading } = day;
-  const slots = day.data?.slots ?? null;
+  // What an earlier day brought is no answer for this one.
+  const slots = day.data && sameDay(day.data.dia, dia) ? day.data.slots : null;
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [paraTipo, setParaTipo] = useState<ParaTipo>(paraInicial?.paraTipo ?? 'mismo');
   const [paraNombre, setParaNombre] = useState(paraInicial?.paraNombre ?? '');
   const { width, fontScale } = useWindowDimensions();
+
+  /** Shows another day: its times are read afresh, and a time of the old day is no choice. */
+  function irADia(nuevo: Date) {
+    diaShown.current = nuevo;
+    setDia(nuevo);
+    setChosenSlot(null);
+    onDayChanged?.(nuevo);
+    void day.reload();
+  }
 
   function handleSlotSelect(slot: Slot) {
     setChosenSlot(slot);
@@ -89,10 +156,12 @@ export function AvailableSlots({
       <SummaryCard
         items={[
           { label: 'Staff seleccionado', value: selectedStaff?.name ?? '' },
-          { label: 'Fecha', value: longDateText(selectedDate) },
+          { label: 'Fecha', value: longDateText(dia) },
         ]}
       />
+      <DiaNavegacion dia={dia} ultimoDia={ultimoDia} onDia={irADia} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
         <SectionTitle title="Elige un horario" />
         {day.failed ? (
           <ReadFailure
@@ -102,7 +171,20 @@ export function AvailableSlots({
           />
         ) : null}
         {slots === null ? null : slots.length === 0 ? (
-          <EmptyBox text="No hay horarios disponibles en este día." />
+          <>
+            <EmptyBox text="No hay horarios disponibles en este día." />
+            {/* Only a day read and found empty leads on: a failed read says nothing of its times. */}
+            {day.failed ? null : (
+              <DiaSinHorarios
+                key={fecha}
+                dia={dia}
+                ultimoDia={ultimoDia}
+                leer={leerDia}
+                onEncontrado={irADia}
+                onAvisame={onAvisame && (() => onAvisame(dia))}
+              />
+            )}
+          </>
         ) : (
           <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Horarios">
             {slots.map((slot, index) => (
@@ -113,6 +195,7 @@ export function AvailableSlots({
               >
                 <Choice
                   label={slot.hora}
+                  testID={`hora-${slot.hora}`}
                   selected={chosenSlot !== null && chosenSlot.id === slot.id}
                   onPress={() => handleSlotSelect(slot)}
                   style={styles.slot}
@@ -142,6 +225,7 @@ export function AvailableSlots({
             labelShown={false}
             value={paraNombre}
             onChangeText={setParaNombre}
+            autoCapitalize="words"
             placeholder="Nombre completo"
           />
         ) : null}
@@ -156,20 +240,22 @@ export function AvailableSlots({
 
 interface ChoiceProps {
   label: string;
+  testID?: string;
   selected: boolean;
   onPress(): void;
   style: StyleProp<ViewStyle>;
 }
 
 /** One of several exclusive choices; the chosen one is highlighted and announced. */
-function Choice({ label, selected, onPress, style }: ChoiceProps) {
+function Choice({ label, testID, selected, onPress, style }: ChoiceProps) {
   const styles = useStyles();
   return (
     <Pressable
       // One of a group, so a radio: its state is "checked", which every platform announces.
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      // Named by its text, as drawn (no label of its own).
       accessibilityState={{ checked: selected }}
+      testID={testID}
       // react-native-web reads the state only in its aria form.
       aria-checked={selected}
       onPress={onPress}

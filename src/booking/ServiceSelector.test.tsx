@@ -20,6 +20,7 @@ import { getShownAlerts, pressTopAlertButton } from '../platform/alertStore';
 import { addToCalendar } from '../platform/calendar';
 import { animateNextLayout } from '../platform/layoutAnimation';
 import { ServiceSelector } from './ServiceSelector';
+import type { Liberacion, Reagendo } from './bookingLogic';
 
 jest.mock('../gateway/citas');
 jest.mock('../gateway/reservation');
@@ -39,7 +40,12 @@ const PRODUCTS = [
 ];
 const SLOT = { id: 10023, hora: '16:30' };
 
-async function renderCart(paraTipo = 'mismo', paraNombre = '', serviciosAnteriores?: unknown) {
+async function renderCart(
+  paraTipo = 'mismo',
+  paraNombre = '',
+  serviciosAnteriores?: unknown,
+  reagendo?: Reagendo,
+) {
   const onReservationSuccess = jest.fn();
   await renderScreen(
     <ServiceSelector
@@ -49,6 +55,7 @@ async function renderCart(paraTipo = 'mismo', paraNombre = '', serviciosAnterior
       paraTipo={paraTipo}
       paraNombre={paraNombre}
       serviciosAnteriores={serviciosAnteriores}
+      reagendo={reagendo}
       onAddToCalendar={(record, staffName) =>
         agregarAlCalendario(eventoDeCita(citaDeReserva(record, staffName), 'Clínica Serena'))
       }
@@ -80,7 +87,7 @@ beforeEach(() => {
 it('shows the day and time, and opens the selector with the layout animation', async () => {
   await renderCart();
   expect(slotsMock).toHaveBeenCalledWith('2026-12-28');
-  screen.getByText('lunes, 28 de diciembre de 2026 - 16:30');
+  screen.getByText('lunes, 28 de diciembre de 2026 - 4:30 PM');
   screen.getByText('No has añadido servicios aún.');
   expect(total()).toBe('$0.00');
   expect(screen.queryByText('Consulta de valoración')).toBeNull();
@@ -161,7 +168,7 @@ describe('"Agregar al calendario" on the success alert', () => {
       title: 'Cita en Clínica Serena con Dra. Laura Méndez',
       start: new Date(2026, 11, 28, 16, 30),
       end: new Date(2026, 11, 28, 17, 30),
-      notes: 'Paciente: Carla Ruiz\n2x Consulta de valoración: $500.00\nTotal: $1000.00',
+      notes: 'Para: Carla Ruiz\n2x Consulta de valoración: $500.00\nTotal: $1000.00',
     });
     expect(onReservationSuccess).toHaveBeenCalledTimes(1);
     expect(shownAlerts()).toEqual([]);
@@ -409,5 +416,116 @@ describe('an appointment booked again', () => {
     expect(cartNames()).toContain('Quitar Electroterapia');
     screen.getByText(MISSING);
     expect(reserveMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reschedule', () => {
+  const OLD = 'del 9 de marzo de 2026 a las 4:30\u00a0PM';
+  const NEW = 'del 28 de diciembre de 2026 a las 4:30\u00a0PM';
+  function reagendo(liberacion: Liberacion | Error) {
+    const liberar = jest.fn(() =>
+      liberacion instanceof Error ? Promise.reject(liberacion) : Promise.resolve(liberacion),
+    );
+    return { citaTexto: OLD, liberar };
+  }
+
+  it('says the old appointment stands until the new one is confirmed', async () => {
+    await renderCart('mismo', '', undefined, reagendo('liberada'));
+    screen.getByText(`Eliges un nuevo horario; tu cita ${OLD} se mantiene hasta que confirmes.`);
+  });
+
+  it.each<[string, Liberacion | Error, string, string]>([
+    [
+      'released',
+      'liberada',
+      'Cita reagendada',
+      'Tu cita pasó al 28 de diciembre de 2026 a las 4:30\u00a0PM.',
+    ],
+    [
+      'kept beside the new one',
+      'ambas',
+      'Tienes dos citas',
+      `Tu nueva cita ${NEW} quedó reservada, pero no se pudo liberar tu cita ${OLD}: las dos siguen en pie. Puedes cancelar la anterior desde Mis Citas.`,
+    ],
+    [
+      'not known',
+      new Error('sin conexión'),
+      'Atención',
+      `Tu nueva cita ${NEW} quedó reservada, pero no pudimos confirmar si se liberó tu cita ${OLD}. Revisa Mis Citas: si sigue ahí, puedes cancelarla.`,
+    ],
+  ])('reserves first, then releases the old one: %s', async (_case, outcome, title, message) => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const order: string[] = [];
+    const plan = reagendo(outcome);
+    reserveMock.mockImplementation(async () => {
+      order.push('reserve');
+      return { success: true, html: 'Cita Reservada' };
+    });
+    plan.liberar.mockImplementation(() => {
+      order.push('release');
+      return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+    });
+    const { onReservationSuccess } = await renderCart('mismo', '', undefined, plan);
+    press('CONFIRMAR CITA');
+    await settle();
+    expect(order).toEqual(['reserve', 'release']);
+    expect(shownAlerts()).toEqual([[title, message]]);
+    expect(getShownAlerts()[0].buttons?.map((button) => button.text)).toEqual([
+      'Aceptar',
+      'Agregar al calendario',
+    ]);
+    act(() => pressTopAlertButton('Aceptar'));
+    expect(onReservationSuccess).toHaveBeenCalledTimes(1);
+    // A release that raised, which it never should, is logged as well.
+    if (outcome instanceof Error) {
+      expect(errorLog).toHaveBeenCalledWith('Fallo sin atender (action): sin conexión');
+    }
+    errorLog.mockRestore();
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'refused',
+      () => reserveMock.mockResolvedValue({ success: false, html: '<p>Ocupado</p>' }),
+      'No se pudo reservar la cita. Intenta de nuevo.',
+    ],
+    [
+      'failed',
+      () => reserveMock.mockRejectedValue(new RequestError('Sin conexión')),
+      'Sin conexión',
+    ],
+  ])(
+    'releases nothing when the new reservation is %s, and says the old one stands',
+    async (_case, arrange, failure) => {
+      arrange();
+      const plan = reagendo('liberada');
+      const { onReservationSuccess } = await renderCart('mismo', '', undefined, plan);
+      press('CONFIRMAR CITA');
+      await settle();
+      expect(plan.liberar).not.toHaveBeenCalled();
+      expect(shownAlerts()).toEqual([['Error', `${failure} Tu cita ${OLD} se mantiene.`]]);
+      expect(onReservationSuccess).not.toHaveBeenCalled();
+    },
+  );
+
+  it('releases the old one when the list shows the new reservation went through', async () => {
+    reserveMock.mockRejectedValue(new RequestError('Sin conexión'));
+    readMock.mockResolvedValue(
+      answered([
+        {
+          id: 9,
+          fecha: '28/12/2026',
+          hora: '16:30',
+          staff: 'Dra. Laura Méndez',
+          estado: 'Reservada',
+        },
+      ]),
+    );
+    const plan = reagendo('liberada');
+    await renderCart('mismo', '', undefined, plan);
+    press('CONFIRMAR CITA');
+    await settle();
+    expect(plan.liberar).toHaveBeenCalledTimes(1);
+    expect(shownAlerts()[0][0]).toBe('Cita reagendada');
   });
 });

@@ -24,6 +24,7 @@ import { animateNextLayout } from '../platform/layoutAnimation';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { Icon } from '../ui/Icon';
+import { NoticeBox } from '../ui/NoticeBox';
 import { ListRow } from '../ui/ListRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -36,12 +37,16 @@ import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
 import {
   type CarritoPrevio,
+  type Liberacion,
+  type Reagendo,
   SIN_CARRITO_PREVIO,
+  avisoReagendo,
   carritoDeCita,
   cartTotal,
   isReservedCita,
   newCartItem,
   priceOf,
+  finDeReagendo,
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
@@ -57,6 +62,8 @@ interface Props {
   paraNombre: string;
   /** An appointment booked again: its services, which the cart starts with where the day offers them. */
   serviciosAnteriores?: unknown;
+  /** A reschedule: the old appointment is released once the new one is booked, never before. */
+  reagendo?: Reagendo;
   /** Puts the reserved appointment in the client's calendar; the router knows the business. */
   onAddToCalendar(record: ReservationRecord, staffName: string): Promise<void>;
   onReservationSuccess(): void;
@@ -71,6 +78,7 @@ export function ServiceSelector({
   paraTipo,
   paraNombre,
   serviciosAnteriores,
+  reagendo,
   onAddToCalendar,
   onReservationSuccess,
   onBack,
@@ -129,7 +137,7 @@ export function ServiceSelector({
   async function reservar(record: ReservationRecord) {
     try {
       const result = await reserveAppointment(record);
-      if (result.success === true) announceReservation(record);
+      if (result.success === true) await afterBooked(record);
       else await checkReservation(record, 'No se pudo reservar la cita. Intenta de nuevo.');
     } catch (failure) {
       // An ended session booked nothing; the router tells of it and leaves for the sign-in.
@@ -137,6 +145,31 @@ export function ServiceSelector({
         await checkReservation(record, failureText(failure, 'Error al reservar la cita.'));
       }
     }
+  }
+
+  /** A failure of the new reservation; in a reschedule, nothing was released. */
+  function keptText(message: string): string {
+    return reagendo ? `${message} Tu cita ${reagendo.citaTexto} se mantiene.` : message;
+  }
+
+  /** The new appointment is booked: a reschedule releases the old one now, and says how it went. */
+  async function afterBooked(record: ReservationRecord) {
+    if (!reagendo) {
+      announceReservation(record, 'Reserva exitosa', 'Tu cita ha sido reservada correctamente.');
+      return;
+    }
+    let liberacion: Liberacion;
+    try {
+      liberacion = await reagendo.liberar();
+    } catch (failure) {
+      if (isSessionEnded(failure)) return;
+      // The release raises nothing else: whatever did is logged, and the client told to look.
+      reportCrash('action', failure);
+      liberacion = 'sin_confirmar';
+    }
+    const nueva = `${longDateText(selectedDate, false)} a las ${timeText(record.hora)}`;
+    const { title, message } = finDeReagendo(liberacion, reagendo, nueva);
+    announceReservation(record, title, message);
   }
 
   /**
@@ -154,16 +187,16 @@ export function ServiceSelector({
       throw failure;
     }
     if (citas === null) {
-      showAlert('Atención', SIN_CONFIRMAR);
+      showAlert('Atención', keptText(SIN_CONFIRMAR));
     } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
-      announceReservation(record);
+      await afterBooked(record);
     } else {
-      showAlert('Error', failureMessage);
+      showAlert('Error', keptText(failureMessage));
     }
   }
 
-  function announceReservation(record: ReservationRecord) {
-    showAlert('Reserva exitosa', 'Tu cita ha sido reservada correctamente.', [
+  function announceReservation(record: ReservationRecord, title: string, message: string) {
+    showAlert(title, message, [
       { text: 'Aceptar', onPress: onReservationSuccess },
       {
         text: 'Agregar al calendario',
@@ -202,6 +235,7 @@ export function ServiceSelector({
         ]}
       />
       <ScrollView contentContainerStyle={styles.scroll}>
+        {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Añadir servicios"

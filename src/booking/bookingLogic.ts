@@ -217,3 +217,45 @@ export function isReservedCita(
     ? String(cita.idStaff).trim() === String(staff.id)
     : sameText(cita.staff, staff.name);
 }
+
+/** What became of the appointment a reschedule replaces, once the new one is booked. */
+export type Liberacion = 'liberada' | 'ambas' | 'sin_confirmar';
+
+/** A booking that replaces an appointment, which stands until the new one is booked. */
+export interface Reagendo {
+  /** The old appointment, "del 9 de marzo de 2026 a las 4:30 PM". */
+  citaTexto: string;
+  /** Releases the old appointment; called only once the new one is booked. */
+  liberar(): Promise<Liberacion>;
+}
+
+/** The notice the booking screens show while a reschedule is under way. */
+export function avisoReagendo(reagendo: Reagendo): string {
+  return `Eliges un nuevo horario; tu cita ${reagendo.citaTexto} se mantiene hasta que confirmes.`;
+}
+
+/** The alert that ends a reschedule whose new appointment is booked. */
+export function finDeReagendo(
+  liberacion: Liberacion,
+  reagendo: Reagendo,
+  nuevaTexto: string,
+): { title: string; message: string } {
+  switch (liberacion) {
+    case 'liberada':
+      return { title: 'Cita reagendada', message: `Tu cita pasó al ${nuevaTexto}.` };
+    case 'ambas':
+      return {
+        title: 'Tienes dos citas',
+        message:
+          `Tu nueva cita del ${nuevaTexto} quedó reservada, pero no se pudo liberar tu cita ` +
+          `${reagendo.citaTexto}: las dos siguen en pie. Puedes cancelar la anterior desde Mis Citas.`,
+      };
+    case 'sin_confirmar':
+      return {
+        title: 'Atención',
+        message:
+          `Tu nueva cita del ${nuevaTexto} quedó reservada, pero no pudimos confirmar si se ` +
+          `liberó tu cita ${reagendo.citaTexto}. Revisa Mis Citas: si sigue ahí, puedes cancelarla.`,
+      };
+  }
+}

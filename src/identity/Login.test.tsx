@@ -190,15 +190,103 @@ describe('verifying the code', () => {
     expect(sendMock).toHaveBeenCalledTimes(1);
     const code = screen.getByLabelText('Código de Seguridad');
     expect(code.props).toMatchObject({ autoComplete: 'one-time-code', returnKeyType: 'go' });
-    fireEvent.changeText(code, '123456');
+    // Short of the sixth digit, which would verify by itself.
+    fireEvent.changeText(code, '12345');
+    expect(loginMock).not.toHaveBeenCalled();
     fireEvent(code, 'submitEditing');
     await settle();
-    expect(loginMock).toHaveBeenCalledWith('8112345678', '123456');
+    expect(loginMock).toHaveBeenCalledWith('8112345678', '12345');
   });
 
   it('goes back to the phone step keeping the number', async () => {
     await reachCodeStep();
     fireEvent.press(screen.getByRole('button', { name: '¿Número incorrecto? Volver' }));
     expect(screen.getByLabelText('Celular (10 dígitos)').props.value).toBe('8112345678');
+  });
+});
+
+describe('the code step', () => {
+  // The countdown runs on the fake clock; promises settle as the clock moves.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const code = () => screen.getByLabelText('Código de Seguridad');
+
+  async function reach(telefono = '8112345678') {
+    sendMock.mockResolvedValue(codeReply(200, { ok: true }));
+    const callbacks = renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
+    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    await flush();
+    return callbacks;
+  }
+
+  it.each([
+    ['8112345678', '81 1234 5678'],
+    ['5512345678', '55 1234 5678'],
+    ['9991234567', '999 123 4567'],
+  ])('says the code went to %s, grouped as %s', async (telefono, shown) => {
+    await reach(telefono);
+    screen.getByText(`Enviamos el código por WhatsApp al ${shown}`);
+  });
+
+  it('offers "Reenviar código" once the wait is over, counting down until then', async () => {
+    await reach();
+    screen.getByText('Reenviar código en 60 s');
+    expect(screen.queryByRole('button', { name: 'Reenviar código' })).toBeNull();
+    await tick(59_000);
+    screen.getByText('Reenviar código en 1 s');
+    await tick(1_000);
+    fireEvent.changeText(code(), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await flush();
+    expect(sendMock).toHaveBeenCalledTimes(2);
+    expect(sendMock).toHaveBeenLastCalledWith('8112345678');
+    expect(shownAlerts().at(-1)).toEqual(['Código Enviado', 'Revisa tu WhatsApp.']);
+    // The old code is of no use now; the wait starts again.
+    expect(code().props.value).toBe('');
+    screen.getByText('Reenviar código en 60 s');
+  });
+
+  it('answers a refused resend as the first request, and stays in the code step', async () => {
+    await reach();
+    await tick(60_000);
+    sendMock.mockResolvedValue(codeReply(429, { msg: 'Demasiadas solicitudes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await flush();
+    expect(shownAlerts().at(-1)).toEqual(['Error', 'Demasiadas solicitudes']);
+    code();
+    screen.getByRole('button', { name: 'Reenviar código' });
+  });
+
+  it('verifies by itself at the sixth digit, once per code, typed or pasted', async () => {
+    const answer = deferred<{ ok: boolean }>();
+    loginMock.mockReturnValue(answer.promise);
+    await reach();
+    fireEvent.changeText(code(), '12345');
+    expect(loginMock).not.toHaveBeenCalled();
+    fireEvent.changeText(code(), '123456');
+    expect(loginMock).toHaveBeenCalledWith('8112345678', '123456');
+    // Taps while the check runs send nothing more.
+    fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+    fireEvent(code(), 'submitEditing');
+    expect(loginMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ ok: false }));
+    expect(shownAlerts().at(-1)).toEqual(['Error de validación', 'Código incorrecto.']);
+
+    loginMock.mockResolvedValue({ ok: false });
+    // The same code again does not verify by itself; the button still does.
+    fireEvent.changeText(code(), '12345');
+    fireEvent.changeText(code(), '123456');
+    expect(loginMock).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+    await flush();
+    expect(loginMock).toHaveBeenCalledTimes(2);
+    // A pasted new code verifies at once.
+    fireEvent.changeText(code(), '654321');
+    await flush();
+    expect(loginMock).toHaveBeenLastCalledWith('8112345678', '654321');
+    expect(loginMock).toHaveBeenCalledTimes(3);
   });
 });

@@ -17,7 +17,12 @@ import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { makeStyles } from '../ui/theme';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
-import { textOf } from './identityLogic';
+import {
+  ESPERA_REENVIO_SEGUNDOS,
+  esCodigoCompleto,
+  telefonoAgrupado,
+  textOf,
+} from './identityLogic';
 import { actualizarTokenEnServidor } from './pushEnrolment';
 import { requestCode } from './requestCode';
 
@@ -36,7 +41,19 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
   const [codigo, setCodigo] = useState('');
   const [codeStep, setCodeStep] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Taps and keys that land before the busy state has drawn must find it too.
+  const busyRef = useRef(false);
   const codigoRef = useRef<TextInputInstance>(null);
+  // The number the code went to, and when: the code step names it and counts down to a resend.
+  const [enviado, setEnviado] = useState<{ telefono: string; at: number } | null>(null);
+  const faltan = useSegundosRestantes(enviado?.at ?? null, ESPERA_REENVIO_SEGUNDOS);
+  // The whole code last verified by itself: each code typed verifies once.
+  const autoVerificado = useRef<string | null>(null);
+
+  function setBusyBoth(value: boolean) {
+    busyRef.current = value;
+    setBusy(value);
+  }
 
   // The code step opens with its field ready for typing (or for the phone to fill it in).
   useEffect(() => {
@@ -48,7 +65,8 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
       showAlert('Dato incorrecto', 'Por favor ingresa los 10 dígitos de tu celular.');
       return;
     }
-    setBusy(true);
+    if (busyRef.current) return;
+    setBusyBoth(true);
     try {
       const outcome = await requestCode({
         send: sendLoginCode,
@@ -59,20 +77,33 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
       if (outcome === 'sent') {
         setCodeStep(true);
         onCodeStep?.();
+        setEnviado({ telefono, at: Date.now() });
+        // A new code replaces the one sent before: what was typed for that one is of no use.
+        setCodigo('');
+        autoVerificado.current = null;
         showAlert('Código Enviado', 'Revisa tu WhatsApp.');
       } else if (outcome === 'unregistered') {
         showAlert('Cliente no registrado', 'Completa tu alta para continuar.');
         onRegister?.(telefono);
       }
     } finally {
-      setBusy(false);
+      setBusyBoth(false);
     }
   }
 
-  async function handleVerificarCodigo() {
-    setBusy(true);
+  /** Typed or pasted, the sixth digit verifies as the button would, once per code. */
+  function handleCodigo(text: string) {
+    setCodigo(text);
+    if (!esCodigoCompleto(text) || text === autoVerificado.current || busyRef.current) return;
+    autoVerificado.current = text;
+    void handleVerificarCodigo(text);
+  }
+
+  async function handleVerificarCodigo(code = codigo) {
+    if (busyRef.current) return;
+    setBusyBoth(true);
     try {
-      const answer = await loginCliente(telefono, codigo);
+      const answer = await loginCliente(telefono, code);
       if (isSet(answer.ok)) {
         const idCliente = isSet(answer.idCliente) ? answer.idCliente : answer.id;
         if (isSet(idCliente)) void actualizarTokenEnServidor(idCliente);
@@ -84,7 +115,7 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
       log.error('VerificarCodigo - excepción', failure);
       showAlert('Error de validación', failureText(failure, 'Hubo un problema al validar.'));
     } finally {
-      setBusy(false);
+      setBusyBoth(false);
     }
   }
 
@@ -101,10 +132,17 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
       <AuthCard header={header}>
         {codeStep ? (
           <>
+            {enviado ? (
+              <Text style={styles.sentTo}>
+                {/* The number keeps to one line. */}
+                Enviamos el código por WhatsApp al{' '}
+                {telefonoAgrupado(enviado.telefono).replace(/ /g, '\u00a0')}
+              </Text>
+            ) : null}
             <LabeledInput
               label="Código de Seguridad"
               value={codigo}
-              onChangeText={setCodigo}
+              onChangeText={handleCodigo}
               placeholder="Ingresa el código"
               keyboardType="number-pad"
               maxLength={6}
@@ -118,10 +156,22 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
             />
             <PrimaryButton
               label="VERIFICAR E INGRESAR"
-              onPress={handleVerificarCodigo}
+              onPress={() => void handleVerificarCodigo()}
               busy={busy}
               testID="verificar-button"
             />
+            {faltan > 0 ? (
+              <Text style={styles.wait} aria-live="polite">
+                Reenviar código en {faltan} s
+              </Text>
+            ) : (
+              <AuthCardLink
+                label="Reenviar código"
+                onPress={() => {
+                  if (!busyRef.current) void handleEnviarCodigo();
+                }}
+              />
+            )}
             <AuthCardLink label="¿Número incorrecto? Volver" onPress={() => setCodeStep(false)} />
           </>
         ) : (
@@ -153,7 +203,27 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
   );
 }
 
+/** Whole seconds left of a wait that began at `since` (0 once over, or without a start). */
+function useSegundosRestantes(since: number | null, seconds: number): number {
+  const full = since === null ? 0 : seconds;
+  const [count, setCount] = useState({ since, left: full });
+  // A new start counts from the whole wait again.
+  if (count.since !== since) setCount({ since, left: full });
+  useEffect(() => {
+    if (since === null) return undefined;
+    const timer = setInterval(() => {
+      const left = Math.max(0, Math.ceil((since + seconds * 1000 - Date.now()) / 1000));
+      setCount({ since, left });
+      if (left === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [since, seconds]);
+  return count.since === since ? count.left : full;
+}
+
 const useStyles = makeStyles((colors) => ({
+  sentTo: { color: colors.ink, fontSize: 16, lineHeight: 22 },
+  wait: { color: colors.muted, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
   header: { alignItems: 'center', marginBottom: 28 },
   title: { color: colors.onDark, fontSize: 44, fontWeight: '800', letterSpacing: 1 },
   subtitle: { color: colors.onDarkMuted, fontSize: 18, marginTop: 4 },

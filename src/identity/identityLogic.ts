@@ -101,3 +101,23 @@ export function buildRegistro(fields: RegistroFields): RegistroRecord {
     codigo: fields.codigo.trim(),
   };
 }
+
+/**
+ * A ten-digit Mexican number as it is written: "81 1234 5678" where the area code has two
+ * digits (Mexico City, Guadalajara, Monterrey), "999 123 4567" elsewhere. Other text stays as
+ * it is.
+ */
+export function telefonoAgrupado(telefono: string): string {
+  if (!/^\d{10}$/.test(telefono)) return telefono;
+  return ['55', '56', '33', '81'].includes(telefono.slice(0, 2))
+    ? `${telefono.slice(0, 2)} ${telefono.slice(2, 6)} ${telefono.slice(6)}`
+    : `${telefono.slice(0, 3)} ${telefono.slice(3, 6)} ${telefono.slice(6)}`;
+}
+
+/** How long the code step waits before it offers to send the code again. */
+export const ESPERA_REENVIO_SEGUNDOS = 60;
+
+/** A whole code, the six digits the service sends: typing or pasting it verifies at once. */
+export function esCodigoCompleto(codigo: string): boolean {
+  return /^\d{6}$/.test(codigo);
+}

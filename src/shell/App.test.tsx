@@ -242,7 +242,7 @@ describe('a screen the client has left', () => {
     expect(mockShown.AgendarCita.selectedStaff).toBe(staff);
   });
 
-  it('leaves the choice of a new time after a release once the client is back on the menu', async () => {
+  it('leaves the choice of a new time for a reschedule once the client is back on the menu', async () => {
     const page = deferred<unknown[]>();
     jest
       .mocked(fetchStaffPage)
@@ -252,7 +252,7 @@ describe('a screen the client has left', () => {
     await start();
     await toMenu();
     await call('Menu', 'onMisCitas');
-    await call('MisCitas', 'onElegirHorario', { id: 1, staff: 'Luz', idStaff: 4 });
+    await call('MisCitas', 'onReagendar', { id: 1, staff: 'Luz', idStaff: 4 });
     await pressBack();
     expectScreen('Menu');
     await act(async () => page.resolve([staff]));
@@ -262,10 +262,10 @@ describe('a screen the client has left', () => {
   });
 });
 
-// Both lead the way a tap on the staff screen does: after a release, and for a done or
+// Both lead the way a tap on the staff screen does: for a reschedule, and for a done or
 // cancelled appointment booked again.
 describe.each([
-  ['choosing the new time after a release', 'onElegirHorario'],
+  ['choosing the new time of a reschedule', 'onReagendar'],
   ['booking a done or cancelled appointment again', 'onReservarDeNuevo'],
 ])('%s', (_title, callback) => {
   const laura = { id: 11, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=11' };
@@ -413,15 +413,6 @@ describe('what a booking made again starts from', () => {
       },
     ],
     [
-      'after a release, once one was left',
-      async () => {
-        await call('AgendarCita', 'onBack');
-        await call('StaffSelector', 'onBack');
-        await call('Menu', 'onMisCitas');
-        await call('MisCitas', 'onElegirHorario', done);
-      },
-    ],
-    [
       'from the menu, after the one made again was reserved',
       async () => {
         await throughSlots();
@@ -435,6 +426,76 @@ describe('what a booking made again starts from', () => {
     await steps();
     expectScreen('AgendarCita');
     expect(await throughSlots()).toEqual(NONE);
+  });
+});
+
+describe('a reschedule', () => {
+  const laura = { id: 11, name: 'Dra. Laura Méndez', url: '/cliente/calendario_staff?idStaff=11' };
+  const booked = {
+    id: 5001,
+    fecha: '9/3/2026',
+    hora: '4:30 PM',
+    staff: laura.name,
+    idStaff: 11,
+    estado: 'Reservada',
+    para: 'Luis López',
+    servicios: [{ cantidad: 1, nombre: 'Terapia individual', precio: 850 }],
+  };
+
+  beforeEach(() => {
+    jest
+      .mocked(fetchStaffPage)
+      .mockReset()
+      .mockResolvedValue(answered([laura]));
+    jest.mocked(selectStaff).mockReset().mockResolvedValue(undefined);
+  });
+
+  it('carries the old patient and services, names the old appointment, and ends with the booking', async () => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onMisCitas');
+    await call('MisCitas', 'onReagendar', booked);
+    const kept = 'del 9 de marzo de 2026 a las 4:30\u00a0PM';
+    expect(mockShown.AgendarCita.reagendo).toMatchObject({ citaTexto: kept });
+    await call('AgendarCita', 'onDateSelected', new Date(2026, 2, 12));
+    expect(mockShown.AvailableSlots).toMatchObject({
+      paraInicial: { paraTipo: 'otro', paraNombre: 'Luis López' },
+      reagendo: { citaTexto: kept },
+    });
+    await call('AvailableSlots', 'onSlotSelected', { id: 7, hora: '10:00' }, 'otro', 'Luis');
+    expect(mockShown.ServiceSelector).toMatchObject({
+      serviciosAnteriores: booked.servicios,
+      reagendo: { citaTexto: kept },
+    });
+    await call('ServiceSelector', 'onReservationSuccess');
+    expectScreen('Menu');
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    expect(mockShown.AgendarCita.reagendo).toBeUndefined();
+  });
+
+  it('keeps the day the slot screen moved to, back on the date screen and on to the cart', async () => {
+    await start();
+    await call('Login', 'onLoginSuccess', { ok: true });
+    await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    await call('AgendarCita', 'onDateSelected', new Date(2099, 2, 8));
+    await call('AvailableSlots', 'onDayChanged', new Date(2099, 2, 9));
+    await call('AvailableSlots', 'onSlotSelected', { id: 7, hora: '10:00' }, 'mismo', '');
+    expect(mockShown.ServiceSelector.selectedDate).toEqual(new Date(2099, 2, 9));
+    await call('ServiceSelector', 'onBack');
+    await call('AvailableSlots', 'onBack');
+    expect(mockShown.AgendarCita.fechaInicial).toEqual(new Date(2099, 2, 9));
+    // A booking started anew starts on today.
+    await call('AgendarCita', 'onBack');
+    await call('StaffSelector', 'onBack');
+    await call('Menu', 'onAgendar');
+    await call('StaffSelector', 'onStaffSelected', laura);
+    expect((mockShown.AgendarCita.fechaInicial as Date).toDateString()).toBe(
+      new Date().toDateString(),
+    );
   });
 });
 

@@ -16,6 +16,7 @@ import {
   type StaffMember,
   verificarPermisoVersion,
 } from '../gateway';
+import type { Reagendo } from '../booking/bookingLogic';
 import { Login } from '../identity/Login';
 import { AlertHost, showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
@@ -25,6 +26,7 @@ import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { makeStyles } from '../ui/theme';
+import type { FilaEsperaPara } from '../waitlist/FilaEspera';
 import {
   type ChosenScreen,
   type Cliente,
@@ -42,10 +44,12 @@ import {
   AgendarCita,
   agregarAlCalendario,
   AvailableSlots,
+  citaDelDia,
   citaDeReserva,
   eventoDeCita,
   FilaEspera,
   ForcedUpdate,
+  liberarCitaReagendada,
   Menu,
   MisCitas,
   MovimientosCliente,
@@ -73,6 +77,11 @@ export interface RouterState {
    * services screens start from its patient and its services.
    */
   citaAnterior: Cita | null;
+  /**
+   * The appointment that the booking under way replaces: it stands until the new one is
+   * booked, and is released only then.
+   */
+  citaReagendada: Cita | null;
   pendingPayment: PendingPayment | null;
   updateRequired: boolean;
   downloadUrl: string;
@@ -80,6 +89,8 @@ export interface RouterState {
   empresaReachedFrom: 'login' | 'menu';
   /** The appointment whose dialog the appointments screen opens once its list has loaded. */
   idCitaPorAbrir: unknown;
+  /** The staff member whose waiting list the waiting-list screen opens on, from a booking. */
+  filaEsperaPara: FilaEsperaPara | null;
 }
 
 function initialState(): RouterState {
@@ -93,11 +104,13 @@ function initialState(): RouterState {
     paraTipo: 'mismo',
     paraNombre: '',
     citaAnterior: null,
+    citaReagendada: null,
     pendingPayment: null,
     updateRequired: false,
     downloadUrl: '',
     empresaReachedFrom: 'login',
     idCitaPorAbrir: null,
+    filaEsperaPara: null,
   };
 }
 
@@ -107,6 +120,7 @@ const SIGNED_OUT: Partial<RouterState> = {
   selectedStaff: null,
   pendingPayment: null,
   citaAnterior: null,
+  citaReagendada: null,
   key: 'login',
 };
 
@@ -204,7 +218,12 @@ export function App() {
    * whose patient and services the booking starts from, or null for none; it is kept on the
    * staff screen too, since choosing the member by hand is still the same booking.
    */
-  async function reservarConStaffDe(cita: Cita, citaAnterior: Cita | null, logText: string) {
+  async function reservarConStaffDe(
+    cita: Cita,
+    citaAnterior: Cita | null,
+    logText: string,
+    citaReagendada: Cita | null = null,
+  ) {
     // Once the client has left the appointments, neither the service's session nor the
     // router follows this choice any more.
     const visit = visits.shown;
@@ -222,13 +241,18 @@ export function App() {
       staff = null;
     }
     if (!visit.isCurrent()) return;
-    if (staff) update({ selectedStaff: staff, citaAnterior, key: 'agendar' });
-    else update({ citaAnterior, key: 'staff' });
+    const selectedDate = new Date();
+    if (staff) {
+      update({ selectedStaff: staff, citaAnterior, citaReagendada, selectedDate, key: 'agendar' });
+    } else update({ citaAnterior, citaReagendada, selectedDate, key: 'staff' });
   }
 
-  /** After a release, books the new time with the same staff member and an empty cart. */
-  function handleElegirHorario(cita: Cita) {
-    return reservarConStaffDe(cita, null, 'Elegir horario:');
+  /**
+   * Books a new time for a booked appointment: same staff member, patient and services; the
+   * old one stays booked until the new one is.
+   */
+  function handleReagendar(cita: Cita) {
+    return reservarConStaffDe(cita, cita, 'Re-agendar:', cita);
   }
 
   /** Books a done or cancelled appointment again: same staff member, patient and services. */
@@ -238,11 +262,23 @@ export function App() {
 
   /** A booking started from the menu starts empty, whatever an abandoned one carried. */
   function handleAgendar() {
-    update({ citaAnterior: null, key: 'staff' });
+    // A new booking starts on today, whatever day the last one was on.
+    update({ citaAnterior: null, citaReagendada: null, selectedDate: new Date(), key: 'staff' });
   }
 
   function handleDateSelected(selectedDate: Date) {
     update({ selectedDate, key: 'horarios' });
+  }
+
+  function handleDayChanged(selectedDate: Date) {
+    update({ selectedDate });
+  }
+
+  /** From a day without free times: the waiting list of the booking's staff member. */
+  function handleAvisame(dia: Date) {
+    const staff = state.selectedStaff;
+    const filaEsperaPara = staff ? { idStaff: staff.id, nombre: staff.name, dia } : null;
+    update({ filaEsperaPara, key: 'fila_espera' });
   }
 
   function handleSlotSelected(selectedSlot: Slot, paraTipo: string, paraNombre: string) {
@@ -250,7 +286,13 @@ export function App() {
   }
 
   function handleReservationSuccess() {
-    update({ selectedStaff: null, selectedSlot: null, citaAnterior: null, key: 'menu' });
+    update({
+      selectedStaff: null,
+      selectedSlot: null,
+      citaAnterior: null,
+      citaReagendada: null,
+      key: 'menu',
+    });
   }
 
   function handleStartPayment(ids: unknown[], total: number) {
@@ -283,6 +325,14 @@ export function App() {
       update(SIGNED_OUT);
     }
   }
+
+  const { citaReagendada } = state;
+  const reagendo: Reagendo | undefined = citaReagendada
+    ? {
+        citaTexto: citaDelDia(citaReagendada),
+        liberar: () => liberarCitaReagendada(citaReagendada),
+      }
+    : undefined;
 
   const screen = chooseScreen(state.key, state.updateRequired, state.pendingPayment);
   useScreenChangeFocus(screen);
@@ -344,6 +394,8 @@ export function App() {
           <AgendarCita
             empresaId={empresaIdFor(state.cliente)}
             selectedStaff={state.selectedStaff}
+            reagendo={reagendo}
+            fechaInicial={state.selectedDate}
             onDateSelected={handleDateSelected}
             onBack={backFrom('agendar')}
           />
@@ -354,6 +406,9 @@ export function App() {
             selectedDate={state.selectedDate}
             selectedStaff={state.selectedStaff}
             paraInicial={state.citaAnterior ? paraDeCita(state.citaAnterior) : undefined}
+            reagendo={reagendo}
+            onDayChanged={handleDayChanged}
+            onAvisame={handleAvisame}
             onSlotSelected={handleSlotSelected}
             onBack={backFrom('horarios')}
           />
@@ -367,6 +422,7 @@ export function App() {
             paraTipo={state.paraTipo}
             paraNombre={state.paraNombre}
             serviciosAnteriores={state.citaAnterior?.servicios}
+            reagendo={reagendo}
             onAddToCalendar={(record, staffName) =>
               agregarAlCalendario(
                 eventoDeCita(citaDeReserva(record, staffName), state.cliente?.nombreEmpresa),
@@ -378,7 +434,11 @@ export function App() {
         );
       case 'payments':
         return (
-          <MovimientosCliente onStartPayment={handleStartPayment} onBack={backFrom('payments')} />
+          <MovimientosCliente
+            seleccionInicial={state.pendingPayment?.ids}
+            onStartPayment={handleStartPayment}
+            onBack={backFrom('payments')}
+          />
         );
       case 'payment':
         return (
@@ -395,13 +455,13 @@ export function App() {
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
             idCitaPorAbrir={state.idCitaPorAbrir}
-            onElegirHorario={handleElegirHorario}
+            onReagendar={handleReagendar}
             onReservarDeNuevo={handleReservarDeNuevo}
             onBack={backFrom('mis_citas')}
           />
         );
       case 'fila_espera':
-        return <FilaEspera onBack={backFrom('fila_espera')} />;
+        return <FilaEspera abrirPara={state.filaEsperaPara} onBack={backFrom('fila_espera')} />;
       case 'menu':
         return (
           <Menu
@@ -410,8 +470,8 @@ export function App() {
             onAgendar={handleAgendar}
             onMisCitas={() => handleMisCitas()}
             onProximaCita={(cita) => handleMisCitas(cita.id)}
-            onMovimientos={goTo('payments')}
-            onFilaEspera={goTo('fila_espera')}
+            onMovimientos={() => update({ pendingPayment: null, key: 'payments' })}
+            onFilaEspera={() => update({ filaEsperaPara: null, key: 'fila_espera' })}
             onCambiarEmpresa={handleCambiarEmpresa}
           />
         );

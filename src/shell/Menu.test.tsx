@@ -271,8 +271,8 @@ describe('the next appointment', () => {
       'the soonest booked or confirmed one ahead',
       [LUIS, PASADA, CANCELADA, SOONER],
       SOONER,
-      ['lunes, 1 de diciembre de 2098 · 10:00', 'Mtro. Diego Ramírez', 'CONFIRMADA'],
-      'Tu próxima cita lunes, 1 de diciembre de 2098 · 10:00 con Mtro. Diego Ramírez CONFIRMADA',
+      ['lunes, 1 de diciembre de 2098 · 10:00 AM', 'Mtro. Diego Ramírez', 'CONFIRMADA'],
+      'Tu próxima cita lunes, 1 de diciembre de 2098 · 10:00 AM con Mtro. Diego Ramírez CONFIRMADA',
     ],
     [
       'one for another person, with the line "Para: "',

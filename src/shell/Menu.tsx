@@ -213,7 +213,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
   const colors = useColors();
   const styles = useStyles();
   const { cita, momento } = proxima;
-  const cuando = `${longDateText(momento)} · ${shownText(cita.hora)}`;
+  const cuando = timeText(`${longDateText(momento)} · ${shownText(cita.hora)}`);
   const staff = staffText(cita);
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
@@ -234,7 +234,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
         <Icon name="calendar-check" size={20} color={colors.primaryText} />
         <Text style={styles.nextTitle}>Tu próxima cita</Text>
       </View>
-      <Text style={styles.nextWhen}>{timeText(cuando)}</Text>
+      <Text style={styles.nextWhen}>{cuando}</Text>
       <Text style={styles.nextStaff}>
         con <Text style={styles.nextStaffName}>{staff}</Text>
       </Text>

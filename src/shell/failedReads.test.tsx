@@ -114,7 +114,7 @@ const SCREENS: [string, () => ReactElement, string, string, string, string][] = 
     '/cliente/citas_disponibles',
     'No se pudo cargar el horario de este día.',
     'No hay horarios disponibles en este día.',
-    '9:30',
+    '9:30\u00a0AM',
   ],
   [
     'the booking’s services',

@@ -7,6 +7,7 @@ export { PaymentWebView } from '../account/PaymentWebView';
 export { agregarAlCalendario } from '../appointments/agregarAlCalendario';
 export { citaDeReserva, eventoDeCita } from '../appointments/calendarioLogic';
 export { MisCitas } from '../appointments/MisCitas';
+export { citaDelDia, liberarCitaReagendada } from '../appointments/reagendarLogic';
 export { AgendarCita } from '../booking/AgendarCita';
 export { AvailableSlots } from '../booking/AvailableSlots';
 export { paraDeCita } from '../booking/bookingLogic';

@@ -13,6 +13,7 @@ import { prefetchOperations } from '../gateway';
 import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { loadIcons } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { column } from '../ui/column';
 import { makeStyles } from '../ui/theme';
@@ -75,9 +76,14 @@ function chunk<T>(fetch: () => Promise<T>): Chunk<T> {
   };
 }
 
-/** The screens after the login with the operations they call: both chunks, or neither. */
+/**
+ * The screens after the login with the operations they call and the icons they draw: all their
+ * chunks, or none.
+ */
 const laterScreens = chunk(() =>
-  Promise.all([import('./laterScreens'), prefetchOperations()]).then(([module]) => module),
+  Promise.all([import('./laterScreens'), prefetchOperations(), loadIcons()]).then(
+    ([module]) => module,
+  ),
 );
 
 /** Starts fetching the screens after the login; a failure waits for a screen to show it. */
@@ -177,8 +183,10 @@ export const Menu = onDemand(laterScreens, 'Menu');
 export const RegistroCliente = onDemand(laterScreens, 'RegistroCliente');
 export const ForcedUpdate = onDemand(laterScreens, 'ForcedUpdate');
 export const agregarAlCalendario = whenLoaded('agregarAlCalendario');
+export const citaDelDia = whenLoaded('citaDelDia');
 export const citaDeReserva = whenLoaded('citaDeReserva');
 export const eventoDeCita = whenLoaded('eventoDeCita');
+export const liberarCitaReagendada = whenLoaded('liberarCitaReagendada');
 export const paraDeCita = whenLoaded('paraDeCita');
 
 const useStyles = makeStyles((colors) => ({

@@ -12,7 +12,7 @@ import { replyByPath } from '../gateway/testing/fakeService';
 import { RequestError, SessionEndedError } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { pressTopAlertButton } from '../platform/alertStore';
-import { answered, deferred, settle, shownAlerts } from '../../test/screens';
+import { answered, deferred, failedRead, settle, shownAlerts } from '../../test/screens';
 import { colors } from '../ui/colors';
 import { FilaEspera } from './FilaEspera';
 
@@ -601,5 +601,66 @@ describe('saving', () => {
     // The router tells of it; the sheet says nothing of its own.
     expect(shownAlerts()).toEqual([]);
     expect(datosMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the editor’s steps', () => {
+  const labels = () =>
+    sheet()
+      .queryAllByText(/^\d\. /)
+      .map((node) => String([node.props.children].flat()[0]));
+
+  it('are numbered as shown, with the service step only once there are services', async () => {
+    await renderScreen();
+    press('Agregar a fila de espera');
+    await settle();
+    expect(labels()).toEqual([
+      '1. ¿CON QUIÉN QUIERES TU CITA?',
+      '2. DÍAS DESDE TU ÚLTIMA CITA ',
+      '3. DÍAS PREFERIDOS ',
+      '4. RANGO DE HORARIO PREFERIDO',
+    ]);
+    press(LAURA.nombre);
+    await settle();
+    expect(labels()).toEqual([
+      '1. ¿CON QUIÉN QUIERES TU CITA?',
+      '2. ¿QUÉ SERVICIO NECESITAS? ',
+      '3. DÍAS DESDE TU ÚLTIMA CITA ',
+      '4. DÍAS PREFERIDOS ',
+      '5. RANGO DE HORARIO PREFERIDO',
+    ]);
+  });
+
+  it('open from a booking on its staff member and the weekday of the day looked at', async () => {
+    datosMock.mockResolvedValue(answered(DATOS));
+    render(
+      <FilaEspera
+        abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
+        onBack={jest.fn()}
+      />,
+    );
+    await settle();
+    screen.getByText('Agregar a fila de espera');
+    expect(isSelected(LAURA.nombre)).toBe(true);
+    expect(isSelected('Día D')).toBe(true);
+    expect(isSelected('Día L')).toBe(false);
+    expect(serviciosMock).toHaveBeenCalledWith(11);
+  });
+
+  it('waits for a list that could not be read, and opens once "Reintentar" reads it', async () => {
+    datosMock.mockResolvedValueOnce(failedRead('noAnswer')).mockResolvedValue(answered(DATOS));
+    render(
+      <FilaEspera
+        abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
+        onBack={jest.fn()}
+      />,
+    );
+    await settle();
+    screen.getByText('No se pudo cargar tu fila de espera.');
+    expect(screen.queryByText('Agregar a fila de espera')).toBeNull();
+    await act(async () => press('Reintentar'));
+    await settle();
+    screen.getByText('Agregar a fila de espera');
+    expect(isSelected(LAURA.nombre)).toBe(true);
   });
 });

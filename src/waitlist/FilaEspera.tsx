@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
@@ -25,7 +26,16 @@ import { FilaEsperaEditor } from './FilaEsperaEditor';
 import { cardLines } from './filaEsperaLogic';
 import { useFilaEsperaEditor } from './useFilaEsperaEditor';
 
+/** A staff member of a booking whose waiting list the screen opens on, and the day looked at. */
+export interface FilaEsperaPara {
+  idStaff: unknown;
+  nombre: string;
+  dia: Date;
+}
+
 interface Props {
+  /** Opens the editor for this staff member once the list has loaded. */
+  abrirPara?: FilaEsperaPara | null;
   onBack(): void;
 }
 
@@ -33,7 +43,7 @@ interface Props {
 const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
 
 /** The client's waiting-list registrations, with the editor to add or change one. */
-export function FilaEspera({ onBack }: Props) {
+export function FilaEspera({ abrirPara, onBack }: Props) {
   const colors = useColors();
   const styles = useStyles();
   // A failed read is shown on the screen, never as the empty list; staff options and entries
@@ -44,6 +54,16 @@ export function FilaEspera({ onBack }: Props) {
   const entries = datos.filas ?? [];
   const unread = load.data === null;
   const editor = useFilaEsperaEditor({ staffOptions, entries, cargar: load.reload });
+  // Opened once, when the list has been read, with the day's weekday chip (1 Monday, 7 Sunday).
+  // While it cannot be read the screen says so; a retry that reads it opens the editor then.
+  const porAbrir = useRef(abrirPara ?? null);
+  const { abrirPara: openFor } = editor;
+  useEffect(() => {
+    const para = porAbrir.current;
+    if (load.loading || unread || !para) return;
+    porAbrir.current = null;
+    openFor(para.idStaff, para.nombre, ((para.dia.getDay() + 6) % 7) + 1);
+  }, [load.loading, unread, openFor]);
 
   function salirDeFila(idFilaEspera: number) {
     showAlert('Confirmar', '¿Deseas salir de esta fila de espera?', [

@@ -44,6 +44,9 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
   // member and service, the chips and the fields, follow in a render of their own while it
   // slides in.
   const stepsShown = useDeferredValue(editor.visible);
+  // The steps are numbered as shown: the service step shows only once there are services.
+  const withServices = services.length > 0;
+  const step = (n: number) => (withServices || n < 2 ? n : n - 1);
   return (
     <Modal
       visible={editor.visible}
@@ -99,7 +102,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 {editor.servicesRetry !== null ? (
                   <ReadFailure what="la lista de servicios" onRetry={editor.servicesRetry} />
                 ) : null}
-                {services.length > 0 ? (
+                {withServices ? (
                   <>
                     <StepLabel text="2. ¿Qué servicio necesitas? " optional />
                     <ChoiceRow
@@ -119,7 +122,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   </>
                 ) : null}
 
-                <StepLabel text="3. Días desde tu última cita " optional />
+                <StepLabel text={`${step(3)}. Días desde tu última cita `} optional />
                 <View style={styles.inline}>
                   <TextInput
                     value={form.minimumDays}
@@ -134,7 +137,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                   <Text style={styles.note}>días mínimos entre citas</Text>
                 </View>
 
-                <StepLabel text="4. Días preferidos " optional />
+                <StepLabel text={`${step(4)}. Días preferidos `} optional />
                 <View style={[styles.chips, narrow && styles.chipsNarrow]}>
                   {DAY_CHIPS.map(({ day, label }) => {
                     const selected = form.chosenDays.includes(day);
@@ -161,7 +164,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
                 </View>
 
                 <View style={styles.switchRow}>
-                  <StepLabel text="5. Rango de horario preferido" />
+                  <StepLabel text={`${step(5)}. Rango de horario preferido`} />
                   <Switch
                     value={form.timeRangeOn}
                     onValueChange={(timeRangeOn) => editor.updateForm({ timeRangeOn })}

@@ -106,12 +106,15 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     );
   }
 
-  /** Chooses the staff member; the form is then filled from `tapped`, else their first entry. */
-  function chooseStaff(staff: StaffOption, tapped?: FilaEsperaEntry) {
+  /**
+   * Chooses the staff member; the form is then filled from `tapped`, else their first entry,
+   * and a new registration starts from `start`.
+   */
+  function chooseStaff(staff: StaffOption, tapped?: FilaEsperaEntry, start = EMPTY_FORM) {
     setChosenStaff(staff);
     setEditingId(null);
     setServices([]);
-    setForm(EMPTY_FORM);
+    setForm(start);
     requestServices(staff.id, (list) => {
       setServices(list);
       // "Editar" changes the registration that was tapped, also when the client has several for
@@ -129,6 +132,19 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
 
   function abrir() {
     setVisible(true);
+  }
+
+  /**
+   * Opens the sheet for a staff member of a booking, by id else by name, with the weekday of
+   * the day the client looked at; a member the list does not offer is left for the client to
+   * choose.
+   */
+  function abrirPara(idStaff: unknown, nombre: string, diaSemana: number) {
+    setVisible(true);
+    const offered =
+      staffOptions.find((staff) => sameId(staff.id, idStaff)) ??
+      staffOptions.find((staff) => staff.nombre === nombre);
+    if (offered) chooseStaff(offered, undefined, { ...EMPTY_FORM, chosenDays: [diaSemana] });
   }
 
   function editarFila(entry: FilaEsperaEntry) {
@@ -219,6 +235,7 @@ export function useFilaEsperaEditor({ staffOptions, entries, cargar }: EditorInp
     editingId,
     staffOptions,
     abrir,
+    abrirPara,
     editarFila,
     seleccionarStaff,
     toggleDia,

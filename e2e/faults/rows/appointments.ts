@@ -1,11 +1,31 @@
 /** My appointments: the list, and the three actions of an appointment's dialog. */
-import { type SandboxCita, acknowledge, sandboxCitas, signInToMenu } from '../../harness';
-import { CUT_SILENTLY, SILENT, afterPageDiagnostic, fixed, outcomes } from '../expectations';
+import assert from 'node:assert/strict';
+
+import {
+  type SandboxCita,
+  acknowledge,
+  chooseDayAndFirstSlot,
+  sandboxCitas,
+  signInToMenu,
+  weekdayAhead,
+} from '../../harness';
+import {
+  type ShownAlert,
+  FAILURES,
+  PAGE_FAILURES,
+  CUT_SILENTLY,
+  SILENT,
+  afterPageDiagnostic,
+  byMode,
+  fixed,
+  outcomes,
+  pageDiagnostic,
+} from '../expectations';
 import { TELEFONO, button, readFailureShown, retryRead, usable } from '../steps';
 import { type Cell, type Row, requestEnded } from '../table';
 
 /** Opens the dialog of a booked appointment that no other appointment shares a card with. */
-async function openBookedCita(cell: Cell): Promise<void> {
+async function openBookedCita(cell: Cell): Promise<SandboxCita> {
   await signInToMenu(cell.journey, TELEFONO);
   await button(cell.page, 'Mis Citas Agendadas').click();
   await button(cell.page, /^Staff: /).waitFor();
@@ -19,7 +39,85 @@ async function openBookedCita(cell: Cell): Promise<void> {
   if (!cita) throw new Error('the demo client has no booked appointment of its own');
   await button(cell.page, `Gestionar cita reservada del ${card(cita)}`).click();
   await cell.page.getByRole('dialog').getByText('GESTIONAR CITA').waitFor();
+  return cita;
 }
+
+/** The appointments booked since the row noted the list. */
+function addedTo(cell: Cell, citas: SandboxCita[]): SandboxCita[] {
+  const known = new Set(JSON.parse(cell.noted('ids')) as number[]);
+  return citas.filter((other) => !known.has(other.id));
+}
+
+/** The alert of a reschedule whose new appointment is booked and whose old one stands too. */
+const BOTH_STAND: ShownAlert = [
+  'Tienes dos citas',
+  /^Tu nueva cita del .+ quedó reservada, pero no se pudo liberar tu cita del .+: las dos siguen en pie\. Puedes cancelar la anterior desde Mis Citas\.$/,
+];
+
+/**
+ * A reschedule releases the old appointment only once the new one is booked; a failed release
+ * leaves both booked, says so, and the client cancels the old one from the list.
+ */
+const rescheduleRelease: Row = {
+  name: 'rescheduling: release of the old appointment',
+  path: '/cliente/reagendar_app',
+  reach: async (cell) => {
+    const cita = await openBookedCita(cell);
+    cell.note('cita', JSON.stringify(cita));
+    cell.note('ids', JSON.stringify((await sandboxCitas(cell.journey)).map((other) => other.id)));
+    await button(cell.page, 'Re-agendar').click();
+    await cell.page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+    await chooseDayAndFirstSlot(cell.page, weekdayAhead(3));
+  },
+  trigger: async (cell) => {
+    await button(cell.page, 'CONFIRMAR CITA').click();
+  },
+  // Both stand: the old one as it was, and the new one beside it.
+  failed: async (cell) => {
+    await usable(button(cell.page, 'FINALIZAR SESIÓN'));
+    const cita = JSON.parse(cell.noted('cita')) as SandboxCita;
+    const citas = await sandboxCitas(cell.journey);
+    assert.deepEqual(
+      citas.find((other) => other.id === cita.id),
+      cita,
+    );
+    assert.equal(addedTo(cell, citas).length, 1);
+  },
+  retry: async (cell) => {
+    const cita = JSON.parse(cell.noted('cita')) as SandboxCita;
+    await button(cell.page, 'Mis Citas Agendadas').click();
+    await button(
+      cell.page,
+      `Gestionar cita reservada del ${cita.fecha} a las ${cita.hora}`,
+    ).click();
+    await cell.page.getByRole('dialog').getByText('GESTIONAR CITA').waitFor();
+    await button(cell.page, 'Cancelar Cita').click();
+    await cell.page
+      .getByRole('alertdialog', { name: 'Confirmar cancelación' })
+      .getByRole('button', { name: 'Sí, cancelar' })
+      .click();
+    await acknowledge(cell.page, 'Éxito');
+  },
+  // The old appointment no longer holds its time; the new one is booked.
+  done: async (cell) => {
+    await usable(cell.page.getByRole('button', { name: /^(FINALIZAR SESIÓN|Staff: .*)$/ }));
+    const cita = JSON.parse(cell.noted('cita')) as SandboxCita;
+    const citas = await sandboxCitas(cell.journey);
+    const old = citas.find((other) => other.id === cita.id);
+    assert.ok(!old || old.estado === 'Cancelada', 'the old appointment still holds its time');
+    assert.deepEqual(
+      addedTo(cell, citas).map((other) => [other.staff, other.estado]),
+      [[cita.staff, 'Reservada']],
+    );
+  },
+  expected: outcomes([['Cita reagendada', /^Tu cita pasó al .+ a las .+\.$/]], {
+    ...byMode(FAILURES, () => [BOTH_STAND]),
+    ...byMode(PAGE_FAILURES, (mode) => [
+      pageDiagnostic('/cliente/reagendar_app', mode),
+      BOTH_STAND,
+    ]),
+  }),
+};
 
 async function dialogStays(cell: Cell, action: string): Promise<void> {
   await cell.page.getByText('GESTIONAR CITA').waitFor();
@@ -72,7 +170,7 @@ function appointmentActionRow({
   return {
     name,
     path,
-    reach: openBookedCita,
+    reach: async (cell) => void (await openBookedCita(cell)),
     trigger: press,
     failed: (cell) => dialogStays(cell, action),
     retry: async (cell) => {
@@ -126,14 +224,7 @@ export const appointmentsRows: Row[] = [
     refusal: 'No se pudo confirmar la cita en el servidor',
     busy: true,
   }),
-  appointmentActionRow({
-    name: 'my appointments: release',
-    path: '/cliente/reagendar_app',
-    action: 'Re-agendar',
-    asks: { title: 'Liberar cita', yes: 'Sí, liberar' },
-    success: 'Cita liberada. Selecciona tu nuevo horario.',
-    refusal: 'No se pudo reagendar',
-  }),
+  rescheduleRelease,
   appointmentActionRow({
     name: 'my appointments: cancel',
     path: '/cliente/cancelar_app',

@@ -20,6 +20,7 @@ import {
   readFailureShown,
   requestCode,
   retryRead,
+  typeLastDigit,
   usable,
 } from '../steps';
 import type { Row } from '../table';
@@ -35,9 +36,7 @@ const SELECTS_THROUGH_PAGE: readonly string[] = ['status500', 'html200'];
  * client has no companies, and retry with the screen's "Reintentar".
  */
 const SIGNING_IN_TO_THE_LIST: Pick<Row, 'trigger' | 'failed' | 'retry' | 'done'> = {
-  trigger: async (cell) => {
-    await button(cell.page, 'VERIFICAR E INGRESAR').click();
-  },
+  trigger: typeLastDigit,
   failed: async (cell) => {
     await readFailureShown(
       cell,

@@ -12,7 +12,16 @@ import {
   fixed,
   outcomes,
 } from '../expectations';
-import { EMPRESA, TELEFONO, button, inputValue, openLogin, requestCode, usable } from '../steps';
+import {
+  EMPRESA,
+  TELEFONO,
+  button,
+  inputValue,
+  openLogin,
+  requestCode,
+  typeLastDigit,
+  usable,
+} from '../steps';
 import type { Cell, Row } from '../table';
 
 // Both screens ask for a code the same way, so its failures read alike.
@@ -56,9 +65,7 @@ export const loginRows: Row[] = [
     name: 'login: code verification',
     path: '/validar_codigo_global',
     reach: requestCode,
-    trigger: async (cell) => {
-      await button(cell.page, 'VERIFICAR E INGRESAR').click();
-    },
+    trigger: typeLastDigit,
     failed: async (cell) => {
       await usable(button(cell.page, 'VERIFICAR E INGRESAR'));
       assert.equal(

@@ -1,0 +1,2 @@
+/** Registers the app's root component and starts it. */
+export { registerRootComponent } from 'expo';
