@@ -344,6 +344,63 @@ for (const size of SIZES) {
       await check('fila-espera-editor');
     });
 
+    it('the code step, an empty day and its search, a reschedule and a payment received', async () => {
+      const { page, sandbox } = journey;
+      await page.goto(sandbox.url);
+      await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+      await acknowledge(page, 'Código Enviado');
+      await page.getByText(/^Reenviar código en \d+ s$/).waitFor();
+      await check('login-codigo');
+
+      await signInToMenu(journey);
+      await page.getByRole('button', { name: 'Agendar Cita' }).click();
+      await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
+      await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+      // The sandbox's staff keep no hours on Sundays.
+      const sunday = weekdayAhead();
+      while (sunday.getDay() !== 0) sunday.setDate(sunday.getDate() + 1);
+      await chooseDay(page, sunday);
+      await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).waitFor();
+      await check('horarios-dia-vacio');
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+      await page.getByRole('button', { name: /^Staff: / }).waitFor();
+      await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
+      await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
+      const manage = page.getByRole('button', { name: /^Gestionar cita / });
+      const count = await manage.count();
+      let opened = false;
+      for (let index = 0; index < count && !opened; index += 1) {
+        await manage.nth(index).click();
+        await page.getByRole('dialog').waitFor();
+        const reagendar = page.getByRole('dialog').getByRole('button', { name: 'Re-agendar' });
+        if (await reagendar.count()) {
+          await reagendar.click();
+          opened = true;
+        } else {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        }
+      }
+      assert.ok(opened, 'the sandbox holds an appointment to reschedule');
+      await page.getByText(/^Eliges un nuevo horario; /).waitFor();
+      await check('reagendar-aviso');
+      await signInToMenu(journey);
+
+      await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
+      await page.getByText('CARGOS PENDIENTES').waitFor();
+      await page.getByRole('checkbox').first().click();
+      await page.getByRole('button', { name: 'Pagar en línea' }).click();
+      await page.frameLocator('iframe').getByRole('button', { name: 'Pagar' }).click();
+      await alertWithTitle(page, 'Pago recibido');
+      await check('pago-recibido');
+      await acknowledge(page, 'Pago recibido');
+    });
+
     it('the statement', async () => {
       const { page } = journey;
       await signInToMenu(journey);
@@ -389,13 +446,14 @@ for (const size of SIZES) {
       // The screens after the login, which come in chunks, cannot be fetched.
       await page.goto(sandbox.url);
       const offline = (route: Route) => route.abort('internetdisconnected');
-      const laterChunk = /\/_expo\/static\/js\/web\/(laterScreens|operations)-[0-9a-f]+\.js$/;
+      const laterChunk =
+        /\/_expo\/static\/js\/web\/(laterScreens|operations|iconSet)-[0-9a-f]+\.js$/;
       await page.route(laterChunk, offline);
       await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
       await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
       await acknowledge(page, 'Código Enviado');
+      // The sixth digit verifies by itself.
       await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
-      await page.getByRole('button', { name: 'VERIFICAR E INGRESAR' }).click();
       await page.getByRole('heading', { name: 'No se pudo cargar' }).waitFor();
       await check('sin-pantallas');
       await page.unroute(laterChunk, offline);

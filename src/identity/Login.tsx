@@ -162,7 +162,9 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
             />
             {faltan > 0 ? (
               <Text style={styles.wait} aria-live="polite">
-                Reenviar código en {faltan} s
+                {/* A no-break space keeps the count and its unit on one line at large text. */}
+                Reenviar código en {faltan}
+                {'\u00a0'}s
               </Text>
             ) : (
               <AuthCardLink

@@ -50,8 +50,8 @@ export function AuthCardLink({ label, onPress }: LinkProps) {
   const styles = useStyles();
   return (
     <Pressable
+      // Named by its text (no label of its own).
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={styles.link}
     >
@@ -76,6 +76,8 @@ const useStyles = makeStyles((colors) => ({
     elevation: 6,
   },
   cardNarrow: { padding: 12 },
-  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  linkText: { color: colors.primaryText, fontSize: 15, fontWeight: '600' },
+  // The text takes the row's width and centres itself, so that at large text it wraps inside
+  // the card rather than running past it.
+  link: { minHeight: 48, justifyContent: 'center' },
+  linkText: { color: colors.primaryText, fontSize: 15, fontWeight: '600', textAlign: 'center' },
 }));
