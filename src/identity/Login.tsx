@@ -162,9 +162,7 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
             />
             {faltan > 0 ? (
               <Text style={styles.wait} aria-live="polite">
-                {/* A no-break space keeps the count and its unit on one line at large text. */}
-                Reenviar código en {faltan}
-                {'\u00a0'}s
+                Reenviar código en {faltan} s
               </Text>
             ) : (
               <AuthCardLink
