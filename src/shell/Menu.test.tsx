@@ -81,7 +81,7 @@ describe('the card', () => {
       ['FINALIZAR SESIÓN', menu.onLogout],
     ];
     for (const [name, callback] of taps) {
-      fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(screen.getByRole('button', { name }));
       expect(callback).toHaveBeenCalledTimes(1);
     }
   });
@@ -129,9 +129,9 @@ describe('changing business', () => {
     );
     const control = screen.getByRole('button', { name: 'Cambiar empresa' });
     screen.getByText('Cambiar empresa');
-    fireEvent.press(control);
+    await fireEvent.press(control);
     expect(onCambiarEmpresa).toHaveBeenCalledTimes(1);
-    menu.unmount();
+    await menu.unmount();
 
     await renderMenu({ nombreEmpresa: 'Clínica Serena' });
     expect(screen.queryByRole('button', { name: 'Cambiar empresa' })).toBeNull();
@@ -211,7 +211,7 @@ describe('the balance box', () => {
   it('drops a refresh that answers after the menu closed; the next menu starts afresh', async () => {
     const late = heldRefresh();
     const first = await renderMenu({ saldo: 40 });
-    first.unmount();
+    await first.unmount();
     const next = heldRefresh();
     await renderMenu({ saldo: 40 });
     await late(statement(999));
@@ -283,7 +283,7 @@ describe('the next appointment', () => {
       .join(' ')
       .replace(/\u00a0/g, ' ');
     expect(card.props.accessibilityLabel).toBe(shown);
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(menu.onProximaCita).toHaveBeenCalledWith(next);
     expect(menu.onMisCitas).not.toHaveBeenCalled();
     expect(citasMock).toHaveBeenCalledTimes(1);
@@ -321,8 +321,8 @@ describe('the next appointment', () => {
     citasMock
       .mockReturnValueOnce(late.promise.then(answered))
       .mockReturnValueOnce(failing.promise.then(answered));
-    (await renderMenu({})).unmount();
-    (await renderMenu({})).unmount();
+    await (await renderMenu({})).unmount();
+    await (await renderMenu({})).unmount();
     await act(async () => {
       late.resolve([LUIS]);
       failing.reject(new Error('Sin conexión'));
