@@ -68,13 +68,7 @@ async function openDialogFor(fecha: string, hora: string) {
 const dialog = () => screen.getByLabelText('Gestionar cita');
 const dialogShown = () => screen.queryByText('GESTIONAR CITA') !== null;
 
-// The list schedules its own cell updates on a timer, outside any act(); that notice is noise.
-const consoleError = console.error;
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('An update to VirtualizedList inside a test')) return;
-    consoleError(...args);
-  });
   fetchMock.mockReset();
   confirmMock.mockReset();
   reagendarMock.mockReset();
@@ -251,22 +245,26 @@ describe('the dialog', () => {
     },
   );
 
-  it.each<[string, () => void, [string, string][]]>([
-    ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), []],
-    ['dismissed by the client', () => shareMock.mockResolvedValue('dismissed'), []],
+  // The alerts shown, and the warnings logged.
+  it.each<[string, () => void, [string, string][], string[]]>([
+    ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), [], []],
+    ['dismissed by the client', () => shareMock.mockResolvedValue('dismissed'), [], []],
     [
       'copied where there is no share sheet',
       () => shareMock.mockResolvedValue('copied'),
       [['Copiado', 'Los datos de la cita se copiaron al portapapeles.']],
+      [],
     ],
     [
       'failed',
       () => shareMock.mockRejectedValue(new Error('No Activity found')),
       [['Error', 'No se pudo compartir la cita.']],
+      ['No se pudo compartir la cita: No Activity found'],
     ],
   ])(
     'shares the appointment’s details, %s, and leaves the dialog open',
-    async (_case, outcome, alerts) => {
+    async (_case, outcome, alerts, warnings) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       outcome();
       fetchMock.mockResolvedValue(answered(CITAS));
       await render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
@@ -278,8 +276,10 @@ describe('the dialog', () => {
         'Cita en Centro Kinesia con Beto\nlunes, 9 de marzo de 2026, 4:30 PM\n2 x Sesión\nTotal: $1400.00',
       );
       expect(shownAlerts()).toEqual(alerts);
+      expect(warn.mock.calls).toEqual(warnings.map((line) => [line]));
       expect(dialogShown()).toBe(true);
       expect(fetchMock).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
     },
   );
 
@@ -304,6 +304,7 @@ describe('the dialog', () => {
   });
 
   it('says so when the calendar cannot be opened, and nothing else changes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
     calendarMock.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
@@ -313,8 +314,12 @@ describe('the dialog', () => {
       title: 'Error',
       message: 'No se pudo agregar la cita al calendario.',
     });
+    expect(warn).toHaveBeenCalledWith(
+      'No se pudo abrir el calendario: No Activity found to handle Intent',
+    );
     expect(dialogShown()).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it.each([

@@ -175,12 +175,17 @@ describe('"Agregar al calendario" on the success alert', () => {
   });
 
   it('says so when the calendar cannot be opened, and still goes on to the menu', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { onReservationSuccess } = await reserveForCarla();
     calendarMock.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await act(async () => pressTopAlertButton('Agregar al calendario'));
     expect(shownAlerts()).toEqual([['Error', 'No se pudo agregar la cita al calendario.']]);
+    expect(warn).toHaveBeenCalledWith(
+      'No se pudo abrir el calendario: No Activity found to handle Intent',
+    );
     expect(onReservationSuccess).toHaveBeenCalledTimes(1);
     expect(reserveMock).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 
