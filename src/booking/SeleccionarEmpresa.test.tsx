@@ -14,6 +14,7 @@ import {
   linkCompany,
   selectCompany,
 } from '../gateway/companies';
+import { fetchMisCitas } from '../gateway/citas';
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { CompanySelection } from '../gateway/companies';
 import type { CompaniesPage } from '../gateway/records';
@@ -23,6 +24,9 @@ import { App } from '../shell/App';
 import { SeleccionarEmpresa } from './SeleccionarEmpresa';
 
 jest.mock('../gateway/companies');
+// The menu the router reaches reads the balance and the next appointment: left unanswered here,
+// as a real request would be, it would keep its 30-second time-out running after the test.
+jest.mock('../gateway/citas');
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/session', () => ({
   logoutCliente: jest.fn(),
@@ -77,6 +81,10 @@ beforeEach(() => {
   pageMock.mockReset();
   jest
     .mocked(fetchMovimientos)
+    .mockReset()
+    .mockReturnValue(new Promise(() => undefined));
+  jest
+    .mocked(fetchMisCitas)
     .mockReset()
     .mockReturnValue(new Promise(() => undefined));
 });
