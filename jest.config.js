@@ -19,6 +19,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/nativeEnvironment.js',
       setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/nativeWarmup.tsx'],
       testMatch: ['<rootDir>/{src,test}/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
