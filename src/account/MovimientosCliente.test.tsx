@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Read } from '../gateway/reads';
 
 import {
@@ -85,9 +85,14 @@ async function renderStatement(
   return { onStartPayment, onBack };
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const charge = (description: string) =>
-  screen.getByRole('checkbox', { name: new RegExp(`^${escape(description)}, ID \\d+, \\$`) });
+// A card named by its lines: the one that shows the description.
+function charge(description: string) {
+  const cards = screen
+    .getAllByRole('checkbox')
+    .filter((card) => within(card).queryByText(description) !== null);
+  if (cards.length !== 1) throw new Error(`${cards.length} charges that show ${description}`);
+  return cards[0];
+}
 const payButton = () => screen.getByRole('button', { name: 'Pagar en línea' });
 
 async function tap(...descriptions: string[]) {
@@ -155,8 +160,9 @@ describe('MovimientosCliente', () => {
     expect(charge('Terapia individual')).toBeChecked();
     expect(charge('Terapia individual (copia)')).toBeChecked();
     expect(charge('Fisioterapia')).not.toBeChecked();
+    // No label of its own: its lines name it.
     expect(charge('Terapia individual')).toHaveAccessibleName(
-      'Terapia individual, ID 303, $850.00',
+      /^Terapia individual\s*ID 303\s*\$850\.00/,
     );
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { answered, deferred, failedRead, renderScreen, shownAlerts } from '../../test/screens';
 
@@ -9,6 +10,46 @@ import { log } from '../platform/log';
 import { colors } from '../ui/colors';
 import type { Cliente } from './routerLogic';
 import { Menu } from './Menu';
+
+type Node = {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: Node | null;
+  children: (Node | string)[];
+};
+
+/** Inside another text: its words are already that text's. */
+function inText(node: Node): boolean {
+  for (let above = node.parent; above; above = above.parent) {
+    if (above.type === 'Text') return true;
+  }
+  return false;
+}
+
+/** The words a text shows, its nested texts included. */
+const textOf = (node: Node): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/** What a screen reader says for a control: its lines, in their order, without its icon. */
+const spokenLines = (control: TestInstance): string[] =>
+  control
+    .queryAll((node) => node.type === 'Text' && !node.props['aria-hidden'] && !inText(node))
+    .map(textOf)
+    .filter(Boolean);
+
+/**
+ * The one button a screen reader names `name`. The testing library counts an icon's glyph,
+ * hidden from screen readers, in the name it computes; TalkBack does not say it.
+ */
+function buttonNamed(name: string | RegExp): TestInstance {
+  const named = screen.getAllByRole('button').filter((button) => {
+    const spoken = button.props.accessibilityLabel ?? spokenLines(button).join(' ');
+    const said = String(spoken).replace(/\s+/g, ' ').trim();
+    return typeof name === 'string' ? said === name : name.test(said);
+  });
+  if (named.length !== 1) throw new Error(`${named.length} buttons named ${String(name)}`);
+  return named[0];
+}
 
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/citas');
@@ -81,7 +122,7 @@ describe('the card', () => {
       ['FINALIZAR SESIÓN', menu.onLogout],
     ];
     for (const [name, callback] of taps) {
-      await fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(buttonNamed(name));
       expect(callback).toHaveBeenCalledTimes(1);
     }
   });
@@ -175,7 +216,10 @@ describe('the balance box', () => {
     await renderMenu({ saldo: 150 });
     await answer(statement(150, 3000));
     screen.getByText('Mi Crédito ➔');
-    expect(screen.getByText('$150.00')).toHaveStyle({ color: colors.credit });
+    // The pending line is nested in the amount's block: one text, read in order.
+    expect(screen.getByText('$150.00 Pendiente de pago $3000.00')).toHaveStyle({
+      color: colors.credit,
+    });
     expect(screen.getByText('Pendiente de pago $3000.00')).toHaveStyle({ color: colors.debt });
     expect(
       screen.getByRole('button', {
@@ -275,14 +319,14 @@ describe('the next appointment', () => {
       color: next === LUIS ? '#ffc107' : '#007bff',
     });
     // Its name is what it shows, in the same order and words, so speech input reaches it.
-    const card = screen.getByRole('button', { name: label });
-    const shown = [TITLE, ...texts]
-      .map((text) =>
-        text.includes('Ramírez') || text.includes('Villarreal') ? `con ${text}` : text,
-      )
-      .join(' ')
-      .replace(/\u00a0/g, ' ');
-    expect(card.props.accessibilityLabel).toBe(shown);
+    // No label of its own: its lines, in their order, name it.
+    const card = buttonNamed(/^Tu próxima cita/);
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(
+      spokenLines(card)
+        .join(' ')
+        .replace(/\u00a0/g, ' '),
+    ).toBe(label);
     await fireEvent.press(card);
     expect(menu.onProximaCita).toHaveBeenCalledWith(next);
     expect(menu.onMisCitas).not.toHaveBeenCalled();
@@ -308,7 +352,7 @@ describe('the next appointment', () => {
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(shownAlerts()).toEqual([]);
     // The balance box and the areas stay as they are.
-    screen.getByRole('button', { name: 'Mis Citas Agendadas' });
+    buttonNamed('Mis Citas Agendadas');
     expectBalance('Mi Crédito', '$0.00', true);
     expect(warn).toHaveBeenCalledTimes(logged);
     warn.mockRestore();
