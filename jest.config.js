@@ -19,8 +19,9 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/nativeEnvironment.js',
       setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/nativeWarmup.tsx'],
-      testMatch: ['<rootDir>/{src,sandbox,test}/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,test}/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },
     {
@@ -28,6 +29,15 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    // The sandbox's own suites: a web service under Node, no app and no React Native.
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      // The app's modules that the suites share read their settings through Expo's env module,
+      // which ships as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

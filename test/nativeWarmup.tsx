@@ -3,9 +3,9 @@
  * are first required, and transformed, when a screen first renders it: inside the first screen
  * test of every jest worker, a cost of seconds on a cold cache and far more on a busy machine,
  * enough to run past the test's time-out. This draws every React Native component the app uses
- * once, while the test file loads, where no test's time is running, so that the tests meet
- * modules already transformed and a renderer that has already drawn. Only suites written in
- * TSX draw; the others skip it.
+ * once, before the file's first test, on a time-out of its own, so that the tests meet modules
+ * already transformed and a renderer that has already drawn. Only suites written in TSX draw;
+ * the others skip it. The draw is asynchronous, as every render is, so it runs as a hook.
  */
 import { render } from '@testing-library/react-native';
 import {
@@ -27,8 +27,8 @@ import {
 const picture = { uri: 'https://orvani.test/warmup.png' };
 const nothing = () => undefined;
 
-function drawOnce(): void {
-  const view = render(
+async function drawOnce(): Promise<void> {
+  const view = await render(
     <KeyboardAvoidingView behavior="height">
       <StatusBar barStyle="light-content" />
       <View>
@@ -53,7 +53,7 @@ function drawOnce(): void {
       </View>
     </KeyboardAvoidingView>,
   );
-  view.unmount();
+  await view.unmount();
 }
 
-if (expect.getState().testPath?.endsWith('.tsx')) drawOnce();
+if (expect.getState().testPath?.endsWith('.tsx')) beforeAll(drawOnce, 60_000);

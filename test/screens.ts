@@ -1,9 +1,11 @@
 /**
  * What screen tests share: rendering a screen as the app shows it, letting mocked requests
- * settle, and reading the alerts shown.
+ * settle or holding their answers, pulling a list to refresh it, and reading the alerts shown.
  */
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { isValidElement, type ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import type { Read, ReadFailure } from '../src/gateway/records';
 import { getShownAlerts } from '../src/platform/alertStore';
@@ -19,8 +21,8 @@ export function settle(): Promise<void> {
  * Renders a screen and lets what it starts on first show settle: its first load's mocked answer
  * and the icon font's late update land inside the test, not after it.
  */
-export async function renderScreen(screen: ReactElement) {
-  const view = render(screen);
+export async function renderScreen(element: ReactElement) {
+  const view = await render(element);
   await settle();
   return view;
 }
@@ -45,6 +47,49 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Taps an element as a finger does. fireEvent.press also waits for the promise its handler
+ * returns, the whole request a tap starts; this returns once the tap is handled, so that a test
+ * can look at the screen, or tap again, while the request runs.
+ */
+export async function tap(element: TestInstance): Promise<void> {
+  await userEvent.press(element);
+}
+
+/**
+ * Holds a mocked request's next answer until the test gives it, so that what the screen shows
+ * while the request runs can be read: an awaited render or event lets settled answers land
+ * before it returns.
+ */
+export function holdNextAnswer<T>(mock: { mockReturnValueOnce(value: Promise<T>): unknown }) {
+  const answer = deferred<T>();
+  mock.mockReturnValueOnce(answer.promise);
+  return answer;
+}
+
+/**
+ * The screen's list that the client can pull down to reload it: the one scroll view that holds
+ * a pull-to-refresh control.
+ */
+export function pullableList(): TestInstance {
+  const lists = screen.container.queryAll(
+    (element) => element.type === 'RCTScrollView' && isValidElement(element.props.refreshControl),
+  );
+  if (lists.length !== 1) throw new Error(`${lists.length} lists that pull to refresh`);
+  return lists[0];
+}
+
+/** Pulls the screen's list down, as a finger does. */
+export function pullToRefresh(): Promise<void> {
+  return userEvent.pullToRefresh(pullableList());
+}
+
+/** Whether the list's own pull-to-refresh indicator is spinning. */
+export function isRefreshing(): boolean {
+  const control = pullableList().props.refreshControl as ReactElement<RefreshControlProps>;
+  return control.props.refreshing;
 }
 
 /** A read that succeeded: empty when it holds an empty list, else data. */

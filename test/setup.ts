@@ -43,11 +43,3 @@ jest.mock(
 beforeEach(() => {
   clearAlerts();
 });
-
-// React 19 flags the renderer that the testing library still uses; the notice is noise here.
-const consoleError = console.error;
-console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated'))
-    return;
-  consoleError(...args);
-};

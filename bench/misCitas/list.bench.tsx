@@ -66,7 +66,7 @@ it('times the list of 1,000 appointments', async () => {
       }),
     );
     const started = performance.now();
-    render(<MisCitas onBack={() => undefined} />);
+    await render(<MisCitas onBack={() => undefined} />);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -75,11 +75,11 @@ it('times the list of 1,000 appointments', async () => {
     figures['re-filter by status'].push(
       await timed(() => fireEvent.press(screen.getByLabelText('Mostrar Cancelada'))),
     );
-    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
     figures['re-filter by staff'].push(
       await timed(() => fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'))),
     );
-    screen.unmount();
+    await screen.unmount();
   }
   const out = process.env.MIS_CITAS_BENCH_OUT;
   const medians = Object.fromEntries(

@@ -1,8 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { Read } from '../gateway/reads';
-import { RefreshControl } from 'react-native';
 
-import { answered, deferred, failedRead, settle } from '../../test/screens';
+import {
+  answered,
+  deferred,
+  failedRead,
+  holdNextAnswer,
+  isRefreshing,
+  pullToRefresh,
+  settle,
+} from '../../test/screens';
 
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { EstadoCuenta, Movimiento } from '../gateway/records';
@@ -58,11 +65,10 @@ async function renderStatement(
   estado: EstadoCuenta | null | Error = ESTADO,
   seleccionInicial?: unknown[],
 ) {
-  if (estado instanceof Error) fetchMock.mockRejectedValueOnce(estado);
-  else fetchMock.mockResolvedValueOnce(estado === null ? failedRead('status') : answered(estado));
+  const first = holdNextAnswer(fetchMock);
   const onStartPayment = jest.fn();
   const onBack = jest.fn();
-  render(
+  await render(
     <MovimientosCliente
       seleccionInicial={seleccionInicial}
       onStartPayment={onStartPayment}
@@ -71,17 +77,26 @@ async function renderStatement(
   );
   // The spinner shows from the first frame, before any answer.
   screen.getByTestId('full-screen-spinner');
+  await act(async () => {
+    if (estado instanceof Error) first.reject(estado);
+    else first.resolve(estado === null ? failedRead('status') : answered(estado));
+  });
   await settle();
   return { onStartPayment, onBack };
 }
 
-const charge = (description: string) =>
-  // A card named by its lines: the one that shows the description.
-  screen.getByRole('checkbox', { name: description });
+// A card named by its lines: the one that shows the description.
+function charge(description: string) {
+  const cards = screen
+    .getAllByRole('checkbox')
+    .filter((card) => within(card).queryByText(description) !== null);
+  if (cards.length !== 1) throw new Error(`${cards.length} charges that show ${description}`);
+  return cards[0];
+}
 const payButton = () => screen.getByRole('button', { name: 'Pagar en línea' });
 
-function tap(...descriptions: string[]) {
-  for (const description of descriptions) fireEvent.press(charge(description));
+async function tap(...descriptions: string[]) {
+  for (const description of descriptions) await fireEvent.press(charge(description));
 }
 
 describe('MovimientosCliente', () => {
@@ -89,7 +104,7 @@ describe('MovimientosCliente', () => {
     const { onStartPayment } = await renderStatement(ESTADO, [304, 999, 305]);
     expect(charge('Terapia de pareja').props.accessibilityState).toMatchObject({ checked: true });
     expect(charge('Fisioterapia').props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(payButton());
+    await fireEvent.press(payButton());
     expect(onStartPayment).toHaveBeenCalledWith([304, 305], 2150.5);
   });
 
@@ -128,20 +143,20 @@ describe('MovimientosCliente', () => {
     ['a charge selected and deselected', ['Fisioterapia', 'Fisioterapia'], '$0.00', null],
   ])('selection: %s', async (_case, taps, total, passed) => {
     const { onStartPayment } = await renderStatement();
-    tap(...taps);
+    await tap(...taps);
     expect(screen.getByTestId('selected-total')).toHaveTextContent(total);
     if (passed === null) {
       expect(payButton()).toBeDisabled();
       expect(payButton()).toHaveStyle({ opacity: 0.5 });
     } else {
-      fireEvent.press(payButton());
+      await fireEvent.press(payButton());
       expect(onStartPayment).toHaveBeenCalledWith(passed, Number(total.slice(1)));
     }
   });
 
   it('marks both cards of a repeated id as selected, with the check glyph', async () => {
     await renderStatement();
-    tap('Terapia individual');
+    await tap('Terapia individual');
     expect(charge('Terapia individual')).toBeChecked();
     expect(charge('Terapia individual (copia)')).toBeChecked();
     expect(charge('Fisioterapia')).not.toBeChecked();
@@ -156,15 +171,15 @@ describe('MovimientosCliente', () => {
     const rows = screen.getAllByRole('button', { name: /, (Pago con tarjeta|Cargo|Depósito), / });
     expect(rows.map((row) => row.props.accessibilityState.expanded)).toEqual([false, false, false]);
 
-    fireEvent.press(rows[0]);
+    await fireEvent.press(rows[0]);
     screen.getByText('• Aplicado al cargo #301');
     expect(screen.getAllByText('Sin aplicaciones registradas.')).toHaveLength(1);
     expect(screen.getByRole('button', { name: /, Depósito, / })).toBeExpanded();
 
-    fireEvent.press(screen.getByRole('button', { name: /, Cargo, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /, Cargo, / }));
     expect(screen.getAllByText('Sin aplicaciones registradas.')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: /, Depósito, / }));
+    await fireEvent.press(screen.getByRole('button', { name: /, Depósito, / }));
     expect(screen.queryByText('• Aplicado al cargo #301')).toBeNull();
     expect(screen.getByRole('button', { name: /, Pago con tarjeta, / })).toBeCollapsed();
   });
@@ -181,7 +196,7 @@ describe('MovimientosCliente', () => {
     screen.getByText('No hay movimientos registrados.');
     expect(payButton()).toBeDisabled();
     expect(screen.queryByText('No se pudo cargar tu estado de cuenta.')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalled();
   });
 
@@ -198,7 +213,7 @@ describe('MovimientosCliente', () => {
 
     const answer = deferred<Read<EstadoCuenta>>();
     fetchMock.mockReturnValueOnce(answer.promise);
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     screen.getByTestId('full-screen-spinner');
     await act(async () => answer.resolve(answered(ESTADO)));
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -206,7 +221,7 @@ describe('MovimientosCliente', () => {
     screen.getByText('$3000.00');
     charge('Fisioterapia');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalled();
   });
 
@@ -221,17 +236,15 @@ describe('MovimientosCliente', () => {
 });
 
 describe('pull to refresh', () => {
-  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-
   it('reads the statement again behind the list’s own indicator', async () => {
     const { onStartPayment } = await renderStatement();
-    tap('Fisioterapia', 'Terapia de pareja');
+    await tap('Fisioterapia', 'Terapia de pareja');
     const answer = deferred<Read<EstadoCuenta>>();
     fetchMock.mockReturnValueOnce(answer.promise);
-    await pull();
+    await pullToRefresh();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(isRefreshing()).toBe(true);
 
     // Fisioterapia has been paid meanwhile: only the charge still there stays selected.
     await act(async () =>
@@ -239,8 +252,8 @@ describe('pull to refresh', () => {
     );
     screen.getByText('$2100.00');
     expect(screen.getByTestId('selected-total')).toHaveTextContent('$1250.50');
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    fireEvent.press(payButton());
+    expect(isRefreshing()).toBe(false);
+    await fireEvent.press(payButton());
     expect(onStartPayment).toHaveBeenCalledWith([304], 1250.5);
   });
 
@@ -251,7 +264,7 @@ describe('pull to refresh', () => {
     await renderStatement();
     if (failure) fetchMock.mockRejectedValueOnce(failure);
     else fetchMock.mockResolvedValueOnce(failedRead('notThePage'));
-    await pull();
+    await pullToRefresh();
     screen.getByText(
       'No se pudo actualizar tu estado de cuenta. Se muestra lo último que se cargó.',
     );

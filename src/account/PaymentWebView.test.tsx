@@ -19,9 +19,9 @@ jest.mock('../platform/webView', () => ({
 
 const BASE = 'https://citas.example.mx';
 
-function renderPayment(selectedIds: unknown[] = [304, 303], total = 2100) {
+async function renderPayment(selectedIds: unknown[] = [304, 303], total = 2100) {
   const callbacks = { onSuccess: jest.fn(), onCancel: jest.fn(), onClose: jest.fn() };
-  render(<PaymentWebView selectedIds={selectedIds} total={total} {...callbacks} />);
+  await render(<PaymentWebView selectedIds={selectedIds} total={total} {...callbacks} />);
   return callbacks;
 }
 
@@ -37,8 +37,8 @@ beforeEach(() => {
 });
 
 describe('PaymentWebView', () => {
-  it('loads the payment document against the service origin', () => {
-    renderPayment([304, 303], 99.5);
+  it('loads the payment document against the service origin', async () => {
+    await renderPayment([304, 303], 99.5);
     expect(shownView?.baseUrl).toBe(BASE);
     expect(shownView?.html).toContain(`action="${BASE}/cliente/pago_en_linea_cliente"`);
     expect(shownView?.html).toMatch(/name="monto" value="99\.50">.*value="304">.*value="303">/);
@@ -59,8 +59,8 @@ describe('PaymentWebView', () => {
       [],
     ],
     ['https://pasarela.example/cliente/pago_exitoso', 'nothing', []],
-  ] as const)('reaching %s calls %s and says so', (url, expected, alerts) => {
-    const callbacks = renderPayment();
+  ] as const)('reaching %s calls %s and says so', async (url, expected, alerts) => {
+    const callbacks = await renderPayment();
     navigate(url);
     for (const [name, callback] of Object.entries(callbacks)) {
       expect(callback).toHaveBeenCalledTimes(name === expected ? 1 : 0);
@@ -68,11 +68,11 @@ describe('PaymentWebView', () => {
     expect(shownAlerts()).toEqual(alerts);
   });
 
-  it('closes with "Cerrar" while the loading layer still covers the page', () => {
-    const { onClose } = renderPayment();
+  it('closes with "Cerrar" while the loading layer still covers the page', async () => {
+    const { onClose } = await renderPayment();
     screen.getByTestId('payment-loading');
     screen.getByText('Pago en línea');
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(shownAlerts()).toEqual([
       [
@@ -82,14 +82,14 @@ describe('PaymentWebView', () => {
     ]);
   });
 
-  it('answers a page that failed to load with its own panel, which retries or closes', () => {
+  it('answers a page that failed to load with its own panel, which retries or closes', async () => {
     mockLoad.failed = true;
-    const { onClose } = renderPayment();
+    const { onClose } = await renderPayment();
     screen.getByText('No se pudo cargar la página de pago.');
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(mockLoad.retry).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,9 +19,11 @@ describe('an action that throws what it did not expect', () => {
       const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       jest.mocked(operation()).mockRejectedValue(new TypeError('reply.success'));
       const onClose = jest.fn();
-      render(<GestionarCitaModal visible cita={CITA} onClose={onClose} onChanged={jest.fn()} />);
-      fireEvent.press(screen.getByLabelText(action));
-      if (yes) act(() => pressTopAlertButton(yes));
+      await render(
+        <GestionarCitaModal visible cita={CITA} onClose={onClose} onChanged={jest.fn()} />,
+      );
+      await fireEvent.press(screen.getByLabelText(action));
+      if (yes) await act(() => pressTopAlertButton(yes));
       await settle();
       expect(shownAlerts()).toEqual([['Error', message]]);
       expect(onClose).not.toHaveBeenCalled();

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl } from 'react-native';
 
 import {
   answered,
   deferred,
+  isRefreshing,
   lastAlert,
+  pullToRefresh,
   renderScreen,
   settle,
   shownAlerts,
@@ -60,19 +61,14 @@ function shownDates() {
 
 async function openDialogFor(fecha: string, hora: string) {
   const when = `del ${fecha} a las ${hora}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  fireEvent.press(screen.getByLabelText(new RegExp(`^Gestionar cita \\w+ ${when}$`)));
+  await fireEvent.press(screen.getByLabelText(new RegExp(`^Gestionar cita \\w+ ${when}$`)));
   await settle();
 }
 
+const dialog = () => screen.getByLabelText('Gestionar cita');
 const dialogShown = () => screen.queryByText('GESTIONAR CITA') !== null;
 
-// The list schedules its own cell updates on a timer, outside any act(); that notice is noise.
-const consoleError = console.error;
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('An update to VirtualizedList inside a test')) return;
-    consoleError(...args);
-  });
   fetchMock.mockReset();
   confirmMock.mockReset();
   reagendarMock.mockReset();
@@ -87,28 +83,28 @@ describe('the list', () => {
     screen.getByText('Mis Citas Agendadas');
     expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
 
-    fireEvent.press(screen.getByLabelText('Mostrar Cancelada'));
+    await fireEvent.press(screen.getByLabelText('Mostrar Cancelada'));
     expect(shownDates()).toEqual(['1/3/2026']);
-    fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
+    await fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
     expect(shownDates()).toEqual(['3/3/2026']);
 
-    fireEvent.press(screen.getByLabelText('Mostrar Pendientes'));
-    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Mostrar Pendientes'));
+    await fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
     const rows = within(screen.getByTestId('staff-list')).getAllByRole('button');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Mostrar citas de Todos',
       'Mostrar citas de Beto',
       'Mostrar citas de ana',
     ]);
-    fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
+    await fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
     expect(screen.queryByTestId('staff-list')).toBeNull();
     screen.getByLabelText('Staff: Beto. Elegir staff');
     expect(shownDates()).toEqual(['9/3/2026']);
 
-    fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
+    await fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
     screen.getByText('No se encontraron citas');
 
-    fireEvent.press(screen.getByLabelText('Volver'));
+    await fireEvent.press(screen.getByLabelText('Volver'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -120,9 +116,9 @@ describe('the list', () => {
     expect(screen.getAllByText(/^Para: /)).toHaveLength(1);
     screen.getByText('Luis López');
     await openDialogFor('9/3/2026', '4:30 PM');
-    within(screen.UNSAFE_getByType(Modal)).getByText('Para: Luis López');
+    within(dialog()).getByText('Para: Luis López');
     // The dialog names the appointment it acts on.
-    within(screen.UNSAFE_getByType(Modal)).getByText('Atiende: Beto');
+    within(dialog()).getByText('Atiende: Beto');
   });
 
   it('ends on the list of the last of quick taps, whose pill alone is chosen', async () => {
@@ -131,7 +127,7 @@ describe('the list', () => {
     // Taps that come faster than the list is drawn: each one's list may be left unfinished.
     await act(async () => {
       for (const name of ['Cancelada', 'Realizada', 'Pendientes', 'Cancelada']) {
-        fireEvent.press(pill(name));
+        await fireEvent.press(pill(name));
       }
     });
     expect(shownDates()).toEqual(['1/3/2026']);
@@ -144,27 +140,33 @@ describe('the list', () => {
     expect(screen.getByRole('tab', { name: 'Mostrar Cancelada' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Mostrar Pendientes' })).not.toBeSelected();
 
-    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
-      fireEvent.press(pill('Pendientes'));
+      await fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+      await fireEvent.press(pill('Pendientes'));
     });
     expect(shownDates()).toEqual(['2/3/2026']);
   });
 
   it('opens one card’s services and total, and a tag opens the dialog instead', async () => {
     await renderList();
-    fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 9/3/2026 a las 4:30 PM'));
+    await fireEvent.press(
+      screen.getByLabelText('Ver servicios de la cita del 9/3/2026 a las 4:30 PM'),
+    );
     screen.getByText('Servicios:');
     screen.getByText('2x Sesión');
     screen.getByText('$700.00');
     screen.getByText('Total: $1400.00');
 
     // Opening another card closes the first; a total without a number reads $0.00.
-    fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 2/3/2026 a las 9:00'));
+    await fireEvent.press(
+      screen.getByLabelText('Ver servicios de la cita del 2/3/2026 a las 9:00'),
+    );
     expect(screen.queryByText('2x Sesión')).toBeNull();
     screen.getByText('Total: $0.00');
-    fireEvent.press(screen.getByLabelText('Ocultar servicios de la cita del 2/3/2026 a las 9:00'));
+    await fireEvent.press(
+      screen.getByLabelText('Ocultar servicios de la cita del 2/3/2026 a las 9:00'),
+    );
     expect(screen.queryByText('Servicios:')).toBeNull();
 
     await openDialogFor('9/3/2026', '4:30 PM');
@@ -202,8 +204,8 @@ describe('the dialog', () => {
     ],
     ['Confirmada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar']],
     ['no realizada', ['Re-agendar', 'Cancelar Cita', CALENDARIO, COMPARTIR, 'Cerrar']],
-  ])('for the status %p offers %p', (estado, buttons) => {
-    render(
+  ])('for the status %p offers %p', async (estado, buttons) => {
+    await render(
       <GestionarCitaModal
         visible
         cita={{ ...CITAS[1], estado }}
@@ -223,7 +225,7 @@ describe('the dialog', () => {
   ])(
     'says it cannot add an appointment %s to the calendar, and writes no event',
     async (_case, fields, subtitle) => {
-      render(
+      await render(
         <GestionarCitaModal
           visible
           cita={{ ...CITAS[1], ...fields }}
@@ -233,7 +235,7 @@ describe('the dialog', () => {
       );
       // The date as the service sent it; a time that reads, in the app's one form.
       screen.getByText(subtitle);
-      fireEvent.press(screen.getByLabelText(CALENDARIO));
+      await fireEvent.press(screen.getByLabelText(CALENDARIO));
       await settle();
       expect(calendarMock).not.toHaveBeenCalled();
       expect(shownAlerts()).toEqual([
@@ -243,44 +245,50 @@ describe('the dialog', () => {
     },
   );
 
-  it.each<[string, () => void, [string, string][]]>([
-    ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), []],
-    ['dismissed by the client', () => shareMock.mockResolvedValue('dismissed'), []],
+  // The alerts shown, and the warnings logged.
+  it.each<[string, () => void, [string, string][], string[]]>([
+    ['handed to the share sheet', () => shareMock.mockResolvedValue('shared'), [], []],
+    ['dismissed by the client', () => shareMock.mockResolvedValue('dismissed'), [], []],
     [
       'copied where there is no share sheet',
       () => shareMock.mockResolvedValue('copied'),
       [['Copiado', 'Los datos de la cita se copiaron al portapapeles.']],
+      [],
     ],
     [
       'failed',
       () => shareMock.mockRejectedValue(new Error('No Activity found')),
       [['Error', 'No se pudo compartir la cita.']],
+      ['No se pudo compartir la cita: No Activity found'],
     ],
   ])(
     'shares the appointment’s details, %s, and leaves the dialog open',
-    async (_case, outcome, alerts) => {
+    async (_case, outcome, alerts, warnings) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       outcome();
       fetchMock.mockResolvedValue(answered(CITAS));
-      render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
+      await render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
       await settle();
       await openDialogFor('9/3/2026', '4:30 PM');
-      fireEvent.press(screen.getByLabelText(COMPARTIR));
+      await fireEvent.press(screen.getByLabelText(COMPARTIR));
       await settle();
       expect(shareMock).toHaveBeenCalledWith(
         'Cita en Centro Kinesia con Beto\nlunes, 9 de marzo de 2026, 4:30 PM\n2 x Sesión\nTotal: $1400.00',
       );
       expect(shownAlerts()).toEqual(alerts);
+      expect(warn.mock.calls).toEqual(warnings.map((line) => [line]));
       expect(dialogShown()).toBe(true);
       expect(fetchMock).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
     },
   );
 
   it('hands the appointment to the calendar, and leaves the dialog open', async () => {
     fetchMock.mockResolvedValue(answered(CITAS));
-    render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
+    await render(<MisCitas nombreEmpresa="Centro Kinesia" onBack={jest.fn()} />);
     await settle();
     await openDialogFor('9/3/2026', '4:30 PM');
-    fireEvent.press(screen.getByLabelText(CALENDARIO));
+    await fireEvent.press(screen.getByLabelText(CALENDARIO));
     await settle();
     expect(calendarMock).toHaveBeenCalledTimes(1);
     expect(calendarMock.mock.calls[0][0]).toEqual({
@@ -296,17 +304,22 @@ describe('the dialog', () => {
   });
 
   it('says so when the calendar cannot be opened, and nothing else changes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
     calendarMock.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    fireEvent.press(screen.getByLabelText(CALENDARIO));
+    await fireEvent.press(screen.getByLabelText(CALENDARIO));
     await settle();
     expect(lastAlert()).toEqual({
       title: 'Error',
       message: 'No se pudo agregar la cita al calendario.',
     });
+    expect(warn).toHaveBeenCalledWith(
+      'No se pudo abrir el calendario: No Activity found to handle Intent',
+    );
     expect(dialogShown()).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it.each([
@@ -314,19 +327,19 @@ describe('the dialog', () => {
     ['Realizada', '3/3/2026'],
   ])('does not open for a %s appointment', async (pill, fecha) => {
     await renderList();
-    fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
+    await fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
     screen.getByText(fecha);
-    fireEvent.press(screen.getByText(pill.toUpperCase()));
+    await fireEvent.press(screen.getByText(pill.toUpperCase()));
     expect(dialogShown()).toBe(false);
   });
 
   it('closes with "Cerrar" and with the system back action, leaving the list as it was', async () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
-    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(dialogShown()).toBe(false);
     await openDialogFor('2/3/2026', '9:00');
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await fireEvent(dialog(), 'requestClose');
     expect(dialogShown()).toBe(false);
     expect(shownDates()).toEqual(['2/3/2026', '9/3/2026']);
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -334,12 +347,12 @@ describe('the dialog', () => {
 
   it('confirms, alerts and reloads with the filters kept', async () => {
     await renderList();
-    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
-    fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+    await fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
     await openDialogFor('2/3/2026', '9:00');
     confirmMock.mockResolvedValue(true);
     fetchMock.mockResolvedValue(answered([{ ...CITAS[1], estado: 'Confirmada' }, CITAS[0]]));
-    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();
     expect(confirmMock).toHaveBeenCalledWith(1);
     expect(lastAlert()).toEqual({ title: 'Éxito', message: 'Cita confirmada correctamente' });
@@ -356,10 +369,10 @@ describe('the dialog', () => {
     const confirmation = deferred<boolean>();
     confirmMock.mockReturnValue(confirmation.promise);
     const button = () => screen.getByLabelText('Confirmar Cita');
-    fireEvent.press(button());
-    fireEvent.press(button());
+    await fireEvent.press(button());
+    await fireEvent.press(button());
     await settle();
-    fireEvent.press(button());
+    await fireEvent.press(button());
     expect(confirmMock).toHaveBeenCalledTimes(1);
     expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await act(async () => confirmation.resolve(false));
@@ -368,7 +381,7 @@ describe('the dialog', () => {
     // Over, the button takes a tap again.
     expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     confirmMock.mockResolvedValue(true);
-    fireEvent.press(button());
+    await fireEvent.press(button());
     await settle();
     expect(confirmMock).toHaveBeenCalledTimes(2);
   });
@@ -380,8 +393,8 @@ describe('the dialog', () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
     arrange();
-    fireEvent.press(screen.getByLabelText(action));
-    if (yes) act(() => pressTopAlertButton(yes));
+    await fireEvent.press(screen.getByLabelText(action));
+    if (yes) await act(() => pressTopAlertButton(yes));
     await settle();
     expect(getShownAlerts()).toEqual([]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -391,7 +404,7 @@ describe('the dialog', () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
     confirmMock.mockResolvedValue(false);
-    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();
     expect(lastAlert()).toEqual({
       title: 'Error',
@@ -404,10 +417,10 @@ describe('the dialog', () => {
   it('hands "Re-agendar" on at once, releasing nothing and asking nothing', async () => {
     const onReagendar = jest.fn();
     fetchMock.mockResolvedValue(answered(CITAS));
-    render(<MisCitas onBack={jest.fn()} onReagendar={onReagendar} />);
+    await render(<MisCitas onBack={jest.fn()} onReagendar={onReagendar} />);
     await settle();
     await openDialogFor('9/3/2026', '4:30 PM');
-    fireEvent.press(screen.getByLabelText('Re-agendar'));
+    await fireEvent.press(screen.getByLabelText('Re-agendar'));
     await settle();
     expect(onReagendar).toHaveBeenCalledWith(CITAS[0]);
     expect(reagendarMock).not.toHaveBeenCalled();
@@ -419,7 +432,7 @@ describe('the dialog', () => {
   it('cancels only after "Sí, cancelar", and "No" leaves the dialog open', async () => {
     await renderList();
     await openDialogFor('2/3/2026', '9:00');
-    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    await fireEvent.press(screen.getByLabelText('Cancelar Cita'));
     const confirmation = getShownAlerts().at(-1)!;
     expect(confirmation).toMatchObject({
       title: 'Confirmar cancelación',
@@ -429,20 +442,20 @@ describe('the dialog', () => {
         { text: 'Sí, cancelar', style: 'destructive' },
       ],
     });
-    act(() => pressTopAlertButton('No'));
+    await act(() => pressTopAlertButton('No'));
     expect(cancelMock).not.toHaveBeenCalled();
     expect(dialogShown()).toBe(true);
 
     cancelMock.mockResolvedValue(false);
-    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
-    act(() => pressTopAlertButton('Sí, cancelar'));
+    await fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    await act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
     expect(lastAlert()).toEqual({ title: 'Error', message: 'No se pudo cancelar' });
     expect(dialogShown()).toBe(true);
 
     cancelMock.mockResolvedValue(true);
-    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
-    act(() => pressTopAlertButton('Sí, cancelar'));
+    await fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    await act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
     expect(cancelMock).toHaveBeenLastCalledWith(1);
     expect(lastAlert()).toEqual({ title: 'Éxito', message: 'Cita cancelada correctamente' });
@@ -452,16 +465,16 @@ describe('the dialog', () => {
 
   it('keeps a staff filter whose name the reloaded list no longer holds', async () => {
     await renderList();
-    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
-    fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
+    await fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Mostrar citas de ana'));
     await openDialogFor('2/3/2026', '9:00');
     cancelMock.mockResolvedValue(true);
     fetchMock.mockResolvedValue(answered([CITAS[0]]));
-    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
-    act(() => pressTopAlertButton('Sí, cancelar'));
+    await fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    await act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
     screen.getByText('No se encontraron citas');
-    fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Staff: ana. Elegir staff'));
     expect(screen.queryByLabelText('Mostrar citas de ana')).toBeNull();
     screen.getByLabelText('Mostrar citas de Beto');
   });
@@ -469,8 +482,8 @@ describe('the dialog', () => {
   it('still alerts for a load that fails after the screen has gone', async () => {
     const answer = deferred<Read<Cita[]>>();
     fetchMock.mockReturnValue(answer.promise);
-    render(<MisCitas onBack={jest.fn()} />);
-    screen.unmount();
+    await render(<MisCitas onBack={jest.fn()} />);
+    await screen.unmount();
     await act(async () => answer.resolve(answered(['no es una cita'] as unknown as Cita[])));
     expect(lastAlert()?.title).toBe('Error');
   });
@@ -484,9 +497,9 @@ describe('the dialog', () => {
     confirmMock.mockReturnValue(confirmation.promise);
     cancelMock.mockResolvedValue(true);
     // A cancellation while the confirmation is on its way: both succeed, each starts its own reload.
-    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
-    fireEvent.press(screen.getByLabelText('Cancelar Cita'));
-    act(() => pressTopAlertButton('Sí, cancelar'));
+    await fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await fireEvent.press(screen.getByLabelText('Cancelar Cita'));
+    await act(() => pressTopAlertButton('Sí, cancelar'));
     await settle();
     await act(async () => confirmation.resolve(true));
     await settle();
@@ -501,24 +514,22 @@ describe('the dialog', () => {
 });
 
 describe('pull to refresh', () => {
-  const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-
   it('reloads the list behind the list’s own indicator, keeping the filters', async () => {
     await renderList();
-    fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
-    fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
+    await fireEvent.press(screen.getByLabelText('Staff: Todos. Elegir staff'));
+    await fireEvent.press(screen.getByLabelText('Mostrar citas de Beto'));
     const answer = deferred<Read<Cita[]>>();
     fetchMock.mockReturnValue(answer.promise);
-    await pull();
+    await pullToRefresh();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(isRefreshing()).toBe(true);
     expect(shownDates()).toEqual(['9/3/2026']);
 
     await act(async () =>
       answer.resolve(answered([...CITAS, { ...CITAS[0], id: 5, fecha: '10/3/2026' }])),
     );
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(isRefreshing()).toBe(false);
     expect(shownDates()).toEqual(['9/3/2026', '10/3/2026']);
   });
 });
@@ -527,10 +538,12 @@ describe('booking a done or cancelled appointment again', () => {
   async function openCard(pill: string, fecha: string, hora: string) {
     const onReservarDeNuevo = jest.fn();
     fetchMock.mockResolvedValue(answered(CITAS));
-    render(<MisCitas onBack={jest.fn()} onReservarDeNuevo={onReservarDeNuevo} />);
+    await render(<MisCitas onBack={jest.fn()} onReservarDeNuevo={onReservarDeNuevo} />);
     await settle();
-    fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
-    fireEvent.press(screen.getByLabelText(`Ver servicios de la cita del ${fecha} a las ${hora}`));
+    await fireEvent.press(screen.getByLabelText(`Mostrar ${pill}`));
+    await fireEvent.press(
+      screen.getByLabelText(`Ver servicios de la cita del ${fecha} a las ${hora}`),
+    );
     return { onReservarDeNuevo };
   }
 
@@ -542,13 +555,13 @@ describe('booking a done or cancelled appointment again', () => {
     async (pill, index, fecha, hora) => {
       const { onReservarDeNuevo } = await openCard(pill, fecha, hora);
       const again = screen.getByRole('button', { name: 'Reservar de nuevo' });
-      fireEvent.press(again);
+      await fireEvent.press(again);
       expect(onReservarDeNuevo).toHaveBeenCalledWith(CITAS[index]);
       // The tap is the button's own: the card stays open, and no dialog opens.
       screen.getByText('Servicios:');
       expect(dialogShown()).toBe(false);
 
-      fireEvent.press(
+      await fireEvent.press(
         screen.getByLabelText(`Ocultar servicios de la cita del ${fecha} a las ${hora}`),
       );
       expect(screen.queryByRole('button', { name: 'Reservar de nuevo' })).toBeNull();
@@ -566,10 +579,12 @@ describe('booking a done or cancelled appointment again', () => {
 
   it('offers none where no booking can follow', async () => {
     fetchMock.mockResolvedValue(answered(CITAS));
-    render(<MisCitas onBack={jest.fn()} />);
+    await render(<MisCitas onBack={jest.fn()} />);
     await settle();
-    fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
-    fireEvent.press(screen.getByLabelText('Ver servicios de la cita del 3/3/2026 a las 10:00'));
+    await fireEvent.press(screen.getByLabelText('Mostrar Realizada'));
+    await fireEvent.press(
+      screen.getByLabelText('Ver servicios de la cita del 3/3/2026 a las 10:00'),
+    );
     screen.getByText('Servicios:');
     expect(screen.queryByRole('button', { name: 'Reservar de nuevo' })).toBeNull();
   });
@@ -584,13 +599,13 @@ describe('opening on one appointment', () => {
   it('opens its dialog once the list has loaded, and not again after a reload', async () => {
     const answer = deferred<Read<Cita[]>>();
     fetchMock.mockResolvedValue(answered(CITAS)).mockReturnValueOnce(answer.promise);
-    render(<MisCitas idCitaPorAbrir={1} onBack={jest.fn()} />);
+    await render(<MisCitas idCitaPorAbrir={1} onBack={jest.fn()} />);
     expect(dialogShown()).toBe(false);
     await act(async () => answer.resolve(answered(CITAS)));
     // The service sent this id as text, and a number finds it all the same.
     screen.getByText('2/3/2026 a las 9:00 AM');
     confirmMock.mockResolvedValue(true);
-    fireEvent.press(screen.getByLabelText('Confirmar Cita'));
+    await fireEvent.press(screen.getByLabelText('Confirmar Cita'));
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(lastAlert()?.title).toBe('Éxito');

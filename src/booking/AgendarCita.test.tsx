@@ -74,7 +74,7 @@ it('asks for the roster without the session cookie and hands on today by default
   screen.getByText(longDateText(before));
   expect(shownAlerts()).toEqual([]);
 
-  fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
   const handed: Date = onDateSelected.mock.calls[0][0];
   expect(handed.getTime()).toBeGreaterThanOrEqual(before.getTime());
   expect(handed.getTime()).toBeLessThanOrEqual(Date.now());
@@ -95,21 +95,21 @@ it('opens the picker from today on and keeps the date when it is dismissed', asy
   expect(mockPicker.props).toBeUndefined();
   const shownBefore = dateRow().props.accessibilityLabel;
 
-  fireEvent.press(dateRow());
+  await fireEvent.press(dateRow());
   const today = new Date();
   expect(mockPicker.props?.minimumDate).toEqual(
     new Date(today.getFullYear(), today.getMonth(), today.getDate()),
   );
-  fireEvent.press(screen.getByText('picker-dismiss'));
+  await fireEvent.press(screen.getByText('picker-dismiss'));
   expect(screen.queryByText('picker-choose')).toBeNull();
   expect(dateRow().props.accessibilityLabel).toBe(shownBefore);
 
   mockPicker.pick = new Date(2030, 0, 7, 10, 30);
-  fireEvent.press(dateRow());
-  fireEvent.press(screen.getByText('picker-choose'));
+  await fireEvent.press(dateRow());
+  await fireEvent.press(screen.getByText('picker-choose'));
   expect(screen.queryByText('picker-choose')).toBeNull();
   screen.getByText('lunes, 7 de enero de 2030');
-  fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }));
   expect(onDateSelected).toHaveBeenCalledWith(mockPicker.pick);
 });
 

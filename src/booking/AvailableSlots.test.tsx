@@ -50,28 +50,28 @@ it('reads the local day shown in the summary, late in the evening too', async ()
 
 it('keeps the chosen slot while the patient kind changes, and passes the name untrimmed', async () => {
   const { onSlotSelected } = await renderSlots();
-  press('4:30 PM');
+  await press('4:30 PM');
   expect(isSelected('4:30 PM')).toBe(true);
   expect(isSelected('9:00 AM')).toBe(false);
   expect(isSelected('Para mí')).toBe(true);
 
-  press('Otra persona');
+  await press('Otra persona');
   expect(isSelected('Otra persona')).toBe(true);
   expect(isSelected('4:30 PM')).toBe(true);
-  fireEvent.changeText(screen.getByLabelText('Nombre completo'), '  Carla Ruiz ');
-  press('Continuar');
+  await fireEvent.changeText(screen.getByLabelText('Nombre completo'), '  Carla Ruiz ');
+  await press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[2], 'otro', '  Carla Ruiz ');
   expect(shownAlerts()).toEqual([]);
 });
 
 it('switching back to "Para mí" hides the name but keeps it', async () => {
   const { onSlotSelected } = await renderSlots();
-  press('9:00 AM');
-  press('Otra persona');
-  fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Carla');
-  press('Para mí');
+  await press('9:00 AM');
+  await press('Otra persona');
+  await fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Carla');
+  await press('Para mí');
   expect(screen.queryByLabelText('Nombre completo')).toBeNull();
-  press('Continuar');
+  await press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[0], 'mismo', 'Carla');
 });
 
@@ -83,9 +83,9 @@ it('starts for the other person of an appointment booked again, with the name st
   expect(isSelected('Otra persona')).toBe(true);
   const name = screen.getByLabelText('Nombre completo');
   expect(name.props.value).toBe('Luis López');
-  fireEvent.changeText(name, 'Luis López Garza');
-  press('10:00 AM');
-  press('Continuar');
+  await fireEvent.changeText(name, 'Luis López Garza');
+  await press('10:00 AM');
+  await press('Continuar');
   expect(onSlotSelected).toHaveBeenCalledWith(SLOTS[1], 'otro', 'Luis López Garza');
 });
 
@@ -99,10 +99,11 @@ it.each([
   const { onSlotSelected } = await renderSlots();
   // A step of only spaces is what the client types into the name field.
   for (const step of steps) {
-    if (step.trim() === '') fireEvent.changeText(screen.getByLabelText('Nombre completo'), step);
-    else press(step);
+    if (step.trim() === '')
+      await fireEvent.changeText(screen.getByLabelText('Nombre completo'), step);
+    else await press(step);
   }
-  press('Continuar');
+  await press('Continuar');
   expect(shownAlerts()).toEqual([['Atención', message]]);
   expect(onSlotSelected).not.toHaveBeenCalled();
 });
@@ -111,7 +112,7 @@ it('a day without slots shows the empty box and stays usable', async () => {
   slotsMock.mockResolvedValue(answered({ slots: [], products: [] }));
   await renderSlots();
   screen.getByText('No hay horarios disponibles en este día.');
-  press('Continuar');
+  await press('Continuar');
   expect(shownAlerts()).toEqual([['Atención', 'Selecciona primero un horario.']]);
 });
 
@@ -130,8 +131,8 @@ it.each([
     screen.getByText('No se pudo cargar el horario de este día.');
     expect(screen.queryByText('No hay horarios disponibles en este día.')).toBeNull();
     expect(shownAlerts()).toEqual(alerts);
-    press('Otra persona');
-    fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Luis');
+    await press('Otra persona');
+    await fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Luis');
     await act(async () => press('Reintentar'));
     expect(screen.queryByText(/^No se pudo cargar/)).toBeNull();
     expect(screen.getAllByTestId('slot-cell').length).toBeGreaterThan(0);
@@ -162,12 +163,12 @@ describe("at a phone's width", () => {
         products: [],
       }),
     );
-    withFontScale(fontScale);
+    await withFontScale(fontScale);
     await renderSlots();
     expect(cellWidths()).toEqual([width, width, width, width]);
     // The hour and its "PM" never part at a line's end.
     screen.getByText('12:30\u00a0PM');
-    press('12:30 PM');
+    await press('12:30 PM');
     expect(isSelected('12:30 PM')).toBe(true);
   });
 });

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { answered, failedRead } from '../../test/screens';
-import { RefreshControl } from 'react-native';
+import {
+  answered,
+  failedRead,
+  holdNextAnswer,
+  isRefreshing,
+  pullToRefresh,
+} from '../../test/screens';
 
 import {
   fetchCompaniesPage,
@@ -9,6 +14,7 @@ import {
   linkCompany,
   selectCompany,
 } from '../gateway/companies';
+import { fetchMisCitas } from '../gateway/citas';
 import { fetchMovimientos } from '../gateway/movimientos';
 import type { CompanySelection } from '../gateway/companies';
 import type { CompaniesPage } from '../gateway/records';
@@ -18,6 +24,9 @@ import { App } from '../shell/App';
 import { SeleccionarEmpresa } from './SeleccionarEmpresa';
 
 jest.mock('../gateway/companies');
+// The menu the router reaches reads the balance and the next appointment: left unanswered here,
+// as a real request would be, it would keep its 30-second time-out running after the test.
+jest.mock('../gateway/citas');
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/session', () => ({
   logoutCliente: jest.fn(),
@@ -55,11 +64,13 @@ function lastAlert() {
 
 async function renderScreen(page: CompaniesPage) {
   fetchMock.mockResolvedValue(answered(page));
+  const first = holdNextAnswer(fetchMock);
   const onEmpresaSelected = jest.fn();
   const onBack = jest.fn();
-  render(<SeleccionarEmpresa onEmpresaSelected={onEmpresaSelected} onBack={onBack} />);
+  await render(<SeleccionarEmpresa onEmpresaSelected={onEmpresaSelected} onBack={onBack} />);
+  // The spinner shows from the first frame, before any answer.
   screen.getByTestId('full-screen-spinner');
-  await act(async () => undefined);
+  await act(async () => first.resolve(answered(page)));
   return { onEmpresaSelected, onBack };
 }
 
@@ -70,6 +81,10 @@ beforeEach(() => {
   pageMock.mockReset();
   jest
     .mocked(fetchMovimientos)
+    .mockReset()
+    .mockReturnValue(new Promise(() => undefined));
+  jest
+    .mocked(fetchMisCitas)
     .mockReset()
     .mockReturnValue(new Promise(() => undefined));
 });
@@ -93,7 +108,7 @@ describe('the lists', () => {
     expect(screen.queryByRole('button', { name: 'Spa Arrecife' })).toBeNull();
     screen.getByRole('button', { name: 'Vincular Spa Arrecife' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -116,11 +131,11 @@ describe('the lists', () => {
 describe('choosing a business', () => {
   it('hands the selection answer on unchanged', async () => {
     const answer = { ok: true, nombreEmpresa: 'Clínica Serena', extra: [1] };
-    selectMock.mockResolvedValue({ selected: true, answer });
+    const selection = holdNextAnswer(selectMock);
     const { onEmpresaSelected } = await renderScreen({ companies: [serena], otherCompanies: [] });
-    fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
     screen.getByTestId('full-screen-spinner');
-    await act(async () => undefined);
+    await act(async () => selection.resolve({ selected: true, answer }));
     expect(selectMock).toHaveBeenCalledWith(1);
     expect(onEmpresaSelected).toHaveBeenCalledTimes(1);
     expect(onEmpresaSelected.mock.calls[0][0]).toBe(answer);
@@ -132,7 +147,7 @@ describe('choosing a business', () => {
       companies: [serena, kinesia],
       otherCompanies: [],
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Centro Kinesia' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Centro Kinesia' }));
     await act(async () => undefined);
     expect(getShownAlerts().map(({ title, message }) => ({ title, message }))).toEqual([
       { title: 'Error', message: 'No se pudo seleccionar la empresa.' },
@@ -142,7 +157,7 @@ describe('choosing a business', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
     selectMock.mockResolvedValueOnce({ selected: true, answer: {} });
-    fireEvent.press(screen.getByRole('button', { name: 'Centro Kinesia' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Centro Kinesia' }));
     await act(async () => undefined);
     expect(selectMock).toHaveBeenLastCalledWith(2);
     expect(onEmpresaSelected).toHaveBeenCalledWith({});
@@ -152,15 +167,15 @@ describe('choosing a business', () => {
 describe('linking a business', () => {
   it('reads both lists again before it says the link worked', async () => {
     await renderScreen({ companies: [kinesia], otherCompanies: [arrecife] });
-    linkMock.mockResolvedValue({ ok: true });
+    const link = holdNextAnswer(linkMock);
     let alertsWhenReread = -1;
     fetchMock.mockImplementation(async () => {
       alertsWhenReread = getShownAlerts().length;
       return answered({ companies: [kinesia, arrecife], otherCompanies: [] });
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
     screen.getByTestId('full-screen-spinner');
-    await act(async () => undefined);
+    await act(async () => link.resolve({ ok: true }));
     expect(linkMock).toHaveBeenCalledWith(3);
     expect(alertsWhenReread).toBe(0);
     expect(lastAlert()).toEqual({
@@ -182,7 +197,7 @@ describe('linking a business', () => {
   ])('shows "Error" with %s and keeps the lists', async (_case, failure, message) => {
     await renderScreen({ companies: [kinesia], otherCompanies: [arrecife] });
     linkMock.mockRejectedValue(failure);
-    fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
     await act(async () => undefined);
     expect(lastAlert()).toEqual({ title: 'Error', message });
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -198,7 +213,7 @@ describe('linking a business', () => {
     async (_case, answer, message) => {
       await renderScreen({ companies: [kinesia], otherCompanies: [arrecife] });
       linkMock.mockResolvedValue(answer);
-      fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
       await act(async () => undefined);
       expect(getShownAlerts().map(({ title, message }) => ({ title, message }))).toEqual([
         { title: 'Error', message },
@@ -216,19 +231,19 @@ describe('finding more businesses', () => {
   it('lets a client without businesses find one on the service’s page and link it', async () => {
     await renderScreen({ companies: [], otherCompanies: [] });
     screen.getByText('No tienes empresas vinculadas aún.');
-    pageMock.mockResolvedValue(
-      answered({ companies: [kinesia], otherCompanies: [kinesia, arrecife] }),
-    );
-    fireEvent.press(buscar());
+    const page = holdNextAnswer(pageMock);
+    await fireEvent.press(buscar());
     screen.getByTestId('full-screen-spinner');
-    await act(async () => undefined);
+    await act(async () =>
+      page.resolve(answered({ companies: [kinesia], otherCompanies: [kinesia, arrecife] })),
+    );
     screen.getByRole('header', { name: 'Otras empresas' });
     screen.getByRole('button', { name: 'Vincular Centro Kinesia' });
     screen.getByText('No tienes empresas vinculadas aún.');
 
     linkMock.mockResolvedValue({ ok: true });
     fetchMock.mockResolvedValue(answered({ companies: [arrecife], otherCompanies: [] }));
-    fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vincular Spa Arrecife' }));
     await act(async () => undefined);
     expect(linkMock).toHaveBeenCalledWith(3);
     expect(lastAlert()?.title).toBe('Éxito');
@@ -242,7 +257,7 @@ describe('finding more businesses', () => {
   it('says so when the page offers no business to link', async () => {
     await renderScreen({ companies: [serena], otherCompanies: [] });
     pageMock.mockResolvedValue(answered({ companies: [serena], otherCompanies: [] }));
-    fireEvent.press(buscar());
+    await fireEvent.press(buscar());
     await act(async () => undefined);
     screen.getByText('No hay más empresas disponibles.');
     expect(screen.queryByText('Otras empresas')).toBeNull();
@@ -252,7 +267,7 @@ describe('finding more businesses', () => {
   it('leaves the lists as they were when the page cannot be read, says so and retries', async () => {
     await renderScreen({ companies: [serena], otherCompanies: [arrecife] });
     pageMock.mockResolvedValueOnce(failedRead('status'));
-    fireEvent.press(buscar());
+    await fireEvent.press(buscar());
     await act(async () => undefined);
     // The transport's diagnostic alert is the only alert of it.
     expect(getShownAlerts()).toEqual([]);
@@ -275,11 +290,11 @@ describe('pulling the list down', () => {
     fetchMock.mockReturnValue(
       new Promise<CompaniesPage>((resolve) => (answer = resolve)).then(answered),
     );
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh();
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(isRefreshing()).toBe(true);
     await act(async () => answer({ companies: [serena, kinesia], otherCompanies: [] }));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(isRefreshing()).toBe(false);
     screen.getByRole('button', { name: 'Centro Kinesia' });
   });
 });
@@ -288,11 +303,11 @@ describe('through the router', () => {
   async function signInAndChoose(selection: CompanySelection) {
     fetchMock.mockResolvedValue(answered({ companies: [serena], otherCompanies: [] }));
     selectMock.mockResolvedValue(selection);
-    render(<App />);
+    await render(<App />);
     await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clínica Serena' }));
     await act(async () => undefined);
   }
 

@@ -92,7 +92,7 @@ it('shows the day and time, and opens the selector with the layout animation', a
   expect(total()).toBe('$0.00');
   expect(screen.queryByText('Consulta de valoración')).toBeNull();
 
-  press('Añadir servicios');
+  await press('Añadir servicios');
   expect(animateNextLayout).toHaveBeenCalledTimes(1);
   screen.getByText(/^Consulta de valoración\s+\$500\.00$/);
   const priceIn = (name: string) =>
@@ -103,20 +103,20 @@ it('shows the day and time, and opens the selector with the layout animation', a
 
 it('carts one service twice, removes one line, and reserves what the total shows', async () => {
   const { onReservationSuccess } = await renderCart('otro', '  Carla Ruiz ');
-  press('Añadir servicios');
-  press('Añadir Consulta de valoración');
-  press('Añadir Electroterapia');
-  press('Añadir Consulta de valoración');
-  press('Añadir Cortesía');
+  await press('Añadir servicios');
+  await press('Añadir Consulta de valoración');
+  await press('Añadir Electroterapia');
+  await press('Añadir Consulta de valoración');
+  await press('Añadir Cortesía');
   expect(total()).toBe('$1350.50');
 
   const removals = screen.getAllByRole('button', { name: 'Quitar Consulta de valoración' });
   expect(removals).toHaveLength(2);
-  fireEvent.press(removals[0]);
+  await fireEvent.press(removals[0]);
   expect(screen.getAllByRole('button', { name: /^Quitar / })).toHaveLength(3);
   expect(total()).toBe('$850.50');
 
-  press('CONFIRMAR CITA');
+  await press('CONFIRMAR CITA');
   await settle();
   const record = sentRecord();
   expect(record).toMatchObject({
@@ -142,10 +142,10 @@ it('carts one service twice, removes one line, and reserves what the total shows
 describe('"Agregar al calendario" on the success alert', () => {
   async function reserveForCarla() {
     const rendered = await renderCart('otro', ' Carla Ruiz ');
-    press('Añadir servicios');
-    press('Añadir Consulta de valoración');
-    press('Añadir Consulta de valoración');
-    press('CONFIRMAR CITA');
+    await press('Añadir servicios');
+    await press('Añadir Consulta de valoración');
+    await press('Añadir Consulta de valoración');
+    await press('CONFIRMAR CITA');
     await settle();
     return rendered;
   }
@@ -175,18 +175,23 @@ describe('"Agregar al calendario" on the success alert', () => {
   });
 
   it('says so when the calendar cannot be opened, and still goes on to the menu', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { onReservationSuccess } = await reserveForCarla();
     calendarMock.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await act(async () => pressTopAlertButton('Agregar al calendario'));
     expect(shownAlerts()).toEqual([['Error', 'No se pudo agregar la cita al calendario.']]);
+    expect(warn).toHaveBeenCalledWith(
+      'No se pudo abrir el calendario: No Activity found to handle Intent',
+    );
     expect(onReservationSuccess).toHaveBeenCalledTimes(1);
     expect(reserveMock).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 
 it('reserves an empty cart for the client as "Mismo" with a total of 0.00', async () => {
   await renderCart('mismo', 'Carla');
-  press('CONFIRMAR CITA');
+  await press('CONFIRMAR CITA');
   await settle();
   expect(sentRecord()).toMatchObject({ para: 'Mismo', productos: [], costo: '0.00' });
 });
@@ -210,9 +215,9 @@ it.each([
 ])('keeps the cart after %s and lets the client try again', async (_case, arrange, message) => {
   arrange();
   const { onReservationSuccess } = await renderCart();
-  press('Añadir servicios');
-  press('Añadir Electroterapia');
-  press('CONFIRMAR CITA');
+  await press('Añadir servicios');
+  await press('Añadir Electroterapia');
+  await press('CONFIRMAR CITA');
   await settle();
   expect(shownAlerts()).toEqual([['Error', message]]);
   expect(onReservationSuccess).not.toHaveBeenCalled();
@@ -272,7 +277,7 @@ describe('a reservation that did not come back as a success', () => {
       arrange();
       readMock.mockResolvedValue(citas === null ? failedRead() : answered(citas));
       const { onReservationSuccess } = await renderCart();
-      press('CONFIRMAR CITA');
+      await press('CONFIRMAR CITA');
       await settle();
       expect(shownAlerts()).toEqual([[title, message]]);
       if (title === 'Reserva exitosa') {
@@ -296,7 +301,7 @@ describe('a reservation that did not come back as a success', () => {
   ])('leaves an ended session, found by %s, to the router', async (_case, arrange) => {
     arrange();
     const { onReservationSuccess } = await renderCart();
-    press('CONFIRMAR CITA');
+    await press('CONFIRMAR CITA');
     await settle();
     expect(shownAlerts()).toEqual([]);
     expect(onReservationSuccess).not.toHaveBeenCalled();
@@ -307,7 +312,7 @@ describe('a reservation that did not come back as a success', () => {
     reserveMock.mockRejectedValue(lost);
     readMock.mockRejectedValue(new TypeError('citas.some is not a function'));
     await renderCart();
-    press('CONFIRMAR CITA');
+    await press('CONFIRMAR CITA');
     await settle();
     expect(shownAlerts()).toEqual([['Error', CHECK_FAILED]]);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
@@ -324,7 +329,7 @@ describe('a reservation that did not come back as a success', () => {
       check.promise.then((citas) => (citas === null ? failedRead<Cita[]>() : answered(citas))),
     );
     await renderCart();
-    press('CONFIRMAR CITA');
+    await press('CONFIRMAR CITA');
     await settle();
     expect(readMock).toHaveBeenCalledTimes(1);
     screen.getByTestId('full-screen-spinner');
@@ -341,7 +346,7 @@ it('is the spinner while the reservation runs, so it cannot be sent twice', asyn
   const reservation = deferred<ReservationResult>();
   reserveMock.mockReturnValue(reservation.promise);
   await renderCart();
-  press('CONFIRMAR CITA');
+  await press('CONFIRMAR CITA');
   screen.getByTestId('full-screen-spinner');
   expect(screen.queryByRole('button', { name: 'CONFIRMAR CITA' })).toBeNull();
   reservation.resolve({ success: true, html: '' });
@@ -385,11 +390,13 @@ describe('an appointment booked again', () => {
     screen.getByText(MISSING);
     expect(total()).toBe('$1350.50');
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar Consulta de valoración' })[0]);
-    press('Añadir servicios');
-    press('Añadir Cortesía');
+    await fireEvent.press(
+      screen.getAllByRole('button', { name: 'Quitar Consulta de valoración' })[0],
+    );
+    await press('Añadir servicios');
+    await press('Añadir Cortesía');
     expect(total()).toBe('$850.50');
-    press('CONFIRMAR CITA');
+    await press('CONFIRMAR CITA');
     await settle();
     const record = sentRecord();
     expect(record).toMatchObject({ para: 'Luis López', costo: '850.50' });
@@ -466,7 +473,7 @@ describe('a reschedule', () => {
       return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
     });
     const { onReservationSuccess } = await renderCart('mismo', '', undefined, plan);
-    press('CONFIRMAR CITA');
+    await press('CONFIRMAR CITA');
     await settle();
     expect(order).toEqual(['reserve', 'release']);
     expect(shownAlerts()).toEqual([[title, message]]);
@@ -474,7 +481,7 @@ describe('a reschedule', () => {
       'Aceptar',
       'Agregar al calendario',
     ]);
-    act(() => pressTopAlertButton('Aceptar'));
+    await act(() => pressTopAlertButton('Aceptar'));
     expect(onReservationSuccess).toHaveBeenCalledTimes(1);
     // A release that raised, which it never should, is logged as well.
     if (outcome instanceof Error) {
@@ -500,7 +507,7 @@ describe('a reschedule', () => {
       arrange();
       const plan = reagendo('liberada');
       const { onReservationSuccess } = await renderCart('mismo', '', undefined, plan);
-      press('CONFIRMAR CITA');
+      await press('CONFIRMAR CITA');
       await settle();
       expect(plan.liberar).not.toHaveBeenCalled();
       expect(shownAlerts()).toEqual([['Error', `${failure} Tu cita ${OLD} se mantiene.`]]);
@@ -523,7 +530,7 @@ describe('a reschedule', () => {
     );
     const plan = reagendo('liberada');
     await renderCart('mismo', '', undefined, plan);
-    press('CONFIRMAR CITA');
+    await press('CONFIRMAR CITA');
     await settle();
     expect(plan.liberar).toHaveBeenCalledTimes(1);
     expect(shownAlerts()[0][0]).toBe('Cita reagendada');

@@ -38,7 +38,7 @@ it('lists the staff and hands on a member only once the service holds the choice
   const { onStaffSelected } = await renderStaff();
   screen.getByRole('header', { name: 'Elige tu Staff' });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Mtro. Diego Ramírez' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Mtro. Diego Ramírez' }));
   expect(selectMock).toHaveBeenCalledWith(12);
   screen.getByTestId('full-screen-spinner');
   expect(onStaffSelected).not.toHaveBeenCalled();
@@ -74,7 +74,7 @@ it.each([
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
     screen.getByRole('button', { name: 'Mtro. Diego Ramírez' });
     expect(screen.queryByText(/^No se pudo cargar/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(onBack).toHaveBeenCalled();
   },
 );
@@ -85,12 +85,12 @@ it.each([
 ])('keeps the list after a failed selection (%p)', async (failure, message) => {
   selectMock.mockRejectedValueOnce(failure);
   const { onStaffSelected } = await renderStaff();
-  fireEvent.press(screen.getByRole('button', { name: 'Dra. Laura Méndez' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Dra. Laura Méndez' }));
   await settle();
   expect(onStaffSelected).not.toHaveBeenCalled();
   expect(shownAlerts()).toEqual([['Error', message]]);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Dra. Laura Méndez' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Dra. Laura Méndez' }));
   await settle();
   expect(onStaffSelected).toHaveBeenCalledWith(LAURA);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { deferred, settle, shownAlerts, tap } from '../../test/screens';
 import { loginCliente, sendLoginCode } from '../gateway/session';
 import { RequestError } from '../gateway/transport';
 import { Login } from './Login';
@@ -21,16 +21,16 @@ function codeReply(status: number, json: unknown, statusText = 'x') {
   };
 }
 
-function renderLogin() {
+async function renderLogin() {
   const onLoginSuccess = jest.fn();
   const onRegister = jest.fn();
-  render(<Login onLoginSuccess={onLoginSuccess} onRegister={onRegister} />);
+  await render(<Login onLoginSuccess={onLoginSuccess} onRegister={onRegister} />);
   return { onLoginSuccess, onRegister };
 }
 
 async function askForCode(telefono = '8112345678') {
-  fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
-  fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+  await fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
+  await fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
   await settle();
 }
 
@@ -43,9 +43,9 @@ beforeEach(() => {
 
 describe('asking for a code', () => {
   it.each(['', '811234567', '81123'])('refuses %p without sending', async (telefono) => {
-    renderLogin();
-    fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
-    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    await renderLogin();
+    await fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
+    await fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
     expect(shownAlerts().at(-1)).toEqual([
       'Dato incorrecto',
       'Por favor ingresa los 10 dígitos de tu celular.',
@@ -58,7 +58,7 @@ describe('asking for a code', () => {
     ['a 200 reply even with "no_encontrado"', codeReply(200, { status: 'no_encontrado' })],
   ])('moves to the code step on %s', async (_case, reply) => {
     sendMock.mockResolvedValue(reply);
-    renderLogin();
+    await renderLogin();
     await askForCode();
     expect(sendMock).toHaveBeenCalledWith('8112345678');
     expect(shownAlerts().at(-1)).toEqual(['Código Enviado', 'Revisa tu WhatsApp.']);
@@ -70,7 +70,7 @@ describe('asking for a code', () => {
     ['"no_encontrado" with another status', codeReply(409, { status: 'no_encontrado' })],
   ])('leads an unknown number to registration (%s)', async (_case, reply) => {
     sendMock.mockResolvedValue(reply);
-    const { onRegister } = renderLogin();
+    const { onRegister } = await renderLogin();
     await askForCode('5512345678');
     expect(shownAlerts().at(-1)).toEqual([
       'Cliente no registrado',
@@ -84,7 +84,7 @@ describe('asking for a code', () => {
     [codeReply(400, {}), 'No se pudo enviar el código.'],
   ])('shows a refusal and stays in the phone step', async (reply, message) => {
     sendMock.mockResolvedValue(reply);
-    renderLogin();
+    await renderLogin();
     await askForCode();
     expect(shownAlerts().at(-1)).toEqual(['Error', message]);
     expect(console.error).toHaveBeenCalledWith(
@@ -103,7 +103,7 @@ describe('asking for a code', () => {
     'logs a refusal with its status and JSON, else the status text (%#)',
     async (reply, logged) => {
       sendMock.mockResolvedValue(reply);
-      renderLogin();
+      await renderLogin();
       await askForCode();
       expect(console.error).toHaveBeenCalledWith(`EnviarCodigo - respuesta no ok ${logged}`);
     },
@@ -111,7 +111,7 @@ describe('asking for a code', () => {
 
   it('does not take a 200 web page (a maintenance page, say) for a sent code', async () => {
     sendMock.mockResolvedValue({ ...codeReply(200, null), text: '\n<!DOCTYPE html><html>…' });
-    renderLogin();
+    await renderLogin();
     await askForCode();
     expect(shownAlerts()).toEqual([['Error', 'No se pudo enviar el código.']]);
     screen.getByLabelText('Celular (10 dígitos)');
@@ -119,7 +119,7 @@ describe('asking for a code', () => {
 
   it('shows a connection failure with its message', async () => {
     sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
-    renderLogin();
+    await renderLogin();
     await askForCode();
     expect(shownAlerts().at(-1)).toEqual(['Error de conexión', 'Tiempo de espera agotado']);
     expect(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' })).toBeEnabled();
@@ -128,10 +128,10 @@ describe('asking for a code', () => {
   it('ignores a second tap while the request runs', async () => {
     const reply = deferred<ReturnType<typeof codeReply>>();
     sendMock.mockReturnValue(reply.promise);
-    renderLogin();
-    fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), '8112345678');
-    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
-    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    await renderLogin();
+    await fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), '8112345678');
+    await tap(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    await tap(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
     expect(sendMock).toHaveBeenCalledTimes(1);
     await act(async () => reply.resolve(codeReply(200, {})));
   });
@@ -140,14 +140,14 @@ describe('asking for a code', () => {
 describe('verifying the code', () => {
   async function reachCodeStep() {
     sendMock.mockResolvedValue(codeReply(200, { ok: true }));
-    const callbacks = renderLogin();
+    const callbacks = await renderLogin();
     await askForCode();
-    fireEvent.changeText(screen.getByLabelText('Código de Seguridad'), '123456');
+    await fireEvent.changeText(screen.getByLabelText('Código de Seguridad'), '123456');
     return callbacks;
   }
 
   async function verify() {
-    fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
     await settle();
   }
 
@@ -181,26 +181,26 @@ describe('verifying the code', () => {
   it('submits each step from the keyboard', async () => {
     sendMock.mockResolvedValue(codeReply(200, { ok: true }));
     loginMock.mockResolvedValue({ ok: false });
-    renderLogin();
+    await renderLogin();
     const phone = screen.getByLabelText('Celular (10 dígitos)');
     expect(phone.props).toMatchObject({ autoComplete: 'tel', returnKeyType: 'go' });
-    fireEvent.changeText(phone, '8112345678');
-    fireEvent(phone, 'submitEditing');
+    await fireEvent.changeText(phone, '8112345678');
+    await fireEvent(phone, 'submitEditing');
     await settle();
     expect(sendMock).toHaveBeenCalledTimes(1);
     const code = screen.getByLabelText('Código de Seguridad');
     expect(code.props).toMatchObject({ autoComplete: 'one-time-code', returnKeyType: 'go' });
     // Short of the sixth digit, which would verify by itself.
-    fireEvent.changeText(code, '12345');
+    await fireEvent.changeText(code, '12345');
     expect(loginMock).not.toHaveBeenCalled();
-    fireEvent(code, 'submitEditing');
+    await fireEvent(code, 'submitEditing');
     await settle();
     expect(loginMock).toHaveBeenCalledWith('8112345678', '12345');
   });
 
   it('goes back to the phone step keeping the number', async () => {
     await reachCodeStep();
-    fireEvent.press(screen.getByRole('button', { name: '¿Número incorrecto? Volver' }));
+    await fireEvent.press(screen.getByRole('button', { name: '¿Número incorrecto? Volver' }));
     expect(screen.getByLabelText('Celular (10 dígitos)').props.value).toBe('8112345678');
   });
 });
@@ -215,9 +215,9 @@ describe('the code step', () => {
 
   async function reach(telefono = '8112345678') {
     sendMock.mockResolvedValue(codeReply(200, { ok: true }));
-    const callbacks = renderLogin();
-    fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
-    fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+    const callbacks = await renderLogin();
+    await fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), telefono);
+    await fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
     await flush();
     return callbacks;
   }
@@ -238,8 +238,8 @@ describe('the code step', () => {
     await tick(59_000);
     screen.getByText('Reenviar código en 1 s');
     await tick(1_000);
-    fireEvent.changeText(code(), '12');
-    fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await fireEvent.changeText(code(), '12');
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
     await flush();
     expect(sendMock).toHaveBeenCalledTimes(2);
     expect(sendMock).toHaveBeenLastCalledWith('8112345678');
@@ -253,7 +253,7 @@ describe('the code step', () => {
     await reach();
     await tick(60_000);
     sendMock.mockResolvedValue(codeReply(429, { msg: 'Demasiadas solicitudes' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
     await flush();
     expect(shownAlerts().at(-1)).toEqual(['Error', 'Demasiadas solicitudes']);
     code();
@@ -264,27 +264,27 @@ describe('the code step', () => {
     const answer = deferred<{ ok: boolean }>();
     loginMock.mockReturnValue(answer.promise);
     await reach();
-    fireEvent.changeText(code(), '12345');
+    await fireEvent.changeText(code(), '12345');
     expect(loginMock).not.toHaveBeenCalled();
-    fireEvent.changeText(code(), '123456');
+    await fireEvent.changeText(code(), '123456');
     expect(loginMock).toHaveBeenCalledWith('8112345678', '123456');
     // Taps while the check runs send nothing more.
-    fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
-    fireEvent(code(), 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+    await fireEvent(code(), 'submitEditing');
     expect(loginMock).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ ok: false }));
     expect(shownAlerts().at(-1)).toEqual(['Error de validación', 'Código incorrecto.']);
 
     loginMock.mockResolvedValue({ ok: false });
     // The same code again does not verify by itself; the button still does.
-    fireEvent.changeText(code(), '12345');
-    fireEvent.changeText(code(), '123456');
+    await fireEvent.changeText(code(), '12345');
+    await fireEvent.changeText(code(), '123456');
     expect(loginMock).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
     await flush();
     expect(loginMock).toHaveBeenCalledTimes(2);
     // A pasted new code verifies at once.
-    fireEvent.changeText(code(), '654321');
+    await fireEvent.changeText(code(), '654321');
     await flush();
     expect(loginMock).toHaveBeenLastCalledWith('8112345678', '654321');
     expect(loginMock).toHaveBeenCalledTimes(3);

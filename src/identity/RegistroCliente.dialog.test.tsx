@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deferred, settle } from '../../test/screens';
+import { deferred, settle, tap } from '../../test/screens';
 import { sendAltaCode, type CodeRequestResult } from '../gateway';
 import { RegistroCliente } from './RegistroCliente';
 
@@ -42,10 +42,10 @@ function chooseInDialog(day: Date) {
   mockDialog.day = day;
 }
 
-function pressDialogOk() {
+async function pressDialogOk() {
   const shown = mockDialog.shown!;
   mockDialog.shown = null;
-  act(() => shown.onValueChange?.({}, mockDialog.day!));
+  await act(() => shown.onValueChange?.({}, mockDialog.day!));
 }
 
 beforeEach(() => {
@@ -57,11 +57,11 @@ describe('the birth-date dialog on Android', () => {
   it('keeps the day the client is on when the screen renders again under it', async () => {
     const request = deferred<CodeRequestResult>();
     jest.mocked(sendAltaCode).mockReturnValue(request.promise);
-    render(
+    await render(
       <RegistroCliente telefono="5512345678" onRegisterSuccess={jest.fn()} onBack={jest.fn()} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar código por WhatsApp' }));
-    fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
+    await tap(screen.getByRole('button', { name: 'Enviar código por WhatsApp' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
     expect(mockDialog.shown?.maximumDate).toBeInstanceOf(Date);
 
     chooseInDialog(new Date(1990, 4, 17, 10, 0));
@@ -72,21 +72,21 @@ describe('the birth-date dialog on Android', () => {
       text: '{}',
     });
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana');
+    await fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana');
     expect(mockDialog.day).toEqual(new Date(1990, 4, 17, 10, 0));
 
-    pressDialogOk();
+    await pressDialogOk();
     screen.getByText('17 de mayo de 1990');
   });
 
-  it('opens again on the day chosen before', () => {
-    render(
+  it('opens again on the day chosen before', async () => {
+    await render(
       <RegistroCliente telefono="5512345678" onRegisterSuccess={jest.fn()} onBack={jest.fn()} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
     chooseInDialog(new Date(1985, 0, 2, 9, 30));
-    pressDialogOk();
-    fireEvent.press(
+    await pressDialogOk();
+    await fireEvent.press(
       screen.getByRole('button', { name: /^Elegir fecha de nacimiento: 2 de enero/ }),
     );
     expect(mockDialog.shown?.value).toEqual(new Date(1985, 0, 2, 9, 30));

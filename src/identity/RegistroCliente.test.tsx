@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { deferred, settle, shownAlerts } from '../../test/screens';
+import { deferred, settle, shownAlerts, tap } from '../../test/screens';
 import { serverDateText } from '../gateway/readings';
 import { registerCliente, sendAltaCode } from '../gateway/session';
 import { RequestError } from '../gateway/transport';
@@ -28,35 +28,35 @@ function codeReply(status: number, json: unknown, statusText = 'Status text') {
   };
 }
 
-function renderRegistro(telefono: string | null = '5512345678') {
+async function renderRegistro(telefono: string | null = '5512345678') {
   const onRegisterSuccess = jest.fn();
   const onBack = jest.fn();
-  render(
+  await render(
     <RegistroCliente telefono={telefono} onRegisterSuccess={onRegisterSuccess} onBack={onBack} />,
   );
   return { onRegisterSuccess, onBack };
 }
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-function press(name: string | RegExp) {
-  fireEvent.press(screen.getByRole('button', { name }));
+async function press(name: string | RegExp) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 const codeButton = /código por WhatsApp$/;
 
-function chooseBirthDate(date = new Date(1990, 4, 17, 10, 0)) {
-  press(/^Elegir fecha de nacimiento/);
-  fireEvent(screen.getByTestId('date-picker'), 'change', date);
+async function chooseBirthDate(date = new Date(1990, 4, 17, 10, 0)) {
+  await press(/^Elegir fecha de nacimiento/);
+  await fireEvent(screen.getByTestId('date-picker'), 'change', date);
 }
 
 /** The fields that "REGISTRAR" checks, all filled in. */
-function fillForm() {
-  type('Nombre completo', 'Ana');
-  type('Código de verificación', '123456');
-  chooseBirthDate();
+async function fillForm() {
+  await type('Nombre completo', 'Ana');
+  await type('Código de verificación', '123456');
+  await chooseBirthDate();
 }
 
 beforeEach(() => {
@@ -67,8 +67,8 @@ beforeEach(() => {
 });
 
 describe('the form', () => {
-  it('shows the number read-only and asks for a birth date', () => {
-    renderRegistro();
+  it('shows the number read-only and asks for a birth date', async () => {
+    await renderRegistro();
     const phone = screen.getByLabelText('Teléfono');
     expect(phone.props).toMatchObject({ value: '5512345678', editable: false });
     screen.getByText('Selecciona tu fecha de nacimiento');
@@ -76,26 +76,26 @@ describe('the form', () => {
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
   });
 
-  it('opens the picker with today as the latest day and keeps what was shown when dismissed', () => {
-    renderRegistro();
-    press(/^Elegir fecha de nacimiento/);
+  it('opens the picker with today as the latest day and keeps what was shown when dismissed', async () => {
+    await renderRegistro();
+    await press(/^Elegir fecha de nacimiento/);
     const picker = screen.getByTestId('date-picker');
     expect(serverDateText(picker.props.maximumDate)).toBe(serverDateText(new Date()));
-    fireEvent(picker, 'dismiss');
+    await fireEvent(picker, 'dismiss');
     expect(screen.queryByTestId('date-picker')).toBeNull();
     screen.getByText('Selecciona tu fecha de nacimiento');
 
-    chooseBirthDate();
-    press(/^Elegir fecha de nacimiento/);
+    await chooseBirthDate();
+    await press(/^Elegir fecha de nacimiento/);
     expect(serverDateText(screen.getByTestId('date-picker').props.value)).toBe('1990-05-17');
-    fireEvent(screen.getByTestId('date-picker'), 'dismiss');
+    await fireEvent(screen.getByTestId('date-picker'), 'dismiss');
     screen.getByText('17 de mayo de 1990');
   });
 
-  it('shows a chosen date as its long text without weekday', () => {
-    renderRegistro();
-    press(/^Elegir fecha de nacimiento/);
-    fireEvent(screen.getByTestId('date-picker'), 'change', new Date(1990, 4, 17, 10, 0));
+  it('shows a chosen date as its long text without weekday', async () => {
+    await renderRegistro();
+    await press(/^Elegir fecha de nacimiento/);
+    await fireEvent(screen.getByTestId('date-picker'), 'change', new Date(1990, 4, 17, 10, 0));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     screen.getByText('17 de mayo de 1990');
   });
@@ -139,11 +139,11 @@ describe('registering', () => {
     ],
   ])(
     'refuses %s with one alert and sends nothing',
-    (_case, telefono, nombre, codigo, title, message) => {
-      renderRegistro(telefono);
-      type('Nombre completo', nombre);
-      type('Código de verificación', codigo);
-      press('REGISTRAR');
+    async (_case, telefono, nombre, codigo, title, message) => {
+      await renderRegistro(telefono);
+      await type('Nombre completo', nombre);
+      await type('Código de verificación', codigo);
+      await press('REGISTRAR');
       expect(shownAlerts()).toEqual([[title, message]]);
       expect(registerMock).not.toHaveBeenCalled();
     },
@@ -151,12 +151,12 @@ describe('registering', () => {
 
   it('asks for the birth date only after the other checks, then sends the chosen one', async () => {
     registerMock.mockResolvedValue({ ok: false });
-    renderRegistro();
-    press('REGISTRAR');
-    type('Nombre completo', '  Ana López \n');
-    press('REGISTRAR');
-    type('Código de verificación', ' 123456 ');
-    press('REGISTRAR');
+    await renderRegistro();
+    await press('REGISTRAR');
+    await type('Nombre completo', '  Ana López \n');
+    await press('REGISTRAR');
+    await type('Código de verificación', ' 123456 ');
+    await press('REGISTRAR');
     expect(shownAlerts().map(([title]) => title)).toEqual([
       'Falta nombre',
       'Falta código',
@@ -164,8 +164,8 @@ describe('registering', () => {
     ]);
     expect(registerMock).not.toHaveBeenCalled();
 
-    chooseBirthDate();
-    press('REGISTRAR');
+    await chooseBirthDate();
+    await press('REGISTRAR');
     await settle();
     const sent = registerMock.mock.calls[0][0];
     expect(Object.entries(sent)).toEqual([
@@ -180,12 +180,12 @@ describe('registering', () => {
   it('signs in with the whole answer and does not enrol for push notifications', async () => {
     const answer = { ok: true, msg: 'Registro exitoso', idCliente: 9, nombre: 'Ana' };
     registerMock.mockResolvedValue(answer);
-    const { onRegisterSuccess } = renderRegistro();
-    type('Nombre completo', 'Ana');
-    type('Correo electrónico', ' ana@correo.com ');
-    type('Código de verificación', '123456');
-    chooseBirthDate();
-    press('REGISTRAR');
+    const { onRegisterSuccess } = await renderRegistro();
+    await type('Nombre completo', 'Ana');
+    await type('Correo electrónico', ' ana@correo.com ');
+    await type('Código de verificación', '123456');
+    await chooseBirthDate();
+    await press('REGISTRAR');
     await settle();
     expect(registerMock.mock.calls[0][0].correo).toBe('ana@correo.com');
     expect(shownAlerts().at(-1)).toEqual(['Registro exitoso', 'Bienvenido a Orvani.']);
@@ -207,9 +207,9 @@ describe('registering', () => {
     ],
   ])('shows "Error" for %s and keeps what was typed', async (_case, outcome, message) => {
     registerMock.mockImplementation(outcome);
-    const { onRegisterSuccess } = renderRegistro();
-    fillForm();
-    press('REGISTRAR');
+    const { onRegisterSuccess } = await renderRegistro();
+    await fillForm();
+    await press('REGISTRAR');
     await settle();
     expect(shownAlerts().at(-1)).toEqual(['Error', message]);
     expect(onRegisterSuccess).not.toHaveBeenCalled();
@@ -220,28 +220,28 @@ describe('registering', () => {
   it('asks for the code and registers from the keyboard', async () => {
     sendMock.mockResolvedValue(codeReply(200, { ok: true }));
     registerMock.mockResolvedValue({ ok: false });
-    renderRegistro();
-    type('Nombre completo', 'Ana');
-    fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
+    await renderRegistro();
+    await type('Nombre completo', 'Ana');
+    await fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
     await settle();
     expect(sendMock).toHaveBeenCalledTimes(1);
     // Once the code is out, the same key only moves on to the code field.
-    fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Correo electrónico'), 'submitEditing');
     expect(sendMock).toHaveBeenCalledTimes(1);
-    type('Código de verificación', '123456');
-    chooseBirthDate();
-    fireEvent(screen.getByLabelText('Código de verificación'), 'submitEditing');
+    await type('Código de verificación', '123456');
+    await chooseBirthDate();
+    await fireEvent(screen.getByLabelText('Código de verificación'), 'submitEditing');
     await settle();
     expect(registerMock).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failure', async () => {
     registerMock.mockRejectedValue(new RequestError('Sin conexión'));
-    renderRegistro();
-    type('Nombre completo', 'Ana');
-    type('Código de verificación', '1');
-    chooseBirthDate();
-    press('REGISTRAR');
+    await renderRegistro();
+    await type('Nombre completo', 'Ana');
+    await type('Código de verificación', '1');
+    await chooseBirthDate();
+    await press('REGISTRAR');
     await settle();
     expect(console.error).toHaveBeenCalledWith('RegistroCliente error: Sin conexión');
   });
@@ -259,11 +259,11 @@ describe('the birth date late in the evening', () => {
   ])('is sent as the local day when chosen %s', async (_case, chosen, fechanac) => {
     jest.useFakeTimers({ now: new Date(2026, 11, 22, 23, 45), doNotFake: NOT_THE_CLOCK });
     registerMock.mockResolvedValue({ ok: false });
-    renderRegistro();
-    chooseBirthDate(chosen);
-    type('Nombre completo', 'Ana');
-    type('Código de verificación', '123456');
-    press('REGISTRAR');
+    await renderRegistro();
+    await chooseBirthDate(chosen);
+    await type('Nombre completo', 'Ana');
+    await type('Código de verificación', '123456');
+    await press('REGISTRAR');
     await settle();
     expect(registerMock.mock.calls[0][0].fechanac).toBe(fechanac);
   });
@@ -288,24 +288,24 @@ const NOT_THE_CLOCK: FakeableAPI[] = [
 ];
 
 describe('asking for a code', () => {
-  it('refuses a wrong number without sending', () => {
-    renderRegistro('55');
-    press('Enviar código por WhatsApp');
+  it('refuses a wrong number without sending', async () => {
+    await renderRegistro('55');
+    await press('Enviar código por WhatsApp');
     expect(shownAlerts()).toEqual([['Número inválido', 'El teléfono debe tener 10 dígitos.']]);
     expect(sendMock).not.toHaveBeenCalled();
   });
 
   it('relabels the button once a code is sent, and sends anew', async () => {
     sendMock.mockResolvedValue(codeReply(200, { ok: true }));
-    renderRegistro();
-    press('Enviar código por WhatsApp');
+    await renderRegistro();
+    await press('Enviar código por WhatsApp');
     await settle();
     expect(sendMock).toHaveBeenCalledWith('5512345678');
     expect(shownAlerts().at(-1)).toEqual([
       'Código enviado',
       'Revisa tu WhatsApp para el código de verificación.',
     ]);
-    press('Reenviar código por WhatsApp');
+    await press('Reenviar código por WhatsApp');
     await settle();
     expect(sendMock).toHaveBeenCalledTimes(2);
   });
@@ -329,8 +329,8 @@ describe('asking for a code', () => {
     ],
   ])('shows "Error" for a refusal and logs it', async (reply, message, logged) => {
     sendMock.mockResolvedValue(reply);
-    renderRegistro();
-    press('Enviar código por WhatsApp');
+    await renderRegistro();
+    await press('Enviar código por WhatsApp');
     await settle();
     expect(shownAlerts().at(-1)).toEqual(['Error', message]);
     expect(console.error).toHaveBeenCalledWith(`EnviarCodigo Alta - respuesta ${logged}`);
@@ -339,8 +339,8 @@ describe('asking for a code', () => {
 
   it('does not take a 200 web page for a sent code', async () => {
     sendMock.mockResolvedValue({ ...codeReply(200, null), text: '<html>Mantenimiento</html>' });
-    renderRegistro();
-    press('Enviar código por WhatsApp');
+    await renderRegistro();
+    await press('Enviar código por WhatsApp');
     await settle();
     expect(shownAlerts()).toEqual([['Error', 'No se pudo enviar el código.']]);
     expect(screen.getByRole('button', { name: 'Enviar código por WhatsApp' })).toBeEnabled();
@@ -348,8 +348,8 @@ describe('asking for a code', () => {
 
   it('shows a missing reply as "Error de conexión"', async () => {
     sendMock.mockRejectedValue(new RequestError('Tiempo de espera agotado'));
-    renderRegistro();
-    press(codeButton);
+    await renderRegistro();
+    await press(codeButton);
     await settle();
     expect(shownAlerts().at(-1)).toEqual(['Error de conexión', 'Tiempo de espera agotado']);
   });
@@ -361,16 +361,16 @@ describe('the two requests', () => {
     const registration = deferred<{ ok: boolean }>();
     sendMock.mockReturnValue(code.promise);
     registerMock.mockReturnValue(registration.promise);
-    renderRegistro();
-    fillForm();
+    await renderRegistro();
+    await fillForm();
 
-    press(codeButton);
+    await tap(screen.getByRole('button', { name: codeButton }));
     expect(screen.getByRole('button', { name: codeButton })).toBeDisabled();
     screen.getByTestId('registro-enviar-busy');
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeEnabled();
 
-    press('REGISTRAR');
-    press('REGISTRAR');
+    await tap(screen.getByRole('button', { name: 'REGISTRAR' }));
+    await tap(screen.getByRole('button', { name: 'REGISTRAR' }));
     expect(registerMock).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'REGISTRAR' })).toBeDisabled();
 
@@ -384,9 +384,9 @@ describe('the two requests', () => {
 });
 
 describe('leaving', () => {
-  it.each(['Volver', 'Volver al login'])('%s goes back to the login', (name) => {
-    const { onBack } = renderRegistro();
-    press(name);
+  it.each(['Volver', 'Volver al login'])('%s goes back to the login', async (name) => {
+    const { onBack } = await renderRegistro();
+    await press(name);
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -78,18 +78,18 @@ it('signing in keeps codes, tokens and cookies out of the log', async () => {
         return { status: 404, text: '' };
     }
   });
-  render(<Login onLoginSuccess={jest.fn()} />);
-  fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), '8112345678');
-  fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+  await render(<Login onLoginSuccess={jest.fn()} />);
+  await fireEvent.changeText(screen.getByLabelText('Celular (10 dígitos)'), '8112345678');
+  await fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
   await waitFor(() => expect(lines.length).toBeGreaterThan(0));
-  fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
-  fireEvent.changeText(await screen.findByLabelText('Código de Seguridad'), CODE);
-  fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'RECIBIR CÓDIGO' }));
+  // The sixth digit sends the code, as the button does.
+  await fireEvent.changeText(await screen.findByLabelText('Código de Seguridad'), CODE);
   await waitFor(() => expect(calls['/validar_codigo_global']).toBe(1));
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' })).toBeEnabled(),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'VERIFICAR E INGRESAR' }));
   await waitFor(() =>
     expect(lines.some((line) => line.startsWith('El servidor rechazó'))).toBe(true),
   );
@@ -102,14 +102,14 @@ it('signing in keeps codes, tokens and cookies out of the log', async () => {
 
 it('registering keeps the code and the cookie out of the log', async () => {
   fakeService((request) => echoPage(request));
-  render(
+  await render(
     <RegistroCliente telefono="5512345678" onRegisterSuccess={jest.fn()} onBack={jest.fn()} />,
   );
-  fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana');
-  fireEvent.changeText(screen.getByLabelText('Código de verificación'), ` ${CODE} `);
-  fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
-  fireEvent.press(screen.getByRole('button', { name: 'REGISTRAR' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Enviar código por WhatsApp' }));
+  await fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana');
+  await fireEvent.changeText(screen.getByLabelText('Código de verificación'), ` ${CODE} `);
+  await fireEvent.press(screen.getByRole('button', { name: /^Elegir fecha de nacimiento/ }));
+  await fireEvent.press(screen.getByRole('button', { name: 'REGISTRAR' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Enviar código por WhatsApp' }));
   await waitFor(() => expect(lines).toHaveLength(2));
   expectNoSecretIn(['RegistroCliente error:', 'EnviarCodigo Alta - respuesta no ok']);
 });

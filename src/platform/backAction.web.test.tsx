@@ -20,11 +20,11 @@ describe('useBackAction (browser)', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('asks the newest listener first and keeps catching Back while it is handled', () => {
+  it('asks the newest listener first and keeps catching Back while it is handled', async () => {
     const screen = jest.fn(() => true);
     const dialog = jest.fn(() => true);
-    const view = render(<Listener onBack={screen} />);
-    view.rerender(
+    const view = await render(<Listener onBack={screen} />);
+    await view.rerender(
       <>
         <Listener onBack={screen} />
         <Listener onBack={dialog} />
@@ -38,27 +38,27 @@ describe('useBackAction (browser)', () => {
     // The entry that Back used up is put back for the next press.
     expect(pushState).toHaveBeenCalledTimes(2);
 
-    view.rerender(<Listener onBack={screen} />);
+    await view.rerender(<Listener onBack={screen} />);
     pressBrowserBack();
     expect(screen).toHaveBeenCalledTimes(1);
     expect(back).not.toHaveBeenCalled();
-    view.unmount();
+    await view.unmount();
   });
 
-  it('lets the browser go back when the listener does not handle it', () => {
-    const view = render(<Listener onBack={() => false} />);
+  it('lets the browser go back when the listener does not handle it', async () => {
+    const view = await render(<Listener onBack={() => false} />);
     pressBrowserBack();
     expect(back).toHaveBeenCalledTimes(1);
-    view.unmount();
+    await view.unmount();
     pressBrowserBack();
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores Back while disabled', () => {
+  it('ignores Back while disabled', async () => {
     const onBack = jest.fn(() => true);
-    const view = render(<Listener onBack={onBack} enabled={false} />);
+    const view = await render(<Listener onBack={onBack} enabled={false} />);
     pressBrowserBack();
     expect(onBack).not.toHaveBeenCalled();
-    view.unmount();
+    await view.unmount();
   });
 });

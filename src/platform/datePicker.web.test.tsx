@@ -1,10 +1,24 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { lendToElements } from '../../test/elementRefs';
 import { DatePicker } from './datePicker';
 
-function renderPicker(overrides: Partial<Parameters<typeof DatePicker>[0]> = {}) {
+// The picker focuses its field when it opens.
+const focus = jest.fn();
+let takeBack: () => void;
+beforeAll(() => {
+  takeBack = lendToElements('input', { focus });
+});
+beforeEach(() => focus.mockClear());
+afterAll(() => takeBack());
+
+// The library's visibility check reads React Native's StyleSheet, which the browser preset does
+// not load; the field is never hidden here.
+const field = () => screen.getByLabelText('Fecha', { includeHiddenElements: true });
+
+async function renderPicker(overrides: Partial<Parameters<typeof DatePicker>[0]> = {}) {
   const onChange = jest.fn();
-  render(
+  await render(
     <DatePicker
       value={new Date(2024, 2, 9, 17, 45, 30)}
       onChange={onChange}
@@ -12,27 +26,27 @@ function renderPicker(overrides: Partial<Parameters<typeof DatePicker>[0]> = {})
       {...overrides}
     />,
   );
-  return { onChange, input: screen.UNSAFE_root.findByType('input') };
+  return { onChange, input: field() };
 }
 
 type Field = Parameters<typeof fireEvent>[0];
 
-const shownText = () => screen.UNSAFE_root.findByType('input').props.value;
+const shownText = () => field().props.value;
 
 /** One key of the keyboard on the field, and the part of the date it changed. */
-function key(input: Field, name: string, text: string): void {
-  fireEvent(input, 'keyDown', { key: name });
-  fireEvent(input, 'change', { target: { value: text } });
-  fireEvent(input, 'keyUp', { key: name });
+async function key(input: Field, name: string, text: string): Promise<void> {
+  await fireEvent(input, 'keyDown', { key: name });
+  await fireEvent(input, 'change', { target: { value: text } });
+  await fireEvent(input, 'keyUp', { key: name });
 }
 
-const pressEnter = (input: Field): void =>
+const pressEnter = (input: Field): Promise<void> =>
   fireEvent(input, 'keyDown', { key: 'Enter', preventDefault: jest.fn() });
 
 describe('DatePicker (browser)', () => {
-  it('writes value and limits as local calendar days', () => {
+  it('writes value and limits as local calendar days', async () => {
     // Late in the evening: a UTC reading would already be the next day in the Americas.
-    const { input } = renderPicker({
+    const { input } = await renderPicker({
       value: new Date(2024, 0, 5, 23, 30),
       minimumDate: new Date(2024, 0, 1, 23, 59),
       maximumDate: new Date(2024, 11, 31, 0, 0),
@@ -43,20 +57,21 @@ describe('DatePicker (browser)', () => {
       min: '2024-01-01',
       max: '2024-12-31',
     });
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the chosen local day, keeping the hour and minute of the value', () => {
-    const { input, onChange } = renderPicker();
-    fireEvent(input, 'change', { target: { value: '2024-03-01' } });
+  it('reports the chosen local day, keeping the hour and minute of the value', async () => {
+    const { input, onChange } = await renderPicker();
+    await fireEvent(input, 'change', { target: { value: '2024-03-01' } });
     expect(onChange).toHaveBeenCalledTimes(1);
     const date: Date = onChange.mock.calls[0][0];
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2024, 2, 1]);
     expect([date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([17, 45, 0]);
   });
 
-  it.each(['', '2024-02-30', 'garbage'])('ignores the input text %j', (text) => {
-    const { input, onChange } = renderPicker();
-    fireEvent(input, 'change', { target: { value: text } });
+  it.each(['', '2024-02-30', 'garbage'])('ignores the input text %j', async (text) => {
+    const { input, onChange } = await renderPicker();
+    await fireEvent(input, 'change', { target: { value: text } });
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -65,13 +80,13 @@ describe('DatePicker (browser)', () => {
 
   it.each([
     ['Enter', pressEnter],
-    ['leaving the field', (input: Field): void => fireEvent(input, 'blur')],
-  ])('takes a typed date only on %s', (_how, finish) => {
-    const { input, onChange } = renderPicker();
-    for (const text of [...typing, '2025-03-25']) key(input, '5', text);
+    ['leaving the field', (input: Field): Promise<void> => fireEvent(input, 'blur')],
+  ])('takes a typed date only on %s', async (_how, finish) => {
+    const { input, onChange } = await renderPicker();
+    for (const text of [...typing, '2025-03-25']) await key(input, '5', text);
     expect(onChange).not.toHaveBeenCalled();
     expect(shownText()).toBe('2025-03-25');
-    finish(input);
+    await finish(input);
     expect(onChange).toHaveBeenCalledTimes(1);
     const date: Date = onChange.mock.calls[0][0];
     expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([
@@ -82,40 +97,44 @@ describe('DatePicker (browser)', () => {
   it.each([
     ['picked', '2024-03-08', () => undefined],
     ['typed', '2024-03-08', pressEnter],
-    ['stepped with the arrow keys', '2024-12-10', (input: Field): void => fireEvent(input, 'blur')],
+    [
+      'stepped with the arrow keys',
+      '2024-12-10',
+      (input: Field): Promise<void> => fireEvent(input, 'blur'),
+    ],
     ['left half typed', '', pressEnter],
   ] as const)(
     'never takes a day outside the limits, %s, and shows the chosen day again',
-    (how, text, finish) => {
-      const { input, onChange } = renderPicker({
+    async (how, text, finish) => {
+      const { input, onChange } = await renderPicker({
         minimumDate: new Date(2024, 2, 9, 23, 0),
         maximumDate: new Date(2024, 11, 9, 0, 0),
       });
-      if (how === 'picked') fireEvent(input, 'change', { target: { value: text } });
-      else key(input, how === 'typed' ? '8' : 'ArrowDown', text);
-      finish(input);
+      if (how === 'picked') await fireEvent(input, 'change', { target: { value: text } });
+      else await key(input, how === 'typed' ? '8' : 'ArrowDown', text);
+      await finish(input);
       expect(onChange).not.toHaveBeenCalled();
       expect(shownText()).toBe('2024-03-09');
     },
   );
 
-  it('takes the limit days themselves', () => {
-    const { input, onChange } = renderPicker({
+  it('takes the limit days themselves', async () => {
+    const { input, onChange } = await renderPicker({
       minimumDate: new Date(2024, 2, 9, 23, 0),
       maximumDate: new Date(2024, 11, 9, 0, 0),
     });
-    key(input, 'ArrowUp', '2024-12-09');
-    pressEnter(input);
-    fireEvent(input, 'change', { target: { value: '2024-03-09' } });
+    await key(input, 'ArrowUp', '2024-12-09');
+    await pressEnter(input);
+    await fireEvent(input, 'change', { target: { value: '2024-03-09' } });
     expect(onChange.mock.calls.map(([date]: [Date]) => date.getMonth())).toEqual([11, 2]);
   });
 
-  it('is dismissed by Escape, and left untouched by leaving it without typing', () => {
+  it('is dismissed by Escape, and left untouched by leaving it without typing', async () => {
     const onDismiss = jest.fn();
-    const { input, onChange } = renderPicker({ onDismiss });
-    fireEvent(input, 'blur');
+    const { input, onChange } = await renderPicker({ onDismiss });
+    await fireEvent(input, 'blur');
     expect(onChange).not.toHaveBeenCalled();
-    fireEvent(input, 'keyDown', { key: 'Escape' });
+    await fireEvent(input, 'keyDown', { key: 'Escape' });
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
   });

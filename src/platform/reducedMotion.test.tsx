@@ -52,7 +52,7 @@ describe('reduced motion', () => {
 });
 
 describe('the setting in a view', () => {
-  it('re-renders the views that read it when it changes', () => {
+  it('re-renders the views that read it when it changes', async () => {
     let set: Listener = () => undefined;
     const { useReducedMotion } = createReducedMotion((update) => {
       set = update;
@@ -61,9 +61,9 @@ describe('the setting in a view', () => {
     function Probe() {
       return <Text>{useReducedMotion() ? 'quieto' : 'animado'}</Text>;
     }
-    render(<Probe />);
+    await render(<Probe />);
     expect(screen.getByText('animado')).toBeOnTheScreen();
-    act(() => set(true));
+    await act(() => set(true));
     expect(screen.getByText('quieto')).toBeOnTheScreen();
   });
 });

@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 /** The padding of the view that fills the Modal: the tree's outermost view. */
-function paddingOf(tree: ReturnType<typeof render>) {
+function paddingOf(tree: Awaited<ReturnType<typeof render>>) {
   const root = tree.toJSON();
   if (!root || Array.isArray(root)) throw new Error('one root view expected');
   const style = StyleSheet.flatten(root.props.style);
@@ -42,8 +42,8 @@ describe('ModalSafeArea', () => {
       [38, 24, 24],
     ],
     ['no padding at all', {}, ['top', 'bottom'] as const, [32, 48, 0]],
-  ])('adds the bars to %s', (_name, style, edges, expected) => {
-    const tree = render(
+  ])('adds the bars to %s', async (_name, style, edges, expected) => {
+    const tree = await render(
       <ModalSafeArea edges={edges} style={style}>
         <Text>x</Text>
       </ModalSafeArea>,
@@ -51,9 +51,9 @@ describe('ModalSafeArea', () => {
     expect(paddingOf(tree)).toEqual(expected);
   });
 
-  it('leaves the padding alone where there are no bars', () => {
+  it('leaves the padding alone where there are no bars', async () => {
     jest.mocked(useSafeAreaInsets).mockReturnValue(NO_BARS);
-    const tree = render(
+    const tree = await render(
       <ModalSafeArea edges={['top', 'bottom']} style={{ padding: 24 }}>
         <Text>x</Text>
       </ModalSafeArea>,
@@ -63,20 +63,21 @@ describe('ModalSafeArea', () => {
 });
 
 describe('the bars’ spaces', () => {
-  it('are as tall as their bar, and absent without one', () => {
+  it('are as tall as their bar, and absent without one', async () => {
     jest.mocked(useSafeAreaInsets).mockReturnValue(BARS);
-    const { toJSON, rerender } = render(
+    const { toJSON, rerender } = await render(
       <>
         <StatusBarSpace />
         <NavigationBarSpace />
       </>,
     );
-    expect(toJSON()).toEqual([
+    // Two views side by side: the render's tree is their container.
+    expect(toJSON()?.children).toEqual([
       expect.objectContaining({ props: { style: { height: 32 } } }),
       expect.objectContaining({ props: { style: { height: 48 } } }),
     ]);
     jest.mocked(useSafeAreaInsets).mockReturnValue(NO_BARS);
-    rerender(
+    await rerender(
       <>
         <StatusBarSpace />
         <NavigationBarSpace />

@@ -32,16 +32,16 @@ function Shown({ title }: { title: string }) {
   );
 }
 
-function layOut(title: string) {
-  fireEvent(screen.getByRole('header', { name: title }), 'layout', {
+async function layOut(title: string) {
+  await fireEvent(screen.getByRole('header', { name: title }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 28 } },
   });
 }
 
 /** Presses a button of the newest Android dialog. */
-function pressDialogButton(text: string) {
+async function pressDialogButton(text: string) {
   const buttons = dialog.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+  await act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
 beforeEach(() => {
@@ -53,43 +53,43 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('TalkBack’s focus on a screen change', () => {
-  it('goes to the new screen’s heading once it is laid out, once per screen', () => {
-    const shown = render(<Shown title="Mis Citas" />);
+  it('goes to the new screen’s heading once it is laid out, once per screen', async () => {
+    const shown = await render(<Shown title="Mis Citas" />);
     expect(focus).not.toHaveBeenCalled();
-    layOut('Mis Citas');
+    await layOut('Mis Citas');
     expect(focus.mock.calls).toEqual([[41]]);
 
-    shown.rerender(<Shown title="Mis Movimientos" />);
-    layOut('Mis Movimientos');
+    await shown.rerender(<Shown title="Mis Movimientos" />);
+    await layOut('Mis Movimientos');
     // A later layout (a rotation, a larger font) leaves the focus where the client put it.
-    layOut('Mis Movimientos');
+    await layOut('Mis Movimientos');
     expect(focus.mock.calls).toEqual([[41], [42]]);
   });
 });
 
 describe('TalkBack’s focus when an alert closes', () => {
-  it('goes to the heading of the screen that came while the alert was open', () => {
-    const shown = render(<Shown title="Mis Citas" />);
-    layOut('Mis Citas');
+  it('goes to the heading of the screen that came while the alert was open', async () => {
+    const shown = await render(<Shown title="Mis Citas" />);
+    await layOut('Mis Citas');
     focus.mockClear();
-    act(() => showAlert('Sesión terminada', 'Vuelve a iniciar sesión.'));
-    shown.rerender(<Shown title="Mis Movimientos" />);
-    layOut('Mis Movimientos');
+    await act(() => showAlert('Sesión terminada', 'Vuelve a iniciar sesión.'));
+    await shown.rerender(<Shown title="Mis Movimientos" />);
+    await layOut('Mis Movimientos');
     // The alert keeps the focus while it is open.
     expect(focus).not.toHaveBeenCalled();
-    pressDialogButton('OK');
-    act(() => jest.runAllTimers());
+    await pressDialogButton('OK');
+    await act(() => jest.runAllTimers());
     expect(focus.mock.calls).toEqual([[42]]);
   });
 
-  it('stays where Android puts it when the alert’s screen is still shown', () => {
-    render(<Shown title="Mis Citas" />);
-    layOut('Mis Citas');
+  it('stays where Android puts it when the alert’s screen is still shown', async () => {
+    await render(<Shown title="Mis Citas" />);
+    await layOut('Mis Citas');
     focus.mockClear();
     const onPress = jest.fn();
-    act(() => showAlert('Error', 'No se pudo cargar.', [{ text: 'Reintentar', onPress }]));
-    pressDialogButton('Reintentar');
-    act(() => jest.runAllTimers());
+    await act(() => showAlert('Error', 'No se pudo cargar.', [{ text: 'Reintentar', onPress }]));
+    await pressDialogButton('Reintentar');
+    await act(() => jest.runAllTimers());
     expect(onPress).toHaveBeenCalled();
     expect(focus).not.toHaveBeenCalled();
   });

@@ -39,8 +39,8 @@ jest.mock('react-native-webview', () => {
 
 const PAGE = '<form method="POST"></form><script>document.forms[0].submit()</script>';
 
-function renderView() {
-  render(
+async function renderView() {
+  await render(
     <EmbeddedWebView
       html={PAGE}
       baseUrl="https://citas.example.mx"
@@ -59,11 +59,11 @@ beforeEach(() => {
 });
 
 describe('EmbeddedWebView (Android)', () => {
-  it('answers "Reintentar" over a failed page with a new view that posts the document again', () => {
-    renderView();
+  it('answers "Reintentar" over a failed page with a new view that posts the document again', async () => {
+    await renderView();
     expect(screen.queryByText('Reintentar')).toBeNull();
-    act(() => mockNative.fail());
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(() => mockNative.fail());
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(mockNative.loads).toEqual([PAGE, PAGE]);
     expect(mockNative.reload).not.toHaveBeenCalled();
     expect(screen.queryByText('Reintentar')).toBeNull();
@@ -89,7 +89,7 @@ describe('EmbeddedWebView (Android)', () => {
         ['bancomer://autorizar?ref=P1', 'https://banco.example/web'],
       ],
     ])('%s loads in the view: %s, and goes to %p', async (url, inView, tried) => {
-      renderView();
+      await renderView();
       expect(mockNative.props?.onShouldStartLoadWithRequest?.({ url })).toBe(inView);
       await act(async () => undefined);
       expect(opened).toEqual(tried);
@@ -97,9 +97,9 @@ describe('EmbeddedWebView (Android)', () => {
     });
   });
 
-  it('writes a page that failed to load to the app’s log', () => {
+  it('writes a page that failed to load to the app’s log', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderView();
+    await renderView();
     mockNative.props?.onError?.({
       nativeEvent: {
         code: -2,

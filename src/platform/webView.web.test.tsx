@@ -1,12 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { lendToElements } from '../../test/elementRefs';
 import { EmbeddedWebView } from './webView';
 
 const BASE_URL = 'https://citas.example.mx';
 
+/** What covers the frame while its document loads, named as a screen reader says it. */
 function LoadingLayer() {
-  return null;
+  return <progress aria-label="Cargando" />;
 }
+
+// The library's visibility check reads React Native's StyleSheet, which the browser preset does
+// not load; nothing here is hidden.
+const shown = { includeHiddenElements: true };
+const loadingShown = () => screen.queryByLabelText('Cargando', shown) !== null;
+
+// The document of the frame now on screen, where the component reads it.
+let shownFrameDocument: object | null = null;
+let takeBack: () => void;
+beforeAll(() => {
+  takeBack = lendToElements('iframe', {
+    get contentDocument() {
+      return shownFrameDocument;
+    },
+  });
+});
+afterAll(() => takeBack());
 
 /** A frame still on its first empty page, which keeps what is written into it. */
 function emptyFrame() {
@@ -24,24 +43,21 @@ function loadEvent(contentDocument: object | null, contentWindow: object | null)
   return { currentTarget: { contentDocument, contentWindow } };
 }
 
-function renderView(
+async function renderView(
   html = '<!DOCTYPE html><html lang="es"><head><meta charset="UTF-8"></head></html>',
 ) {
   const onNavigationStateChange = jest.fn();
   const { written, frameDocument } = emptyFrame();
-  const view = render(
+  shownFrameDocument = frameDocument;
+  const view = await render(
     <EmbeddedWebView
       html={html}
       baseUrl={BASE_URL}
       onNavigationStateChange={onNavigationStateChange}
       renderLoading={() => <LoadingLayer />}
     />,
-    {
-      createNodeMock: (element) =>
-        element.type === 'iframe' ? { contentDocument: frameDocument } : null,
-    },
   );
-  const frame = () => screen.UNSAFE_root.findByType('iframe');
+  const frame = () => screen.container.queryAll((element) => element.type === 'iframe')[0];
   return { onNavigationStateChange, frame, written, frameDocument, view };
 }
 
@@ -60,8 +76,8 @@ describe('EmbeddedWebView (browser)', () => {
     ['before a fragment', '<form></form>', `<base href="${BASE_URL}/"><form></form>`],
   ])(
     'writes the document into the empty frame, resolving against the base address: %s',
-    (_where, html, document) => {
-      const { frame, written, frameDocument } = renderView(html);
+    async (_where, html, document) => {
+      const { frame, written, frameDocument } = await renderView(html);
       expect(written).toEqual([document]);
       expect(frameDocument.close).toHaveBeenCalledTimes(1);
       // The frame is never navigated to the document: that would add a history entry.
@@ -70,36 +86,40 @@ describe('EmbeddedWebView (browser)', () => {
     },
   );
 
-  it('covers the frame until its document loads and reports each readable address', () => {
-    const { frame, onNavigationStateChange, frameDocument } = renderView();
+  it('covers the frame until its document loads and reports each readable address', async () => {
+    const { frame, onNavigationStateChange, frameDocument } = await renderView();
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url: BASE_URL, loading: true });
 
     // The empty page that is there before the document is written is no load of ours.
     const blank = { location: { href: 'about:blank' } };
-    fireEvent(frame(), 'load', loadEvent({}, blank));
-    expect(screen.UNSAFE_queryByType(LoadingLayer)).not.toBeNull();
+    await fireEvent(frame(), 'load', loadEvent({}, blank));
+    expect(loadingShown()).toBe(true);
 
     // The written document takes the app's address; it reports as the base address.
-    fireEvent(frame(), 'load', loadEvent(frameDocument, { location: { href: 'https://app/' } }));
-    expect(screen.UNSAFE_queryByType(LoadingLayer)).toBeNull();
+    await fireEvent(
+      frame(),
+      'load',
+      loadEvent(frameDocument, { location: { href: 'https://app/' } }),
+    );
+    expect(loadingShown()).toBe(false);
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url: BASE_URL, loading: false });
 
     const success = `${BASE_URL}/cliente/pago_exitoso?folio=7`;
-    fireEvent(frame(), 'load', loadEvent({}, { location: { href: success } }));
+    await fireEvent(frame(), 'load', loadEvent({}, { location: { href: success } }));
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url: success, loading: false });
   });
 
-  it('skips pages of another origin, whose address the browser withholds', () => {
-    const { frame, onNavigationStateChange } = renderView();
+  it('skips pages of another origin, whose address the browser withholds', async () => {
+    const { frame, onNavigationStateChange } = await renderView();
     const foreign = {
       get location(): never {
         throw new DOMException('Blocked a frame with origin', 'SecurityError');
       },
     };
     onNavigationStateChange.mockClear();
-    fireEvent(frame(), 'load', loadEvent(null, foreign));
+    await fireEvent(frame(), 'load', loadEvent(null, foreign));
     expect(onNavigationStateChange).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_queryByType(LoadingLayer)).toBeNull();
+    expect(loadingShown()).toBe(false);
   });
 
   describe('history that the frame’s own navigation leaves', () => {
@@ -109,13 +129,13 @@ describe('EmbeddedWebView (browser)', () => {
     });
     afterEach(() => go.mockRestore());
 
-    it('is stepped over once the frame is gone', () => {
-      const { view } = renderView();
+    it('is stepped over once the frame is gone', async () => {
+      const { view } = await renderView();
       // What a link followed inside the frame does to the tab's history.
       window.history.pushState(null, '');
       window.history.pushState(null, '');
       expect(go).not.toHaveBeenCalled();
-      view.unmount();
+      await view.unmount();
       expect(go).toHaveBeenCalledWith(-2);
     });
 
@@ -123,17 +143,17 @@ describe('EmbeddedWebView (browser)', () => {
       ['nothing was added', () => undefined],
       [
         'the app handled a Back meanwhile',
-        () => {
+        async () => {
           window.history.pushState(null, '');
-          act(() => {
+          await act(() => {
             window.dispatchEvent(new PopStateEvent('popstate'));
           });
         },
       ],
-    ])('is left alone when %s', (_case, meanwhile) => {
-      const { view } = renderView();
-      meanwhile();
-      view.unmount();
+    ])('is left alone when %s', async (_case, meanwhile) => {
+      const { view } = await renderView();
+      await meanwhile();
+      await view.unmount();
       expect(go).not.toHaveBeenCalled();
     });
   });

@@ -74,7 +74,7 @@ function expectScreen(name: string) {
 }
 
 async function start() {
-  render(<App />);
+  await render(<App />);
   await act(async () => undefined);
 }
 
@@ -748,7 +748,7 @@ describe('the build check', () => {
     );
     screen.getByText('📢 Instalación Requerida');
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));
     expect(openUrl).toHaveBeenCalledWith('https://x/app.apk');
     await call('SeleccionarEmpresa', 'onEmpresaSelected', {});
     screen.getByText('📢 Instalación Requerida');

@@ -8,14 +8,14 @@ jest.mock('../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }))
 
 beforeEach(() => jest.mocked(openUrl).mockClear());
 
-function pressDownload(downloadUrl: string) {
-  render(<ForcedUpdate downloadUrl={downloadUrl} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));
+async function pressDownload(downloadUrl: string) {
+  await render(<ForcedUpdate downloadUrl={downloadUrl} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Descargar e Instalar APK' }));
 }
 
 describe('the forced update’s download', () => {
-  it('opens an https:// address outside the app', () => {
-    pressDownload('https://descargas.orvani.example/orvani-2.4.apk');
+  it('opens an https:// address outside the app', async () => {
+    await pressDownload('https://descargas.orvani.example/orvani-2.4.apk');
     expect(openUrl).toHaveBeenCalledWith('https://descargas.orvani.example/orvani-2.4.apk');
     expect(shownAlerts()).toEqual([]);
   });
@@ -27,8 +27,8 @@ describe('the forced update’s download', () => {
     'file:///sdcard/orvani.apk',
     'https://',
     'descargas.orvani.example/orvani.apk',
-  ])('refuses %s in Spanish and stays', (downloadUrl) => {
-    pressDownload(downloadUrl);
+  ])('refuses %s in Spanish and stays', async (downloadUrl) => {
+    await pressDownload(downloadUrl);
     expect(openUrl).not.toHaveBeenCalled();
     expect(shownAlerts()).toEqual([
       [
@@ -58,8 +58,8 @@ describe('the address each build’s update opens', () => {
   ])('%s opens its own address', async (_build, channel, label, opened) => {
     if (channel === undefined) delete process.env.EXPO_PUBLIC_INSTALL_CHANNEL;
     else process.env.EXPO_PUBLIC_INSTALL_CHANNEL = channel;
-    render(<ForcedUpdate downloadUrl={download} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await render(<ForcedUpdate downloadUrl={download} />);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(opened.length));
     expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual(opened);
   });
@@ -67,8 +67,8 @@ describe('the address each build’s update opens', () => {
   it('the store build falls back to the web listing, and stays when neither opens', async () => {
     process.env.EXPO_PUBLIC_INSTALL_CHANNEL = 'store';
     jest.mocked(openUrl).mockResolvedValueOnce(false).mockResolvedValueOnce(false);
-    render(<ForcedUpdate downloadUrl="" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar en Google Play' }));
+    await render(<ForcedUpdate downloadUrl="" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Actualizar en Google Play' }));
     await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
     expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual([listing, page]);
     expect(shownAlerts()).toEqual([]);

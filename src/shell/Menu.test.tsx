@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { answered, deferred, failedRead, renderScreen, shownAlerts } from '../../test/screens';
 
@@ -28,6 +29,27 @@ function inText(node: Node): boolean {
 /** The words a text shows, its nested texts included. */
 const textOf = (node: Node): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/** What a screen reader says for a control: its lines, in their order, without its icon. */
+const spokenLines = (control: TestInstance): string[] =>
+  control
+    .queryAll((node) => node.type === 'Text' && !node.props['aria-hidden'] && !inText(node))
+    .map(textOf)
+    .filter(Boolean);
+
+/**
+ * The one button a screen reader names `name`. The testing library counts an icon's glyph,
+ * hidden from screen readers, in the name it computes; TalkBack does not say it.
+ */
+function buttonNamed(name: string | RegExp): TestInstance {
+  const named = screen.getAllByRole('button').filter((button) => {
+    const spoken = button.props.accessibilityLabel ?? spokenLines(button).join(' ');
+    const said = String(spoken).replace(/\s+/g, ' ').trim();
+    return typeof name === 'string' ? said === name : name.test(said);
+  });
+  if (named.length !== 1) throw new Error(`${named.length} buttons named ${String(name)}`);
+  return named[0];
+}
 
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/citas');
@@ -100,7 +122,7 @@ describe('the card', () => {
       ['FINALIZAR SESIÓN', menu.onLogout],
     ];
     for (const [name, callback] of taps) {
-      fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(buttonNamed(name));
       expect(callback).toHaveBeenCalledTimes(1);
     }
   });
@@ -148,9 +170,9 @@ describe('changing business', () => {
     );
     const control = screen.getByRole('button', { name: 'Cambiar empresa' });
     screen.getByText('Cambiar empresa');
-    fireEvent.press(control);
+    await fireEvent.press(control);
     expect(onCambiarEmpresa).toHaveBeenCalledTimes(1);
-    menu.unmount();
+    await menu.unmount();
 
     await renderMenu({ nombreEmpresa: 'Clínica Serena' });
     expect(screen.queryByRole('button', { name: 'Cambiar empresa' })).toBeNull();
@@ -233,7 +255,7 @@ describe('the balance box', () => {
   it('drops a refresh that answers after the menu closed; the next menu starts afresh', async () => {
     const late = heldRefresh();
     const first = await renderMenu({ saldo: 40 });
-    first.unmount();
+    await first.unmount();
     const next = heldRefresh();
     await renderMenu({ saldo: 40 });
     await late(statement(999));
@@ -298,14 +320,14 @@ describe('the next appointment', () => {
     });
     // Its name is what it shows, in the same order and words, so speech input reaches it.
     // No label of its own: its lines, in their order, name it.
-    const card = screen.getByRole('button', { name: /^Tu próxima cita/ });
+    const card = buttonNamed(/^Tu próxima cita/);
     expect(card.props.accessibilityLabel).toBeUndefined();
-    const lines = card
-      .findAll((node: Node) => node.type === 'Text' && !node.props['aria-hidden'] && !inText(node))
-      .map(textOf)
-      .filter(Boolean);
-    expect(lines.join(' ').replace(/\u00a0/g, ' ')).toBe(label);
-    fireEvent.press(card);
+    expect(
+      spokenLines(card)
+        .join(' ')
+        .replace(/\u00a0/g, ' '),
+    ).toBe(label);
+    await fireEvent.press(card);
     expect(menu.onProximaCita).toHaveBeenCalledWith(next);
     expect(menu.onMisCitas).not.toHaveBeenCalled();
     expect(citasMock).toHaveBeenCalledTimes(1);
@@ -330,7 +352,7 @@ describe('the next appointment', () => {
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(shownAlerts()).toEqual([]);
     // The balance box and the areas stay as they are.
-    screen.getByRole('button', { name: 'Mis Citas Agendadas' });
+    buttonNamed('Mis Citas Agendadas');
     expectBalance('Mi Crédito', '$0.00', true);
     expect(warn).toHaveBeenCalledTimes(logged);
     warn.mockRestore();
@@ -343,8 +365,8 @@ describe('the next appointment', () => {
     citasMock
       .mockReturnValueOnce(late.promise.then(answered))
       .mockReturnValueOnce(failing.promise.then(answered));
-    (await renderMenu({})).unmount();
-    (await renderMenu({})).unmount();
+    await (await renderMenu({})).unmount();
+    await (await renderMenu({})).unmount();
     await act(async () => {
       late.resolve([LUIS]);
       failing.reject(new Error('Sin conexión'));

@@ -40,13 +40,13 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-function renderApp() {
-  render(
+async function renderApp() {
+  await render(
     <RootBoundary>
       <Screen />
     </RootBoundary>,
   );
-  fireEvent.press(screen.getByText('tap'));
+  await fireEvent.press(screen.getByText('tap'));
   screen.getByText('taps:1');
 }
 
@@ -56,9 +56,9 @@ async function restart() {
 }
 
 describe('the root error boundary', () => {
-  it('shows the failure screen for a screen that throws, logged with its kind', () => {
-    renderApp();
-    fireEvent.press(screen.getByText('break'));
+  it('shows the failure screen for a screen that throws, logged with its kind', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByText('break'));
     screen.getByText('Algo salió mal');
     screen.getByText('Vuelve a iniciar sesión.');
     screen.getByRole('button', { name: 'INICIAR SESIÓN' });
@@ -76,8 +76,8 @@ describe('the root error boundary', () => {
     ],
   ])('signs out and starts the app afresh when the logout %s', async (_case, outcome) => {
     outcome();
-    renderApp();
-    fireEvent.press(screen.getByText('break'));
+    await renderApp();
+    await fireEvent.press(screen.getByText('break'));
     await restart();
     expect(logoutMock).toHaveBeenCalledTimes(1);
     // Drawn anew: the state from before the failure is gone.
@@ -86,9 +86,9 @@ describe('the root error boundary', () => {
   });
 
   it('shows the failure screen for a fatal error thrown outside React', async () => {
-    renderApp();
+    await renderApp();
     let shown = false;
-    act(() => {
+    await act(() => {
       shown = showFatalError(new Error('boom'));
     });
     expect(shown).toBe(true);

@@ -5,9 +5,8 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
 
-import { renderScreen, settle } from '../../test/screens';
+import { pullToRefresh, renderScreen, settle } from '../../test/screens';
 import { MovimientosCliente } from '../account/MovimientosCliente';
 import { MisCitas } from '../appointments/MisCitas';
 import { AvailableSlots } from '../booking/AvailableSlots';
@@ -158,7 +157,7 @@ describe.each(SCREENS)('%s', (_screen, render, path, failureLine, emptyText, dat
       expect(screen.queryByText(dataText)).toBeNull();
 
       broken = null;
-      act(() => clearAlerts());
+      await act(() => clearAlerts());
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
       await settle();
       expect(screen.getAllByText(dataText).length).toBeGreaterThan(0);
@@ -170,7 +169,7 @@ describe.each(SCREENS)('%s', (_screen, render, path, failureLine, emptyText, dat
 it('the waiting-list editor says its services could not be read, and reads them again', async () => {
   await renderScreen(<FilaEspera onBack={jest.fn()} />);
   broken = { path: '/cliente/fila_espera/servicios/', reply: { text: page('Mantenimiento') } };
-  fireEvent.press(screen.getByRole('button', { name: 'Agregar a fila de espera' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Agregar a fila de espera' }));
   await act(async () => fireEvent.press(screen.getAllByText('Eva Ríos').at(-1)!));
   screen.getByText('No se pudo cargar la lista de servicios.');
   expect(screen.queryByText('Masaje relajante')).toBeNull();
@@ -185,7 +184,7 @@ it('a pull that fails keeps the appointments shown and says they could not be re
   await renderScreen(<MisCitas onBack={jest.fn()} />);
   screen.getByText('9/3/2099');
   broken = { path: '/cliente/mis_citas', reply: { text: page('Mantenimiento') } };
-  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await pullToRefresh();
   screen.getByText('9/3/2099');
   screen.getByText(
     'No se pudo actualizar la lista de tus citas. Se muestra lo último que se cargó.',

@@ -24,11 +24,11 @@ describe('the service address a phone build starts with', () => {
       'http://192.168.1.20:8000',
       'Esta versión se preparó con una dirección de servidor que no es segura (http://192.168.1.20:8000); solo se admiten direcciones https://.',
     ],
-  ])('says in Spanish why a release build for %p cannot start', (address, reason) => {
+  ])('says in Spanish why a release build for %p cannot start', async (address, reason) => {
     setBaseUrl(address);
     const Root = rootScreen();
     expect(Root).not.toBe(GuardedApp);
-    render(<Root />);
+    await render(<Root />);
     screen.getByText('No se puede iniciar Orvani');
     screen.getByText(`${reason} Instala la versión más reciente de la app o avisa a tu proveedor.`);
     expect(screen.queryAllByRole('button')).toHaveLength(0);

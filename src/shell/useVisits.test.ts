@@ -8,15 +8,15 @@ function Screen(_props: { title: string; onBack(): void; onDone(value: number): 
 }
 
 describe('useVisits', () => {
-  it('lets a visit’s callbacks act until the next visit begins, at once, before any render', () => {
-    const { result } = renderHook(() => useVisits());
+  it('lets a visit’s callbacks act until the next visit begins, at once, before any render', async () => {
+    const { result } = await renderHook(() => useVisits());
     const first = result.current.shown;
     const callback = jest.fn((value: number) => value * 2);
     const bound = first.bind(callback);
     expect(bound(2)).toBe(4);
     expect(first.isCurrent()).toBe(true);
 
-    act(() => {
+    await act(() => {
       result.current.begin();
       // The same tick as the move: the old screen's late answer is already dropped.
       expect(bound(3)).toBeUndefined();
@@ -29,8 +29,8 @@ describe('useVisits', () => {
     expect(second.bind(callback)(5)).toBe(10);
   });
 
-  it('hands the shown screen its callbacks bound, its other inputs as they are, keyed anew', () => {
-    const { result } = renderHook(() => useVisits());
+  it('hands the shown screen its callbacks bound, its other inputs as they are, keyed anew', async () => {
+    const { result } = await renderHook(() => useVisits());
     const onBack = jest.fn();
     const onDone = jest.fn((value: number) => value + 1);
     const screen = createElement(Screen, { title: 'Staff', onBack, onDone });
@@ -39,7 +39,7 @@ describe('useVisits', () => {
     expect(shown.props.title).toBe('Staff');
     expect(shown.props.onDone(1)).toBe(2);
 
-    act(() => result.current.begin());
+    await act(() => result.current.begin());
     shown.props.onBack();
     expect(shown.props.onDone(1)).toBeUndefined();
     expect(onBack).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deferred, settle } from '../../test/screens';
 import { useLoad } from './useLoad';
 
-function setup(options: { quietAfterClose?: boolean } = {}) {
+async function setup(options: { quietAfterClose?: boolean } = {}) {
   const answers: ReturnType<typeof deferred<string>>[] = [];
   const fetch = jest.fn(() => {
     const answer = deferred<string>();
@@ -11,13 +11,13 @@ function setup(options: { quietAfterClose?: boolean } = {}) {
     return answer.promise;
   });
   const onFailure = jest.fn();
-  const hook = renderHook(() => useLoad(fetch, { initial: 'nada', onFailure, ...options }));
+  const hook = await renderHook(() => useLoad(fetch, { initial: 'nada', onFailure, ...options }));
   return { answers, fetch, onFailure, hook };
 }
 
 describe('useLoad', () => {
   it('loads on first show behind the spinner, then shows the answer', async () => {
-    const { answers, fetch, hook } = setup();
+    const { answers, fetch, hook } = await setup();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(hook.result.current).toMatchObject({ data: 'nada', loading: true, failed: false });
     answers[0].resolve('citas');
@@ -26,7 +26,7 @@ describe('useLoad', () => {
   });
 
   it('applies only the newest answer when loads overlap, and spins while any runs', async () => {
-    const { answers, hook } = setup();
+    const { answers, hook } = await setup();
     await act(async () => {
       void hook.result.current.reload();
     });
@@ -39,7 +39,7 @@ describe('useLoad', () => {
   });
 
   it('reports every failure, marks only the newest as the state, and keeps the data', async () => {
-    const { answers, onFailure, hook } = setup();
+    const { answers, onFailure, hook } = await setup();
     answers[0].resolve('citas');
     await settle();
     await act(async () => {
@@ -56,7 +56,7 @@ describe('useLoad', () => {
   });
 
   it('shows a pull behind the refreshing indicator, not the spinner', async () => {
-    const { answers, hook } = setup();
+    const { answers, hook } = await setup();
     answers[0].resolve('citas');
     await settle();
     await act(async () => {
@@ -74,8 +74,8 @@ describe('useLoad', () => {
   ])(
     'after the screen closed drops the answer; quietAfterClose %s reports %i failures',
     async (quietAfterClose, reported) => {
-      const { answers, onFailure, hook } = setup({ quietAfterClose });
-      hook.unmount();
+      const { answers, onFailure, hook } = await setup({ quietAfterClose });
+      await hook.unmount();
       answers[0].reject(new Error('tarde'));
       await settle();
       expect(onFailure).toHaveBeenCalledTimes(reported);

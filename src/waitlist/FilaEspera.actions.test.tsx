@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 async function renderList() {
-  render(<FilaEspera onBack={jest.fn()} />);
+  await render(<FilaEspera onBack={jest.fn()} />);
   await settle();
 }
 
@@ -34,8 +34,10 @@ describe('an action that throws what it did not expect', () => {
   it('leaving a list says plainly it failed, and the list stays', async () => {
     jest.mocked(cancelarFilaEspera).mockRejectedValue(new TypeError('reply.success'));
     await renderList();
-    fireEvent.press(within(screen.getByTestId('fila-701')).getByRole('button', { name: /Salir/ }));
-    act(() => pressTopAlertButton('Salir'));
+    await fireEvent.press(
+      within(screen.getByTestId('fila-701')).getByRole('button', { name: /Salir/ }),
+    );
+    await act(() => pressTopAlertButton('Salir'));
     await settle();
     expect(shownAlerts()).toEqual([['Error', 'No se pudo cancelar.']]);
     screen.getByTestId('fila-701');
@@ -47,11 +49,11 @@ describe('an action that throws what it did not expect', () => {
       throw new TypeError('request.idUsuario');
     });
     await renderList();
-    fireEvent.press(screen.getByRole('button', { name: 'Agregar a fila de espera' }));
-    fireEvent.press(screen.getByRole('button', { name: LAURA.nombre }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Agregar a fila de espera' }));
+    await fireEvent.press(screen.getByRole('button', { name: LAURA.nombre }));
     await settle();
     const save = () => screen.getByRole('button', { name: /AGREGARME A LA FILA|GRABAR CAMBIOS/ });
-    fireEvent.press(save());
+    await fireEvent.press(save());
     await settle();
     expect(shownAlerts()).toEqual([['Error', 'No se pudo registrar. Intenta de nuevo.']]);
     expect(save().props.accessibilityState).toMatchObject({ busy: false });

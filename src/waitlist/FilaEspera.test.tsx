@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl } from 'react-native';
 
 import {
   cancelarFilaEspera,
@@ -12,7 +11,15 @@ import { replyByPath } from '../gateway/testing/fakeService';
 import { RequestError, SessionEndedError } from '../gateway/transport';
 import { installFetchers } from '../platform/http';
 import { pressTopAlertButton } from '../platform/alertStore';
-import { answered, deferred, failedRead, settle, shownAlerts } from '../../test/screens';
+import {
+  answered,
+  deferred,
+  failedRead,
+  isRefreshing,
+  pullToRefresh,
+  settle,
+  shownAlerts,
+} from '../../test/screens';
 import { colors } from '../ui/colors';
 import { FilaEspera } from './FilaEspera';
 
@@ -98,15 +105,20 @@ const DATOS: FilaEsperaDatos = {
 async function renderScreen(datos: FilaEsperaDatos = DATOS) {
   datosMock.mockResolvedValue(answered(datos));
   const onBack = jest.fn();
-  render(<FilaEspera onBack={onBack} />);
+  await render(<FilaEspera onBack={onBack} />);
   await settle();
   return { onBack };
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const pull = () => screen.UNSAFE_getByType(RefreshControl);
 const card = (id: number) => within(screen.getByTestId(`fila-${id}`));
 const sheet = () => within(screen.getByTestId('editor-body'));
+const sheetShown = () => screen.queryByTestId('editor-body') !== null;
+// The sheet bears the name of the button that opens it; the system back action goes to the sheet.
+const sheetItself = () =>
+  screen
+    .getAllByLabelText('Agregar a fila de espera')
+    .filter((element) => element.props.accessibilityRole !== 'button')[0];
 const saveButton = () => screen.getByRole('button', { name: /AGREGARME A LA FILA|GRABAR CAMBIOS/ });
 const lastRequest = () => registrarMock.mock.calls[registrarMock.mock.calls.length - 1]?.[0];
 const isSelected = (name: string) =>
@@ -123,7 +135,7 @@ describe('the list', () => {
   it('shows a spinner until the data arrives, then the cards', async () => {
     const datos = deferred<FilaEsperaDatos>();
     datosMock.mockReturnValue(datos.promise.then(answered));
-    render(<FilaEspera onBack={jest.fn()} />);
+    await render(<FilaEspera onBack={jest.fn()} />);
     screen.getByTestId('full-screen-spinner');
     expect(screen.queryByText('Fila de Espera')).toBeNull();
     await act(async () => datos.resolve(DATOS));
@@ -154,7 +166,7 @@ describe('the list', () => {
     await renderScreen({ staff: [], filas: [] });
     screen.getByText('No estás en ninguna fila de espera.');
     screen.getByText('Toca el botón + para registrarte.');
-    press('Agregar a fila de espera');
+    await press('Agregar a fila de espera');
     screen.getByText('Agregar a fila de espera');
     expect(screen.queryByRole('button', { name: LAURA.nombre })).toBeNull();
   });
@@ -174,13 +186,13 @@ describe('the list', () => {
       '/cliente/fila_espera/servicios/12': { text: JSON.stringify([null, ...SERVICES[12]]) },
     });
     try {
-      render(<FilaEspera onBack={jest.fn()} />);
+      await render(<FilaEspera onBack={jest.fn()} />);
       await settle();
       expect(screen.getAllByTestId(/^fila-/).map((node) => node.props.testID)).toEqual([
         'fila-701',
         'fila-702',
       ]);
-      fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
+      await fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
       await settle();
       expect(sheet().getAllByRole('button', { name: /Dra\.|Mtro\.|Lic\./ })).toHaveLength(1);
       expect(isSelected('Terapia de pareja (90 min)')).toBe(true);
@@ -191,7 +203,7 @@ describe('the list', () => {
 
   it('goes back with the back button', async () => {
     const { onBack } = await renderScreen();
-    press('Volver');
+    await press('Volver');
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -201,13 +213,13 @@ describe('pulling the list down', () => {
     await renderScreen();
     const datos = deferred<FilaEsperaDatos>();
     datosMock.mockReturnValueOnce(datos.promise.then(answered));
-    act(() => pull().props.onRefresh());
-    expect(pull().props.refreshing).toBe(true);
+    await pullToRefresh();
+    expect(isRefreshing()).toBe(true);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
     card(701).getByText('Activa');
 
     await act(async () => datos.resolve({ ...DATOS, filas: [{ ...DIEGO_ENTRY, activo: false }] }));
-    expect(pull().props.refreshing).toBe(false);
+    expect(isRefreshing()).toBe(false);
     card(701).getByText('Inactiva');
     expect(screen.queryByTestId('fila-702')).toBeNull();
     expect(datosMock).toHaveBeenCalledTimes(2);
@@ -216,11 +228,11 @@ describe('pulling the list down', () => {
   it('shows the empty texts without an alert when the reload brings nothing back', async () => {
     await renderScreen();
     datosMock.mockResolvedValueOnce(answered({ staff: [], filas: [] }));
-    act(() => pull().props.onRefresh());
+    await pullToRefresh();
     await settle();
     screen.getByText('No estás en ninguna fila de espera.');
     expect(shownAlerts()).toEqual([]);
-    press('Agregar a fila de espera');
+    await press('Agregar a fila de espera');
     expect(screen.queryByRole('button', { name: LAURA.nombre })).toBeNull();
   });
 
@@ -228,8 +240,8 @@ describe('pulling the list down', () => {
     await renderScreen();
     const pulled = deferred<FilaEsperaDatos>();
     datosMock.mockReturnValueOnce(pulled.promise.then(answered));
-    act(() => pull().props.onRefresh());
-    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    await pullToRefresh();
+    await fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
     datosMock.mockResolvedValueOnce(answered({ ...DATOS, filas: [SOFIA_ENTRY] }));
     pressTopAlertButton('Salir');
     await settle();
@@ -241,7 +253,7 @@ describe('pulling the list down', () => {
 describe('leaving a registration', () => {
   it('sends nothing after "Cancelar"', async () => {
     await renderScreen();
-    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    await fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
     expect(shownAlerts()).toEqual([['Confirmar', '¿Deseas salir de esta fila de espera?']]);
     pressTopAlertButton('Cancelar');
     await settle();
@@ -250,7 +262,7 @@ describe('leaving a registration', () => {
 
   it('leaves after "Salir" and reloads without a success alert', async () => {
     await renderScreen();
-    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    await fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
     datosMock.mockResolvedValue(answered({ ...DATOS, filas: [{ ...DIEGO_ENTRY, activo: false }] }));
     pressTopAlertButton('Salir');
     await settle();
@@ -271,7 +283,7 @@ describe('leaving a registration', () => {
   ])('shows "Error" on %s and keeps the list', async (_case, reply, message) => {
     await renderScreen();
     cancelarMock.mockResolvedValue(reply as never);
-    fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
+    await fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
     pressTopAlertButton('Salir');
     await settle();
     expect(shownAlerts()).toEqual([['Error', message]]);
@@ -282,16 +294,16 @@ describe('leaving a registration', () => {
 describe('the editor', () => {
   it('opens in add mode and sends only the staff member for a quick save', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
+    await press('Agregar a fila de espera');
     screen.getByText('Agregar a fila de espera');
     screen.getByText('1. ¿CON QUIÉN QUIERES TU CITA?');
     expect(screen.queryByText(/2\. ¿QUÉ SERVICIO/)).toBeNull();
-    press(LAURA.nombre);
+    await press(LAURA.nombre);
     await settle();
     screen.getByText('Agregar a fila de espera');
     screen.getByText('Terapia individual');
     expect(isSelected('Cualquier servicio')).toBe(true);
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await settle();
     expect(JSON.stringify(lastRequest())).toBe(
       '{"idUsuario":11,"idProducto":null,"diasDesdeCita":null,"diasSemana":null,' +
@@ -301,8 +313,8 @@ describe('the editor', () => {
 
   it('asks for a staff member before saving', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    fireEvent.press(saveButton());
+    await press('Agregar a fila de espera');
+    await fireEvent.press(saveButton());
     await settle();
     expect(shownAlerts()).toEqual([['Atención', 'Selecciona un terapeuta.']]);
     expect(registrarMock).not.toHaveBeenCalled();
@@ -312,11 +324,11 @@ describe('the editor', () => {
     const services = deferred<ServiceOption[]>();
     serviciosMock.mockReturnValueOnce(services.promise.then(answered));
     await renderScreen();
-    fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
+    await fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
     // Until the services arrive the form holds its defaults, and the save waits.
     screen.getByText('Agregar a fila de espera');
     screen.getByTestId('guardar-busy');
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await settle();
     expect(registrarMock).not.toHaveBeenCalled();
 
@@ -329,9 +341,9 @@ describe('the editor', () => {
     expect(screen.getByLabelText('Hasta').props.value).toBe('14:00');
 
     // Wednesday off and on again moves it to the end.
-    press('Día X');
-    press('Día X');
-    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await press('Día X');
+    await press('Día X');
+    await fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
     await settle();
     expect(lastRequest()).toEqual({
       idUsuario: 12,
@@ -347,7 +359,7 @@ describe('the editor', () => {
 
   it('fills from the tapped one of two registrations for the same staff member and changes it', async () => {
     await renderScreen({ ...DATOS, filas: [DIEGO_ENTRY, DIEGO_SECOND] });
-    fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
+    await fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
     await settle();
     screen.getByText('Editar fila de espera');
     expect(isSelected(DIEGO.nombre)).toBe(true);
@@ -356,7 +368,7 @@ describe('the editor', () => {
     expect(['L', 'M', 'X', 'J', 'V'].filter((day) => isSelected(`Día ${day}`))).toEqual(['M', 'J']);
     expect(screen.getByLabelText('Desde').props.value).toBe('10:00');
     expect(screen.getByLabelText('Hasta').props.value).toBe('12:30');
-    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
     await settle();
     expect(lastRequest()).toEqual({
       idUsuario: 12,
@@ -372,26 +384,26 @@ describe('the editor', () => {
 
   it('still takes the first registration when the staff member’s row is chosen', async () => {
     await renderScreen({ ...DATOS, filas: [DIEGO_ENTRY, DIEGO_SECOND] });
-    fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
+    await fireEvent.press(card(706).getByRole('button', { name: /Editar/ }));
     await settle();
-    press(DIEGO.nombre);
+    await press(DIEGO.nombre);
     await settle();
     expect(isSelected('Terapia de pareja (90 min)')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
     await settle();
     expect(lastRequest()).toMatchObject({ idProducto: 203, idFilaEspera: 701 });
   });
 
   it('changes the tapped registration of a staff member no longer offered', async () => {
     await renderScreen();
-    fireEvent.press(card(705).getByRole('button', { name: /Editar/ }));
+    await fireEvent.press(card(705).getByRole('button', { name: /Editar/ }));
     screen.getByText('Editar fila de espera');
     await settle();
     expect([LAURA, DIEGO, SOFIA].some((staff) => isSelected(staff.nombre))).toBe(false);
     expect(isSelected('Sesión de fisioterapia')).toBe(true);
     expect(isSelected('Día M')).toBe(true);
     expect(isSelected('Día J')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'GRABAR CAMBIOS' }));
     await settle();
     expect(lastRequest()).toMatchObject({
       idUsuario: 21,
@@ -403,30 +415,30 @@ describe('the editor', () => {
 
   it('switches to edit mode when a staff member with an inactive registration is chosen', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    press(SOFIA.nombre);
+    await press('Agregar a fila de espera');
+    await press(SOFIA.nombre);
     await settle();
     screen.getByText('Editar fila de espera');
-    press(LAURA.nombre);
+    await press(LAURA.nombre);
     await settle();
     screen.getByText('Agregar a fila de espera');
   });
 
   it('keeps the chips in the order in which they were tapped', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    press(LAURA.nombre);
+    await press('Agregar a fila de espera');
+    await press(LAURA.nombre);
     await settle();
-    press('Día V');
-    press('Día L');
-    press('Día S');
-    press('Día S');
-    fireEvent.changeText(screen.getByLabelText('Días desde tu última cita'), '30');
-    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
-    fireEvent.changeText(screen.getByLabelText('Desde'), '09:00');
-    fireEvent.changeText(screen.getByLabelText('Hasta'), '13:00');
-    press('Terapia individual');
-    fireEvent.press(saveButton());
+    await press('Día V');
+    await press('Día L');
+    await press('Día S');
+    await press('Día S');
+    await fireEvent.changeText(screen.getByLabelText('Días desde tu última cita'), '30');
+    await fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByLabelText('Desde'), '09:00');
+    await fireEvent.changeText(screen.getByLabelText('Hasta'), '13:00');
+    await press('Terapia individual');
+    await fireEvent.press(saveButton());
     await settle();
     expect(lastRequest()).toEqual({
       idUsuario: 11,
@@ -447,15 +459,15 @@ describe('the editor', () => {
       .mockReturnValueOnce(forDiego.promise.then(answered))
       .mockReturnValueOnce(forLaura.promise.then(answered));
     await renderScreen();
-    press('Agregar a fila de espera');
-    press(DIEGO.nombre);
-    press(LAURA.nombre);
+    await press('Agregar a fila de espera');
+    await press(DIEGO.nombre);
+    await press(LAURA.nombre);
     await act(async () => forLaura.resolve(SERVICES[11]));
     await act(async () => forDiego.resolve(SERVICES[12]));
     screen.getByText('Agregar a fila de espera');
     sheet().getByText('Terapia individual');
     expect(sheet().queryByText('Terapia de pareja (90 min)')).toBeNull();
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await settle();
     expect(lastRequest()).toMatchObject({ idUsuario: 11, idProducto: null, idFilaEspera: null });
   });
@@ -464,10 +476,10 @@ describe('the editor', () => {
     const services = deferred<ServiceOption[]>();
     serviciosMock.mockReturnValueOnce(services.promise.then(answered));
     await renderScreen();
-    fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
-    press('Cerrar');
+    await fireEvent.press(card(701).getByRole('button', { name: /Editar/ }));
+    await press('Cerrar');
     await act(async () => services.resolve(SERVICES[12]));
-    press('Agregar a fila de espera');
+    await press('Agregar a fila de espera');
     screen.getByText('Agregar a fila de espera');
     expect(isSelected(DIEGO.nombre)).toBe(false);
     expect(sheet().queryByText('Terapia de pareja (90 min)')).toBeNull();
@@ -475,8 +487,9 @@ describe('the editor', () => {
 
   it('stays open on the system back action', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await press('Agregar a fila de espera');
+    await fireEvent(sheetItself(), 'requestClose');
+    expect(sheetShown()).toBe(true);
     screen.getByText('Agregar a fila de espera');
   });
 });
@@ -484,10 +497,10 @@ describe('the editor', () => {
 describe('saving', () => {
   async function chooseLauraAndSave() {
     await renderScreen();
-    press('Agregar a fila de espera');
-    press(LAURA.nombre);
+    await press('Agregar a fila de espera');
+    await press(LAURA.nombre);
     await settle();
-    press('Día L');
+    await press('Día L');
     await act(async () => fireEvent.press(saveButton()));
   }
 
@@ -499,14 +512,14 @@ describe('saving', () => {
     ['a range that ends as it starts', '10:00', '10:00'],
   ])('refuses %s with "Atención" and sends nothing', async (_case, fromTime, untilTime) => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    press(LAURA.nombre);
+    await press('Agregar a fila de espera');
+    await press(LAURA.nombre);
     await settle();
-    press('Día L');
-    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
-    fireEvent.changeText(screen.getByLabelText('Desde'), fromTime);
-    fireEvent.changeText(screen.getByLabelText('Hasta'), untilTime);
-    fireEvent.press(saveButton());
+    await press('Día L');
+    await fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByLabelText('Desde'), fromTime);
+    await fireEvent.changeText(screen.getByLabelText('Hasta'), untilTime);
+    await fireEvent.press(saveButton());
     await settle();
     expect(shownAlerts()).toEqual([
       ['Atención', 'Revisa el horario: usa HH:MM y una hora de inicio anterior a la de fin.'],
@@ -519,23 +532,23 @@ describe('saving', () => {
 
   it('asks for the staff member before the time range', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
-    fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
-    fireEvent.press(saveButton());
+    await press('Agregar a fila de espera');
+    await fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
+    await fireEvent.press(saveButton());
     await settle();
     expect(shownAlerts().map(([, message]) => message)).toEqual(['Selecciona un terapeuta.']);
   });
 
   it('does not check the times while the range is off', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
-    press(LAURA.nombre);
+    await press('Agregar a fila de espera');
+    await press(LAURA.nombre);
     await settle();
-    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
-    fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
-    fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', false);
-    fireEvent.press(saveButton());
+    await fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', true);
+    await fireEvent.changeText(screen.getByLabelText('Desde'), '25:99');
+    await fireEvent(screen.getByLabelText('Rango de horario preferido'), 'valueChange', false);
+    await fireEvent.press(saveButton());
     await settle();
     expect(lastRequest()).toMatchObject({ horaDesde: null, horaHasta: null });
   });
@@ -545,14 +558,14 @@ describe('saving', () => {
     registrarMock.mockReturnValueOnce(reply.promise);
     await chooseLauraAndSave();
     screen.getByTestId('guardar-busy');
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     expect(registrarMock).toHaveBeenCalledTimes(1);
     reply.resolve({ success: true, message: 'Te avisaremos.' });
     await settle();
     expect(shownAlerts()).toEqual([['✅ Listo', 'Te avisaremos.']]);
     expect(datosMock).toHaveBeenCalledTimes(2);
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
-    press('Agregar a fila de espera');
+    expect(sheetShown()).toBe(false);
+    await press('Agregar a fila de espera');
     expect(isSelected(LAURA.nombre)).toBe(false);
     expect(isSelected('Día L')).toBe(false);
   });
@@ -612,7 +625,7 @@ describe('the editor’s steps', () => {
 
   it('are numbered as shown, with the service step only once there are services', async () => {
     await renderScreen();
-    press('Agregar a fila de espera');
+    await press('Agregar a fila de espera');
     await settle();
     expect(labels()).toEqual([
       '1. ¿CON QUIÉN QUIERES TU CITA?',
@@ -620,7 +633,7 @@ describe('the editor’s steps', () => {
       '3. DÍAS PREFERIDOS ',
       '4. RANGO DE HORARIO PREFERIDO',
     ]);
-    press(LAURA.nombre);
+    await press(LAURA.nombre);
     await settle();
     expect(labels()).toEqual([
       '1. ¿CON QUIÉN QUIERES TU CITA?',
@@ -633,7 +646,7 @@ describe('the editor’s steps', () => {
 
   it('open from a booking on its staff member and the weekday of the day looked at', async () => {
     datosMock.mockResolvedValue(answered(DATOS));
-    render(
+    await render(
       <FilaEspera
         abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
         onBack={jest.fn()}
@@ -649,7 +662,7 @@ describe('the editor’s steps', () => {
 
   it('waits for a list that could not be read, and opens once "Reintentar" reads it', async () => {
     datosMock.mockResolvedValueOnce(failedRead('noAnswer')).mockResolvedValue(answered(DATOS));
-    render(
+    await render(
       <FilaEspera
         abrirPara={{ idStaff: 11, nombre: LAURA.nombre, dia: new Date(2027, 0, 10) }}
         onBack={jest.fn()}
