@@ -197,14 +197,16 @@ export function ServiceSelector({
       { text: 'Aceptar', onPress: onReservationSuccess },
       {
         text: 'Agregar al calendario',
-        onPress: async () => {
-          // Awaited, not chained: once the client has left this screen the router's
-          // callbacks do nothing and answer nothing.
-          await onAddToCalendar(record, selectedStaff?.name ?? '');
-          onReservationSuccess();
-        },
+        onPress: () => void addToCalendarAndLeave(record),
       },
     ]);
+  }
+
+  async function addToCalendarAndLeave(record: ReservationRecord) {
+    // Awaited, not chained: once the client has left this screen the router's callbacks do
+    // nothing and answer nothing.
+    await onAddToCalendar(record, selectedStaff?.name ?? '');
+    onReservationSuccess();
   }
 
   if (loading || reserving) return <FullScreenSpinner />;

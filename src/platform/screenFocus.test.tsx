@@ -41,7 +41,7 @@ function layOut(title: string) {
 /** Presses a button of the newest Android dialog. */
 function pressDialogButton(text: string) {
   const buttons = dialog.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+  void act(() => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
 beforeEach(() => {

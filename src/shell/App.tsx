@@ -454,8 +454,8 @@ export function App() {
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
             idCitaPorAbrir={state.idCitaPorAbrir}
-            onReagendar={handleReagendar}
-            onReservarDeNuevo={handleReservarDeNuevo}
+            onReagendar={(cita) => void handleReagendar(cita)}
+            onReservarDeNuevo={(cita) => void handleReservarDeNuevo(cita)}
             onBack={backFrom('mis_citas')}
           />
         );
@@ -465,7 +465,7 @@ export function App() {
         return (
           <Menu
             cliente={state.cliente}
-            onLogout={handleLogout}
+            onLogout={() => void handleLogout()}
             onAgendar={handleAgendar}
             onMisCitas={() => handleMisCitas()}
             onProximaCita={(cita) => handleMisCitas(cita.id)}

@@ -201,7 +201,7 @@ describe('pulling the list down', () => {
     await renderScreen();
     const datos = deferred<FilaEsperaDatos>();
     datosMock.mockReturnValueOnce(datos.promise.then(answered));
-    act(() => pull().props.onRefresh());
+    void act(() => pull().props.onRefresh());
     expect(pull().props.refreshing).toBe(true);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
     card(701).getByText('Activa');
@@ -216,7 +216,7 @@ describe('pulling the list down', () => {
   it('shows the empty texts without an alert when the reload brings nothing back', async () => {
     await renderScreen();
     datosMock.mockResolvedValueOnce(answered({ staff: [], filas: [] }));
-    act(() => pull().props.onRefresh());
+    void act(() => pull().props.onRefresh());
     await settle();
     screen.getByText('No estás en ninguna fila de espera.');
     expect(shownAlerts()).toEqual([]);
@@ -228,7 +228,7 @@ describe('pulling the list down', () => {
     await renderScreen();
     const pulled = deferred<FilaEsperaDatos>();
     datosMock.mockReturnValueOnce(pulled.promise.then(answered));
-    act(() => pull().props.onRefresh());
+    void act(() => pull().props.onRefresh());
     fireEvent.press(card(701).getByRole('button', { name: /Salir de la fila/ }));
     datosMock.mockResolvedValueOnce(answered({ ...DATOS, filas: [SOFIA_ENTRY] }));
     pressTopAlertButton('Salir');
@@ -476,7 +476,7 @@ describe('the editor', () => {
   it('stays open on the system back action', async () => {
     await renderScreen();
     press('Agregar a fila de espera');
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     screen.getByText('Agregar a fila de espera');
   });
 });
