@@ -186,6 +186,7 @@ export const citaDeReserva = whenLoaded('citaDeReserva');
 export const eventoDeCita = whenLoaded('eventoDeCita');
 export const liberarCitaReagendada = whenLoaded('liberarCitaReagendada');
 export const paraDeCita = whenLoaded('paraDeCita');
+export const elegirStaffDeCita = whenLoaded('elegirStaffDeCita');
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
