@@ -3,17 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   type CartItem,
-  type Cita,
-  dataOf,
   failureText,
   fetchAvailableSlots,
-  fetchMisCitas,
   isSessionEnded,
   longDateText,
   moneyText,
   type Product,
   type ReservationRecord,
-  reserveAppointment,
   serverDateText,
   type Slot,
   type StaffMember,
@@ -42,13 +38,13 @@ import {
   avisoReagendo,
   carritoDeCita,
   cartTotal,
-  isReservedCita,
   newCartItem,
   priceOf,
   finDeReagendo,
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
+import { reservarCita } from './reservarCita';
 
 const SIN_CONFIRMAR =
   'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.';
@@ -132,16 +128,11 @@ export function ServiceSelector({
   }
 
   async function reservar(record: ReservationRecord) {
-    try {
-      const result = await reserveAppointment(record);
-      if (result.success === true) await afterBooked(record);
-      else await checkReservation(record, 'No se pudo reservar la cita. Intenta de nuevo.');
-    } catch (failure) {
-      // An ended session booked nothing; the router tells of it and leaves for the sign-in.
-      if (!isSessionEnded(failure)) {
-        await checkReservation(record, failureText(failure, 'Error al reservar la cita.'));
-      }
-    }
+    const reserva = await reservarCita(record, selectedStaff);
+    if (reserva.kind === 'reservada') await afterBooked(record);
+    else if (reserva.kind === 'noReservada') showAlert('Error', keptText(reserva.message));
+    else if (reserva.kind === 'sinConfirmar') showAlert('Atención', keptText(SIN_CONFIRMAR));
+    // An ended session booked nothing; the router tells of it and leaves for the sign-in.
   }
 
   /** A failure of the new reservation; in a reschedule, nothing was released. */
@@ -167,29 +158,6 @@ export function ServiceSelector({
     const nueva = `${longDateText(selectedDate, false)} a las ${timeText(record.hora)}`;
     const { title, message } = finDeReagendo(liberacion, reagendo, nueva);
     announceReservation(record, title, message);
-  }
-
-  /**
-   * Whatever the answer says, the service may have booked the slot: an answer lost on the way
-   * back, or a page refusing the copy of the request that the HTTP client sent again by itself
-   * (the first copy took the slot). The client's appointments tell, before any failure is
-   * shown, so that a retry neither books twice nor finds the slot taken.
-   */
-  async function checkReservation(record: ReservationRecord, failureMessage: string) {
-    let citas: Cita[] | null;
-    try {
-      citas = dataOf(await fetchMisCitas());
-    } catch (failure) {
-      if (isSessionEnded(failure)) return;
-      throw failure;
-    }
-    if (citas === null) {
-      showAlert('Atención', keptText(SIN_CONFIRMAR));
-    } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
-      await afterBooked(record);
-    } else {
-      showAlert('Error', keptText(failureMessage));
-    }
   }
 
   function announceReservation(record: ReservationRecord, title: string, message: string) {
