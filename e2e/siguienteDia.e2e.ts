@@ -22,8 +22,11 @@ const longDay = (day: Date) =>
     month: 'long',
     year: 'numeric',
   }).format(day);
-const chipName = (day: Date) =>
+const dayName = (day: Date) =>
   new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long' }).format(day);
+// A chip's name starts with its own words ("dom 10"), then the month it does not show.
+const chipName = (day: Date) =>
+  `${new Intl.DateTimeFormat('es-MX', { weekday: 'short' }).format(day).replace('.', '')} ${day.getDate()} de ${new Intl.DateTimeFormat('es-MX', { month: 'long' }).format(day)}`;
 
 /** The first Sunday at least two days ahead: the sandbox's staff keep no hours on Sundays. */
 function sundayAhead(): Date {
@@ -63,7 +66,7 @@ describe('a day without free times', () => {
       delayMs: 1500,
     });
     await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).click();
-    await page.getByText(`Buscando horarios: ${chipName(monday)} (1 de 14)`).waitFor();
+    await page.getByText(`Buscando horarios: ${dayName(monday)} (1 de 14)`).waitFor();
     await screenshot(page, 'horarios-buscando');
     await page.getByRole('button', { name: 'Dejar de buscar' }).click();
     await page.getByText('Búsqueda detenida.').waitFor();

@@ -79,6 +79,8 @@ export function checkAndroidProject() {
       'package.json',
       'assets',
       'plugins',
+      // The app's green and night backdrop, which app.config.ts hands Android's theme.
+      'src/ui/nativeTheme.json',
     ]) {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
@@ -147,7 +149,7 @@ export function checkAndroidProject() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (faults.length === 0) {
       console.log(
-        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings; the bundle's settings as inputs of its Gradle tasks; Firebase's file for this app only; the reminders' channel (${seconds} s)`,
+        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons, splash and day-night theme; release signing from settings; the bundle's settings as inputs of its Gradle tasks; Firebase's file for this app only; the reminders' channel (${seconds} s)`,
       );
       return 0;
     }

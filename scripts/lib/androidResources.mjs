@@ -1,6 +1,7 @@
-// The generated Android project's icons and splash: the app's own, not the template's, at every
-// density's size, the adaptive mark inside the safe zone and the notification icon white, since
-// a launcher or the status bar would otherwise show them cut, blank or as Expo's.
+// The generated Android project's icons, splash and day-night theme: the app's own, not the
+// template's, at every density's size, the adaptive mark inside the safe zone, the notification
+// icon white and Android's dialogs in the app's colours, since a launcher, the status bar or a
+// date dialog would otherwise show them cut, blank or as Expo's.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,11 @@ import { resvg, root } from './common.mjs';
 // tints the notification icon (app.config.ts).
 export const NAVY = '#1f3b4d';
 export const GREEN = '#5bbfa6';
+// The app's green in Android's theme, the lighter green its dark side reads on a dark dialog,
+// and the dark splash's backdrop.
+const THEME_GREEN = '#1b7a63';
+const THEME_GREEN_NIGHT = '#5fd1b4';
+const SPLASH_NIGHT = '#0b1820';
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** The RGBA pixels of a PNG file, decoded by drawing it alone at its own size. */
@@ -78,6 +84,7 @@ export function checkResources(android, faults) {
   if (!/name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
     faults.push('the splash theme does not show splashscreen_logo');
   }
+  checkTheme(color, read, styles, faults);
   // Launchers cut the adaptive icon to a shape of their own: only a circle of 66 of its 108 dp
   // is sure to show.
   const foreground = join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp');
@@ -115,5 +122,55 @@ export function checkResources(android, faults) {
     )
   ) {
     faults.push('expo-notifications has no notification icon of its own');
+  }
+}
+
+/**
+ * Android's own theme follows the system (a DayNight parent) in the app's colours, so the date
+ * dialog, alerts and the text fields' cursor and handles match the screens in both themes.
+ */
+function checkTheme(color, read, styles, faults) {
+  const style = (name) =>
+    new RegExp(`<style name="${name.replace(/\./g, '\\.')}"([^>]*)>(.*?)</style>`, 's').exec(
+      styles,
+    );
+  const item = (body, name) =>
+    new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(body ?? '')?.[1];
+  const app = style('AppTheme');
+  if (!/parent="Theme\.AppCompat\.DayNight/.test(app?.[1] ?? '')) {
+    faults.push('the app theme does not follow the system (no DayNight parent)');
+  }
+  for (const [name, value] of [
+    ['colorPrimary', THEME_GREEN],
+    ['colorAccent', THEME_GREEN],
+  ]) {
+    if (color(name) !== value) faults.push(`colour ${name} is ${color(name)}, not ${value}`);
+  }
+  const night = read('values-night/colors.xml')?.toString() ?? '';
+  const nightColor = (name) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(night)?.[1]?.toLowerCase();
+  for (const [name, value] of [
+    ['colorAccent', THEME_GREEN_NIGHT],
+    ['splashscreen_background', SPLASH_NIGHT],
+  ]) {
+    if (nightColor(name) !== value) {
+      faults.push(`night colour ${name} is ${nightColor(name)}, not ${value}`);
+    }
+  }
+  for (const [name, value] of [
+    ['colorPrimary', '@color/colorPrimary'],
+    ['colorAccent', '@color/colorAccent'],
+    ['colorControlActivated', '@color/colorAccent'],
+  ]) {
+    if (item(app?.[2], name) !== value) faults.push(`the app theme's ${name} is not ${value}`);
+  }
+  const dialogName = item(app?.[2], 'android:datePickerDialogTheme')?.replace('@style/', '');
+  const dialog = dialogName ? style(dialogName) : null;
+  if (
+    !dialog ||
+    !/DayNight/.test(dialog[1]) ||
+    item(dialog[2], 'colorAccent') !== '@color/colorAccent'
+  ) {
+    faults.push("the date dialog has no DayNight theme in the app's accent");
   }
 }

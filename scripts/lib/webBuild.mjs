@@ -4,7 +4,13 @@
 import { join } from 'node:path';
 import { checkWebBundleSize, precompress, printBundleSizes } from './bundleBudget.mjs';
 import { distDir, mtime, newestIn, root, run } from './common.mjs';
-import { addSplash, coverViewport, describePage, preloadBackground } from './webPage.mjs';
+import {
+  addSplash,
+  coverViewport,
+  describePage,
+  followColorScheme,
+  preloadBackground,
+} from './webPage.mjs';
 
 /**
  * Writes the icon component's glyph map (src/ui/glyphMap.ts) from the names the sources use,
@@ -46,6 +52,7 @@ export function ensureWebBuild() {
   const preloaded = preloadBackground(join(distDir, 'index.html'));
   if (preloaded !== 0) return preloaded;
   addSplash(join(distDir, 'index.html'));
+  followColorScheme(join(distDir, 'index.html'));
   precompress(distDir);
   printBundleSizes(join(distDir, '_expo', 'static', 'js'));
   return checkWebBundleSize(join(distDir, '_expo', 'static', 'js', 'web'));

@@ -1,6 +1,6 @@
 // The web page that the build writes, finished for a phone's browser: a description, a viewport
-// that reaches under the bars, the login picture preloaded and a first paint drawn by the page
-// itself. Each step fails the build when the page is not as it expects, so a change of Expo's
+// that reaches under the bars, the login picture preloaded, a first paint drawn by the page
+// itself and the system's light or dark setting followed from the start. Each step fails the build when the page is not as it expects, so a change of Expo's
 // page cannot drop one silently.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -102,4 +102,23 @@ export function addSplash(indexPath) {
       .replace('</head>', `  ${style}\n  </head>`)
       .replace('<div id="root"></div>', `<div id="root">${splash}</div>`),
   );
+}
+
+/**
+ * The app follows the system's light or dark setting; the page says so to the browser (its
+ * scroll bars, form controls and the paper behind the first paint), and paints its own
+ * background in the theme's paper before the script has run, so a dark phone never flashes
+ * white. The colours are the screens' paper in each theme (src/ui/colors.ts, `surface`).
+ */
+export function followColorScheme(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes('name="color-scheme"')) return;
+  const meta = '<meta name="color-scheme" content="light dark" />';
+  const style = `<style id="color-scheme-style">
+      html, body { background-color: #f3f6f8; }
+      @media (prefers-color-scheme: dark) {
+        html, body { background-color: #0e151b; }
+      }
+    </style>`;
+  writeFileSync(indexPath, page.replace('</head>', `  ${meta}\n  ${style}\n  </head>`));
 }
