@@ -45,6 +45,7 @@ import {
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
+import { CartLines } from './CartLines';
 import { reservarCita } from './reservarCita';
 
 const SIN_CONFIRMAR =
@@ -243,30 +244,7 @@ export function ServiceSelector({
           </View>
         ) : null}
         <SectionTitle title="Servicios seleccionados" capitals />
-        {cart.length === 0 ? (
-          <Text style={styles.empty}>No has añadido servicios aún.</Text>
-        ) : (
-          cart.map((item) => (
-            <View key={item.cartId} style={styles.line}>
-              <View style={styles.lineTexts}>
-                <Text style={styles.lineName}>{item.nombre}</Text>
-                <Text style={styles.linePrice}>{moneyText(priceOf(item.costo))}</Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Quitar ${item.nombre}`}
-                onPress={() => removeService(item.cartId)}
-                style={styles.remove}
-              >
-                <Icon name="close-circle" size={26} color={colors.remove} />
-              </Pressable>
-            </View>
-          ))
-        )}
-        <View style={styles.totalRow} testID="cart-total">
-          <Text style={styles.totalLabel}>Total</Text>
-          <Text style={styles.totalAmount}>{moneyText(total)}</Text>
-        </View>
+        <CartLines cart={cart} total={total} onRemove={removeService} />
         <PrimaryButton label="CONFIRMAR CITA" onPress={() => void confirmReservation()} />
         <NavigationBarSpace />
       </ScrollView>
@@ -290,7 +268,6 @@ const useStyles = makeStyles((colors) => ({
   },
   pressed: { opacity: 0.7 },
   toggleText: { flex: 1, color: colors.primaryText, fontSize: 17, fontWeight: '700' },
-  empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -302,29 +279,4 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.noticeTint,
   },
   noticeText: { flex: 1, color: colors.noticeText, fontSize: 15, fontWeight: '600' },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 16,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  lineTexts: { flex: 1, paddingVertical: 10, gap: 2 },
-  lineName: { color: colors.ink, fontSize: 16, fontWeight: '600' },
-  linePrice: { color: colors.muted, fontSize: 15 },
-  remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 12,
-    marginTop: 4,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  totalLabel: { color: colors.ink, fontSize: 18, fontWeight: '700' },
-  totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
 }));
