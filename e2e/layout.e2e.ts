@@ -111,10 +111,23 @@ const LAYOUT_FAULTS = `(() => {
     range.selectNodeContents(node);
     const host = element.closest(CONTROLS);
     const hostBox = host && scope.contains(host) ? host.getBoundingClientRect() : null;
+    // A control's label drawn past the control's own edges, word by word: the space at the end
+    // of a wrapped line hangs past the edge by design and draws nothing.
+    if (hostBox) {
+      const word = document.createRange();
+      for (const match of text.matchAll(/\\S+/g)) {
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const past = [...word.getClientRects()].some(
+          (rect) => rect.left < hostBox.left - 1 || rect.right > hostBox.right + 1,
+        );
+        if (past) {
+          spills.push('"' + text.trim().slice(0, 30) + '" past the edge of ' + describe(host));
+          break;
+        }
+      }
+    }
     for (const rect of range.getClientRects()) {
-      // A control's label drawn past the control's own edges.
-      if (hostBox && (rect.left < hostBox.left - 1 || rect.right > hostBox.right + 1))
-        spills.push('"' + text.trim().slice(0, 30) + '" past the edge of ' + describe(host));
       const seen = clipped(element, rect);
       if (seen.right - seen.left < 1 || seen.bottom - seen.top < 1) continue;
       lines.push({ element, text: text.trim().slice(0, 30), ...seen });
