@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { pageScripts, precompress } from '../scripts/lib.mjs';
+import { pageScripts, precompress } from '../scripts/lib/bundleBudget.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 

@@ -31,7 +31,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { pageScripts } from '../scripts/lib.mjs';
+import { pageScripts } from '../scripts/lib/bundleBudget.mjs';
 import { buildBlankApp } from './blankApp.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));

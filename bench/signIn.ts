@@ -49,7 +49,7 @@ function ensureBuild(): void {
   }
   const built = spawnSync(
     process.execPath,
-    ['-e', "import('./scripts/lib.mjs').then((m) => process.exit(m.ensureWebBuild()))"],
+    ['-e', "import('./scripts/lib/webBuild.mjs').then((m) => process.exit(m.ensureWebBuild()))"],
     { cwd: root, stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('The web build failed');

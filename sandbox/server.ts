@@ -173,8 +173,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     logger: false,
     // Hung fault drills and the clients' keep-alive connections must not hold up close().
     forceCloseConnections: true,
-    frameworkErrors: (error, _request, reply) =>
-      refuseRequest(reply, 400, REQUEST_ERRORS[error.code] ?? 'Solicitud inválida.'),
+    frameworkErrors: (error, _request, reply) => {
+      refuseRequest(reply, 400, REQUEST_ERRORS[error.code] ?? 'Solicitud inválida.');
+    },
     clientErrorHandler: answerClientError,
   });
 

@@ -56,7 +56,9 @@ export function serveWebBuild(app: FastifyInstance, distDir: string | null): voi
       // The build step leaves .br and .gz copies of its larger files.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, path) => response.setHeader('cache-control', cacheControlFor(path)),
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheControlFor(path));
+      },
     });
   }
 

@@ -5,7 +5,9 @@ import './nodeVersion.mjs';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDependencies, root, run, writeGlyphMap } from './lib.mjs';
+import { root, run } from './lib/common.mjs';
+import { ensureDependencies } from './lib/staticChecks.mjs';
+import { writeGlyphMap } from './lib/webBuild.mjs';
 
 // The phone's settings (a copy of .env.example), read here alone: in .env or .env.local the
 // Expo CLI would take them for every build, the web build too, whose address must stay empty.

@@ -1,6 +1,7 @@
 // `npm run check`: the type checks, lint and formatting alone, every one even after a failure.
 import './nodeVersion.mjs';
-import { run, staticChecks } from './lib.mjs';
+import { run } from './lib/common.mjs';
+import { staticChecks } from './lib/staticChecks.mjs';
 
 let failed = 0;
 for (const [name, command] of staticChecks) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { root } from './lib.mjs';
+import { root } from './lib/common.mjs';
 
 /** Each picture: its SVG source, the PNG the app config names, and its width in pixels. */
 export const images = [

@@ -6,17 +6,13 @@ import './nodeVersion.mjs';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  buildAndroidBundle,
-  checkAndroidProject,
-  checkNativeModules,
-  ensureDependencies,
-  ensureWebBuild,
-  findChromium,
-  root,
-  run,
-  staticChecks,
-} from './lib.mjs';
+import { buildAndroidBundle } from './lib/androidBundle.mjs';
+import { checkAndroidProject } from './lib/androidProject.mjs';
+import { findChromium } from './lib/chromium.mjs';
+import { root, run } from './lib/common.mjs';
+import { checkNativeModules } from './lib/nativeModules.mjs';
+import { ensureDependencies, staticChecks } from './lib/staticChecks.mjs';
+import { ensureWebBuild } from './lib/webBuild.mjs';
 
 ensureDependencies();
 

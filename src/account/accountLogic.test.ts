@@ -1,9 +1,11 @@
-import type { Cargo } from '../gateway/records';
+import type { Cargo, EstadoCuenta } from '../gateway/records';
 import {
+  balanceBox,
   buildPaymentDocument,
   pagoRecibidoTexto,
   paymentOutcome,
   selectedTotal,
+  stated,
   toggleId,
 } from './accountLogic';
 
@@ -157,5 +159,54 @@ describe('pagoRecibidoTexto', () => {
     [99.5, 3, 'Pagaste $99.50 de 3 cargos.'],
   ])('%d in %d charges', (total, cargos, text) => {
     expect(pagoRecibidoTexto(total, cargos)).toBe(text);
+  });
+});
+
+describe("the menu's balance box", () => {
+  const estado = (saldo: unknown, total_adeudado: unknown) =>
+    ({ saldo, total_adeudado, movimientos: [], cargos: [] }) as unknown as EstadoCuenta;
+
+  it.each([
+    ['nothing stated yet', null, null, { label: 'Mi Saldo', amount: null, tone: 'unknown' }],
+    ["the sign-in's credit", 150, null, { label: 'Mi Crédito', amount: '$150.00', tone: 'credit' }],
+    ["the sign-in's zero, a credit", 0, null, { label: 'Mi Crédito', amount: '$0.00' }],
+    ["the sign-in's debt", -80.5, null, { label: 'Mi Adeudo', amount: '$80.50', tone: 'debt' }],
+    [
+      'the statement over the sign-in',
+      -80,
+      estado(20, 0),
+      { label: 'Mi Crédito', amount: '$20.00', pending: null },
+    ],
+    [
+      'a credit with charges pending',
+      null,
+      estado(20, 3000),
+      { label: 'Mi Crédito', amount: '$20.00', pending: 'Pendiente de pago $3000.00' },
+    ],
+    [
+      'no credit and an amount pending, a debt and not $0.00',
+      null,
+      estado(0, 450),
+      { label: 'Mi Adeudo', amount: '$450.00', tone: 'debt', pending: null },
+    ],
+    [
+      'amounts the statement does not state, as none',
+      null,
+      estado('', undefined),
+      { label: 'Mi Crédito', amount: '$0.00', pending: null },
+    ],
+  ])('shows %s', (_case, signIn, statement, expected) => {
+    expect(balanceBox(signIn, statement)).toMatchObject(expected);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    [true, null],
+    ['abc', null],
+    ['125.5', 125.5],
+    [-3, -3],
+  ])('reads the sign-in balance %p as %p', (value, expected) => {
+    expect(stated(value)).toBe(expected);
   });
 });

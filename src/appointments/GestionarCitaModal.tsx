@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text } from 'react-native';
+import { Modal, Pressable, ScrollView, Text } from 'react-native';
 
 import { cancelarCita, type Cita, confirmarCita, isSessionEnded } from '../gateway';
 import { showAlert } from '../platform/alert';
@@ -7,7 +7,6 @@ import { useBackAction } from '../platform/backAction';
 import { reportCrash } from '../platform/crashReport';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea } from '../platform/safeArea';
-import { Icon, type IconName } from '../ui/Icon';
 import { makeStyles, useColors } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
@@ -21,6 +20,7 @@ import {
   otraPersona,
   shownText,
 } from './misCitasLogic';
+import { ActionButton } from './ActionButton';
 import { citaDelDia } from './reagendarLogic';
 
 interface Props {
@@ -229,45 +229,6 @@ export function GestionarCitaModal({
   );
 }
 
-function ActionButton(props: {
-  label: string;
-  icon: IconName;
-  colour: string;
-  /** The action is on its way: a spinner in place of the glyph, and taps do nothing. */
-  busy?: boolean;
-  onPress(): void;
-}) {
-  const colors = useColors();
-  const styles = useStyles();
-  const busy = props.busy ?? false;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ busy, disabled: busy }}
-      aria-busy={busy}
-      disabled={busy}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: props.colour },
-        pressed && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={colors.onDark}
-          accessibilityLabel={`${props.label}: en curso`}
-        />
-      ) : (
-        <Icon name={props.icon} size={22} color={colors.onDark} />
-      )}
-      <Text style={styles.actionText}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
@@ -295,23 +256,6 @@ const useStyles = makeStyles((colors) => ({
     textAlign: 'center',
   },
   subtitle: { color: colors.muted, fontSize: 15, textAlign: 'center', marginBottom: 4 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    minHeight: 50,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.8 },
-  actionText: {
-    flexShrink: 1,
-    color: colors.onDark,
-    fontSize: 16,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.muted, fontSize: 16, fontWeight: '600' },
 }));

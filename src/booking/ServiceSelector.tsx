@@ -3,17 +3,13 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   type CartItem,
-  type Cita,
-  dataOf,
   failureText,
   fetchAvailableSlots,
-  fetchMisCitas,
   isSessionEnded,
   longDateText,
   moneyText,
   type Product,
   type ReservationRecord,
-  reserveAppointment,
   serverDateText,
   type Slot,
   type StaffMember,
@@ -43,13 +39,14 @@ import {
   avisoReagendo,
   carritoDeCita,
   cartTotal,
-  isReservedCita,
   newCartItem,
   priceOf,
   finDeReagendo,
   reservationRecord,
   withoutCartLine,
 } from './bookingLogic';
+import { CartLines } from './CartLines';
+import { reservarCita } from './reservarCita';
 
 const SIN_CONFIRMAR =
   'No pudimos confirmar si tu cita quedó reservada. Revisa Mis Citas antes de intentar de nuevo.';
@@ -135,16 +132,11 @@ export function ServiceSelector({
   }
 
   async function reservar(record: ReservationRecord) {
-    try {
-      const result = await reserveAppointment(record);
-      if (result.success === true) await afterBooked(record);
-      else await checkReservation(record, 'No se pudo reservar la cita. Intenta de nuevo.');
-    } catch (failure) {
-      // An ended session booked nothing; the router tells of it and leaves for the sign-in.
-      if (!isSessionEnded(failure)) {
-        await checkReservation(record, failureText(failure, 'Error al reservar la cita.'));
-      }
-    }
+    const reserva = await reservarCita(record, selectedStaff);
+    if (reserva.kind === 'reservada') await afterBooked(record);
+    else if (reserva.kind === 'noReservada') showAlert('Error', keptText(reserva.message));
+    else if (reserva.kind === 'sinConfirmar') showAlert('Atención', keptText(SIN_CONFIRMAR));
+    // An ended session booked nothing; the router tells of it and leaves for the sign-in.
   }
 
   /** A failure of the new reservation; in a reschedule, nothing was released. */
@@ -172,42 +164,21 @@ export function ServiceSelector({
     announceReservation(record, title, message);
   }
 
-  /**
-   * Whatever the answer says, the service may have booked the slot: an answer lost on the way
-   * back, or a page refusing the copy of the request that the HTTP client sent again by itself
-   * (the first copy took the slot). The client's appointments tell, before any failure is
-   * shown, so that a retry neither books twice nor finds the slot taken.
-   */
-  async function checkReservation(record: ReservationRecord, failureMessage: string) {
-    let citas: Cita[] | null;
-    try {
-      citas = dataOf(await fetchMisCitas());
-    } catch (failure) {
-      if (isSessionEnded(failure)) return;
-      throw failure;
-    }
-    if (citas === null) {
-      showAlert('Atención', keptText(SIN_CONFIRMAR));
-    } else if (citas.some((cita) => isReservedCita(cita, record, selectedStaff))) {
-      await afterBooked(record);
-    } else {
-      showAlert('Error', keptText(failureMessage));
-    }
-  }
-
   function announceReservation(record: ReservationRecord, title: string, message: string) {
     showAlert(title, message, [
       { text: 'Aceptar', onPress: onReservationSuccess },
       {
         text: 'Agregar al calendario',
-        onPress: async () => {
-          // Awaited, not chained: once the client has left this screen the router's
-          // callbacks do nothing and answer nothing.
-          await onAddToCalendar(record, selectedStaff?.name ?? '');
-          onReservationSuccess();
-        },
+        onPress: () => void addToCalendarAndLeave(record),
       },
     ]);
+  }
+
+  async function addToCalendarAndLeave(record: ReservationRecord) {
+    // Awaited, not chained: once the client has left this screen the router's callbacks do
+    // nothing and answer nothing.
+    await onAddToCalendar(record, selectedStaff?.name ?? '');
+    onReservationSuccess();
   }
 
   if (loading || reserving) return <FullScreenSpinner />;
@@ -273,30 +244,7 @@ export function ServiceSelector({
           </View>
         ) : null}
         <SectionTitle title="Servicios seleccionados" capitals />
-        {cart.length === 0 ? (
-          <Text style={styles.empty}>No has añadido servicios aún.</Text>
-        ) : (
-          cart.map((item) => (
-            <View key={item.cartId} style={styles.line}>
-              <View style={styles.lineTexts}>
-                <Text style={styles.lineName}>{item.nombre}</Text>
-                <Text style={styles.linePrice}>{moneyText(priceOf(item.costo))}</Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Quitar ${item.nombre}`}
-                onPress={() => removeService(item.cartId)}
-                style={styles.remove}
-              >
-                <Icon name="close-circle" size={26} color={colors.remove} />
-              </Pressable>
-            </View>
-          ))
-        )}
-        <View style={styles.totalRow} testID="cart-total">
-          <Text style={styles.totalLabel}>Total</Text>
-          <Text style={styles.totalAmount}>{moneyText(total)}</Text>
-        </View>
+        <CartLines cart={cart} total={total} onRemove={removeService} />
         <PrimaryButton label="CONFIRMAR CITA" onPress={() => void confirmReservation()} />
         <NavigationBarSpace />
       </ScrollView>
@@ -320,7 +268,6 @@ const useStyles = makeStyles((colors) => ({
   },
   pressed: { opacity: 0.7 },
   toggleText: { flex: 1, color: colors.primaryText, fontSize: 17, fontWeight: '700' },
-  empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -332,29 +279,4 @@ const useStyles = makeStyles((colors) => ({
     backgroundColor: colors.noticeTint,
   },
   noticeText: { flex: 1, color: colors.noticeText, fontSize: 15, fontWeight: '600' },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 16,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  lineTexts: { flex: 1, paddingVertical: 10, gap: 2 },
-  lineName: { color: colors.ink, fontSize: 16, fontWeight: '600' },
-  linePrice: { color: colors.muted, fontSize: 15 },
-  remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 12,
-    marginTop: 4,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  totalLabel: { color: colors.ink, fontSize: 18, fontWeight: '700' },
-  totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
 }));

@@ -58,6 +58,9 @@ export const SESSION_ENDED_MESSAGE = 'Tu sesión terminó. Inicia sesión de nue
  * in again, so no screen reads it as an empty answer or offers to try again.
  */
 export class SessionEndedError extends RequestError {
+  /** The router tells the client of it, so the screens' loads (src/ui/useLoad.ts) do not. */
+  readonly toldElsewhere = true;
+
   constructor() {
     super(SESSION_ENDED_MESSAGE);
     this.name = 'SessionEndedError';

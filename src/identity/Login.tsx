@@ -192,7 +192,7 @@ export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
             />
             <PrimaryButton
               label="RECIBIR CÓDIGO"
-              onPress={handleEnviarCodigo}
+              onPress={() => void handleEnviarCodigo()}
               busy={busy}
               testID="enviar-button"
             />

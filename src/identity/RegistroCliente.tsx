@@ -185,7 +185,7 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
         ) : null}
         <PrimaryButton
           label={codeSent ? 'Reenviar código por WhatsApp' : 'Enviar código por WhatsApp'}
-          onPress={handleEnviarCodigo}
+          onPress={() => void handleEnviarCodigo()}
           busy={sending}
           variant="outline"
           testID="registro-enviar"
@@ -207,7 +207,7 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
         />
         <PrimaryButton
           label="REGISTRAR"
-          onPress={handleRegistrar}
+          onPress={() => void handleRegistrar()}
           busy={registering}
           testID="registro-registrar"
         />

@@ -1,21 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
-import {
-  type Cita,
-  failureText,
-  fetchStaffPage,
-  isSessionEnded,
-  isSet,
-  logoutCliente,
-  onSessionEnded,
-  SESSION_ENDED_MESSAGE,
-  selectStaff,
-  type SignInAnswer,
-  type Slot,
-  type StaffMember,
-  verificarPermisoVersion,
-} from '../gateway';
+import { isSet, onSessionEnded, SESSION_ENDED_MESSAGE, verificarPermisoVersion } from '../gateway';
 import type { Reagendo } from '../booking/bookingLogic';
 import { Login } from '../identity/Login';
 import { AlertHost, showAlert } from '../platform/alert';
@@ -26,19 +12,15 @@ import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { makeStyles } from '../ui/theme';
-import type { FilaEsperaPara } from '../waitlist/FilaEspera';
+import { useRouterActions } from './routerActions';
 import {
   type ChosenScreen,
-  type Cliente,
-  type PendingPayment,
   type ScreenKey,
   backTargetFor,
-  buildCliente,
   chooseScreen,
   empresaIdFor,
-  mergeSelection,
-  staffDeCita,
 } from './routerLogic';
+import { type RouterState, initialState, SIGNED_OUT } from './routerState';
 // The screens after the login: in the browser build, chunks fetched on demand.
 import {
   AgendarCita,
@@ -63,67 +45,6 @@ import {
 } from './screens';
 import { useVisits } from './useVisits';
 
-export interface RouterState {
-  key: string;
-  cliente: Cliente | null;
-  telefono: string | null;
-  selectedStaff: StaffMember | null;
-  selectedDate: Date;
-  selectedSlot: Slot | null;
-  paraTipo: string;
-  paraNombre: string;
-  /**
-   * The done or cancelled appointment that the booking under way makes again: the slot and the
-   * services screens start from its patient and its services.
-   */
-  citaAnterior: Cita | null;
-  /**
-   * The appointment that the booking under way replaces: it stands until the new one is
-   * booked, and is released only then.
-   */
-  citaReagendada: Cita | null;
-  pendingPayment: PendingPayment | null;
-  updateRequired: boolean;
-  downloadUrl: string;
-  /** Where the company screen's back control leads: the login, or the menu it was opened from. */
-  empresaReachedFrom: 'login' | 'menu';
-  /** The appointment whose dialog the appointments screen opens once its list has loaded. */
-  idCitaPorAbrir: unknown;
-  /** The staff member whose waiting list the waiting-list screen opens on, from a booking. */
-  filaEsperaPara: FilaEsperaPara | null;
-}
-
-function initialState(): RouterState {
-  return {
-    key: 'login',
-    cliente: null,
-    telefono: null,
-    selectedStaff: null,
-    selectedDate: new Date(),
-    selectedSlot: null,
-    paraTipo: 'mismo',
-    paraNombre: '',
-    citaAnterior: null,
-    citaReagendada: null,
-    pendingPayment: null,
-    updateRequired: false,
-    downloadUrl: '',
-    empresaReachedFrom: 'login',
-    idCitaPorAbrir: null,
-    filaEsperaPara: null,
-  };
-}
-
-/** What signing out clears, and where it leads. */
-const SIGNED_OUT: Partial<RouterState> = {
-  cliente: null,
-  selectedStaff: null,
-  pendingPayment: null,
-  citaAnterior: null,
-  citaReagendada: null,
-  key: 'login',
-};
-
 /** The app's only root screen: owns the session record and shows exactly one screen. */
 export function App() {
   const styles = useStyles();
@@ -143,10 +64,6 @@ export function App() {
   const goTo = useCallback((key: ScreenKey) => () => update({ key }), [update]);
   // Whether a client is signed in: an ended session is news only then.
   const signedIn = useRef(false);
-  // A sign-out under way covers the screen: the client has asked to leave, and a tap on the
-  // menu meanwhile would start work for a session that is ending.
-  const [signingOut, setSigningOut] = useState(false);
-  const signingOutRef = useRef(false);
 
   // The gateway tells of an ended session once, however many requests found it; the client
   // is told so and goes back to sign in, as after "FINALIZAR SESIÓN".
@@ -181,150 +98,26 @@ export function App() {
     void checarVersionNativa();
   }, [update]);
 
-  function handleLoginSuccess(answer: SignInAnswer) {
-    signedIn.current = true;
-    update({
-      cliente: buildCliente(answer),
-      telefono: null,
-      empresaReachedFrom: 'login',
-      key: 'empresa',
-    });
-  }
-
-  function handleCambiarEmpresa() {
-    update({ empresaReachedFrom: 'menu', key: 'empresa' });
-  }
-
-  function handleMisCitas(idCitaPorAbrir: unknown = null) {
-    update({ idCitaPorAbrir, key: 'mis_citas' });
-  }
-
-  function handleRegisterRequest(telefono: string) {
-    update({ telefono, key: 'registro' });
-  }
-
-  function handleEmpresaSelected(selection: unknown) {
-    update({ cliente: mergeSelection(state.cliente, selection), key: 'menu' });
-  }
-
-  function handleStaffSelected(selectedStaff: StaffMember) {
-    update({ selectedStaff, key: 'agendar' });
-  }
-
-  /**
-   * Books with the staff member of an earlier appointment: the service's session must hold
-   * that member, as a tap on the staff screen makes it. When the staff page does not list them
-   * (or cannot be read) the client chooses there instead. `citaAnterior` is the appointment
-   * whose patient and services the booking starts from, or null for none; it is kept on the
-   * staff screen too, since choosing the member by hand is still the same booking.
-   */
-  async function reservarConStaffDe(
-    cita: Cita,
-    citaAnterior: Cita | null,
-    logText: string,
-    citaReagendada: Cita | null = null,
-  ) {
-    // Once the client has left the appointments, neither the service's session nor the
-    // router follows this choice any more.
-    const visit = visits.shown;
-    let staff: StaffMember | null = null;
-    try {
-      const page = await fetchStaffPage();
-      // Unread, the staff page lists no one: the client chooses on the staff screen.
-      staff = page.kind === 'failed' ? null : staffDeCita(cita, page.data);
-      if (staff && visit.isCurrent()) await selectStaff(staff.id);
-    } catch (failure) {
-      // The router has already left for the sign-in.
-      if (isSessionEnded(failure)) return;
-      // The transport has shown its diagnostic alert; the staff screen reads the page again.
-      log.warn(logText, failureText(failure, failure));
-      staff = null;
-    }
-    if (!visit.isCurrent()) return;
-    const selectedDate = new Date();
-    if (staff) {
-      update({ selectedStaff: staff, citaAnterior, citaReagendada, selectedDate, key: 'agendar' });
-    } else update({ citaAnterior, citaReagendada, selectedDate, key: 'staff' });
-  }
-
-  /**
-   * Books a new time for a booked appointment: same staff member, patient and services; the
-   * old one stays booked until the new one is.
-   */
-  function handleReagendar(cita: Cita) {
-    return reservarConStaffDe(cita, cita, 'Re-agendar:', cita);
-  }
-
-  /** Books a done or cancelled appointment again: same staff member, patient and services. */
-  function handleReservarDeNuevo(cita: Cita) {
-    return reservarConStaffDe(cita, cita, 'Reservar de nuevo:');
-  }
-
-  /** A booking started from the menu starts empty, whatever an abandoned one carried. */
-  function handleAgendar() {
-    // A new booking starts on today, whatever day the last one was on.
-    update({ citaAnterior: null, citaReagendada: null, selectedDate: new Date(), key: 'staff' });
-  }
-
-  function handleDateSelected(selectedDate: Date) {
-    update({ selectedDate, key: 'horarios' });
-  }
-
-  function handleDayChanged(selectedDate: Date) {
-    update({ selectedDate });
-  }
-
-  /** From a day without free times: the waiting list of the booking's staff member. */
-  function handleAvisame(dia: Date) {
-    const staff = state.selectedStaff;
-    const filaEsperaPara = staff ? { idStaff: staff.id, nombre: staff.name, dia } : null;
-    update({ filaEsperaPara, key: 'fila_espera' });
-  }
-
-  function handleSlotSelected(selectedSlot: Slot, paraTipo: string, paraNombre: string) {
-    update({ selectedSlot, paraTipo, paraNombre, key: 'servicios' });
-  }
-
-  function handleReservationSuccess() {
-    update({
-      selectedStaff: null,
-      selectedSlot: null,
-      citaAnterior: null,
-      citaReagendada: null,
-      key: 'menu',
-    });
-  }
-
-  function handleStartPayment(ids: unknown[], total: number) {
-    update({ pendingPayment: { ids, total }, key: 'payment' });
-  }
-
-  function handlePaymentSuccess() {
-    update({ pendingPayment: null, key: 'menu' });
-  }
-
-  // Started only from the menu, but its end is not tied to the menu's visit: once the request
-  // has ended the service's session is over, so the app must not stay signed in wherever the
-  // client has gone meanwhile.
-  // The login shows once the request has ended, not before: a late answer of the logout could
-  // otherwise end the session of a sign-in made meanwhile.
-  async function handleLogout() {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setSigningOut(true);
-    // The menu is gone from the screen: whatever it started no longer moves the router.
-    beginVisit();
-    signedIn.current = false;
-    try {
-      await logoutCliente();
-    } catch (failure) {
-      log.warn('Logout error:', failureText(failure, failure));
-    } finally {
-      signingOutRef.current = false;
-      setSigningOut(false);
-      update(SIGNED_OUT);
-    }
-  }
+  const {
+    signingOut,
+    handleLoginSuccess,
+    handleCambiarEmpresa,
+    handleMisCitas,
+    handleRegisterRequest,
+    handleEmpresaSelected,
+    handleStaffSelected,
+    handleReagendar,
+    handleReservarDeNuevo,
+    handleAgendar,
+    handleDateSelected,
+    handleDayChanged,
+    handleAvisame,
+    handleSlotSelected,
+    handleReservationSuccess,
+    handleStartPayment,
+    handlePaymentSuccess,
+    handleLogout,
+  } = useRouterActions(state, update, visits, signedIn);
 
   const { citaReagendada } = state;
   const reagendo: Reagendo | undefined = citaReagendada
@@ -455,8 +248,8 @@ export function App() {
           <MisCitas
             nombreEmpresa={state.cliente?.nombreEmpresa}
             idCitaPorAbrir={state.idCitaPorAbrir}
-            onReagendar={handleReagendar}
-            onReservarDeNuevo={handleReservarDeNuevo}
+            onReagendar={(cita) => void handleReagendar(cita)}
+            onReservarDeNuevo={(cita) => void handleReservarDeNuevo(cita)}
             onBack={backFrom('mis_citas')}
           />
         );
@@ -466,7 +259,7 @@ export function App() {
         return (
           <Menu
             cliente={state.cliente}
-            onLogout={handleLogout}
+            onLogout={() => void handleLogout()}
             onAgendar={handleAgendar}
             onMisCitas={() => handleMisCitas()}
             onProximaCita={(cita) => handleMisCitas(cita.id)}

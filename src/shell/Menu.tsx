@@ -1,36 +1,23 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { backgroundImageUrl, type Cita, fetchMovimientos, orElse } from '../gateway';
 import {
-  backgroundImageUrl,
-  type Cita,
-  fetchMisCitas,
-  fetchMovimientos,
-  longDateText,
-  orElse,
-} from '../gateway';
-import { EstadoTag } from '../appointments/EstadoTag';
-import {
-  type ProximaCita,
-  getEstadoColor,
-  otraPersona,
-  proximaCita,
-  shownText,
-  staffText,
-} from '../appointments/misCitasLogic';
+  loadProximaCita,
+  logProximaCitaFailure,
+  ProximaCitaCard,
+} from '../appointments/ProximaCitaCard';
 import { buildLabel } from '../platform/appInfo';
-import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
 import { makeStyles, useColors } from '../ui/theme';
 import { column } from '../ui/column';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
-import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import { useRead } from '../ui/useRead';
-import { balanceBox, stated } from './menuBalance';
+import { balanceBox, stated } from '../account/accountLogic';
 import type { Cliente } from './routerLogic';
 
 interface Props {
@@ -50,17 +37,6 @@ interface Area {
   lines: [string, string];
   icon: IconName;
   onPress(): void;
-}
-
-async function loadProximaCita(): Promise<ProximaCita | null> {
-  // A list that could not be read shows no card and claims nothing; the next show reads again.
-  const read = await fetchMisCitas();
-  return read.kind === 'failed' ? null : proximaCita(read.data, Date.now());
-}
-
-// The card is news, not a task: a list that cannot be read leaves it out, without an alert.
-function logProximaCitaFailure(failure: unknown) {
-  log.warn('No se pudo leer la próxima cita:', failure);
 }
 
 /** The signed-in client's home: the business, the areas of the app, the balance, signing out. */
@@ -208,44 +184,6 @@ export function Menu({
   );
 }
 
-/** The next appointment: when, with whom, for whom and its status; a tap manages it. */
-function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
-  const colors = useColors();
-  const styles = useStyles();
-  const { cita, momento } = proxima;
-  const cuando = timeText(`${longDateText(momento)} · ${shownText(cita.hora)}`);
-  const staff = staffText(cita);
-  const paciente = otraPersona(cita);
-  const para = paciente ? `Para: ${paciente}` : null;
-  // The card's visible text is its name, in its order and words (no label of its own), so
-  // that a speech-input user who says what they see reaches it.
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint="Abre la cita en Mis Citas Agendadas"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.next,
-        { borderLeftColor: getEstadoColor(cita.estado) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.nextHead}>
-        <Icon name="calendar-check" size={20} color={colors.primaryText} />
-        <Text style={styles.nextTitle}>Tu próxima cita</Text>
-      </View>
-      <Text style={styles.nextWhen}>{cuando}</Text>
-      <Text style={styles.nextStaff}>
-        con <Text style={styles.nextStaffName}>{staff}</Text>
-      </Text>
-      {para ? <Text style={styles.nextStaff}>{para}</Text> : null}
-      <View style={styles.nextTag}>
-        <EstadoTag estado={cita.estado} />
-      </View>
-    </Pressable>
-  );
-}
-
 const useStyles = makeStyles((colors) => ({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   scrollNarrow: { padding: 8 },
@@ -319,23 +257,6 @@ const useStyles = makeStyles((colors) => ({
     lineHeight: 18,
   },
   pressed: { opacity: 0.7 },
-  next: {
-    minHeight: 48,
-    gap: 4,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderLeftWidth: 6,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-  },
-  nextHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  nextTitle: { color: colors.primaryText, fontSize: 14, fontWeight: '800', letterSpacing: 0.4 },
-  nextWhen: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  nextStaff: { color: colors.muted, fontSize: 15 },
-  nextStaffName: { color: colors.ink, fontWeight: '700' },
-  nextTag: { alignSelf: 'flex-start', marginTop: 6 },
   balance: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -12,6 +12,7 @@ export { AgendarCita } from '../booking/AgendarCita';
 export { AvailableSlots } from '../booking/AvailableSlots';
 export { paraDeCita } from '../booking/bookingLogic';
 export { SeleccionarEmpresa } from '../booking/SeleccionarEmpresa';
+export { elegirStaffDeCita } from '../booking/staffDeCita';
 export { ServiceSelector } from '../booking/ServiceSelector';
 export { StaffSelector } from '../booking/StaffSelector';
 export { FilaEspera } from '../waitlist/FilaEspera';

@@ -1,12 +1,5 @@
 /** The router's pure rules: building the session record and choosing the screen. */
-import {
-  type Cita,
-  isRecord,
-  isSet,
-  orElse,
-  type SignInAnswer,
-  type StaffMember,
-} from '../gateway';
+import { isRecord, isSet, orElse, type SignInAnswer } from '../gateway';
 
 /** The signed-in client: every field of the sign-in answer, plus what the app itself sets. */
 export interface Cliente {
@@ -108,22 +101,4 @@ export function backTargetFor(
   // Reached from the menu the session is kept, so going back must not land on the login.
   if (screen === 'empresa') return empresaReachedFrom;
   return BACK_TARGETS[screen] ?? null;
-}
-
-function sameName(a: unknown, b: unknown): boolean {
-  const normal = (value: unknown) =>
-    typeof value === 'string' ? value.trim().replace(/\s+/g, ' ').toLocaleLowerCase('es-MX') : '';
-  return normal(a) !== '' && normal(a) === normal(b);
-}
-
-/**
- * The staff member who attended a released appointment, as the staff page lists them: by the
- * id the appointment carries, else by name; null when the page lists no such member.
- */
-export function staffDeCita(cita: Cita, staff: readonly StaffMember[]): StaffMember | null {
-  const { idStaff } = cita;
-  const byId = isSet(idStaff)
-    ? staff.find((member) => String(member.id) === String(idStaff).trim())
-    : undefined;
-  return byId ?? staff.find((member) => sameName(member.name, cita.staff)) ?? null;
 }

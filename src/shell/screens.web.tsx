@@ -188,6 +188,7 @@ export const citaDeReserva = whenLoaded('citaDeReserva');
 export const eventoDeCita = whenLoaded('eventoDeCita');
 export const liberarCitaReagendada = whenLoaded('liberarCitaReagendada');
 export const paraDeCita = whenLoaded('paraDeCita');
+export const elegirStaffDeCita = whenLoaded('elegirStaffDeCita');
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, settle } from '../../test/screens';
+import { SessionEndedError } from '../gateway/transport';
 import { useLoad } from './useLoad';
 
 async function setup(options: { quietAfterClose?: boolean } = {}) {
@@ -81,4 +82,12 @@ describe('useLoad', () => {
       expect(onFailure).toHaveBeenCalledTimes(reported);
     },
   );
+
+  it('marks an ended session as failed but leaves telling of it to the router', async () => {
+    const { answers, onFailure, hook } = await setup();
+    answers[0].reject(new SessionEndedError());
+    await settle();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(hook.result.current.failed).toBe(true);
+  });
 });

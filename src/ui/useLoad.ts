@@ -1,6 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { isSessionEnded } from '../gateway';
+/**
+ * A failure that the app already tells the client of elsewhere says so itself, with
+ * `toldElsewhere: true`: an ended session, which the router answers once by leaving for the
+ * sign-in. The hook keeps such a failure from the screen's own alert without knowing the
+ * gateway's errors.
+ */
+export function isToldElsewhere(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { toldElsewhere?: unknown }).toldElsewhere === true
+  );
+}
 
 export interface LoadOptions<T> {
   /** What the screen holds before its first answer arrives. */
@@ -8,8 +20,8 @@ export interface LoadOptions<T> {
   /**
    * Runs for every failed load, also one that a newer load overtook and, unless
    * `quietAfterClose`, one that ends after the screen closed: its alert is the client's only
-   * news that the request failed. An ended session is not passed on: the router tells of it
-   * once and leaves for the sign-in.
+   * news that the request failed. A failure told elsewhere (an ended session, which the
+   * router tells of once and leaves for the sign-in) is not passed on.
    */
   onFailure?: (failure: unknown) => void;
   /** Drops failures as well as results once the screen has closed. */
@@ -73,7 +85,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
       } catch (failure) {
         if (open.current && request === newest.current) setFailed(true);
         const { onFailure, quietAfterClose } = latest.current.options;
-        if (!isSessionEnded(failure) && (open.current || !quietAfterClose)) onFailure?.(failure);
+        if (!isToldElsewhere(failure) && (open.current || !quietAfterClose)) onFailure?.(failure);
       } finally {
         running.current[kind] -= 1;
         showRunning();

@@ -1,9 +1,16 @@
-import { type Read, type ReadFailure } from '../gateway';
 import { type Load, useLoad } from './useLoad';
+
+/**
+ * What a read answers: its data, a real empty answer, or a failure of a named kind. The
+ * gateway's `Read` (src/gateway/records.ts) is one; said here again so that ui/ stays clear of
+ * the gateway.
+ */
+export type ReadAnswer<T> =
+  { kind: 'data'; data: T } | { kind: 'empty'; data: T } | { kind: 'failed'; failure: string };
 
 /** A read that failed, carried through the load hook so that the data shown stays. */
 class FailedRead extends Error {
-  constructor(readonly failure: ReadFailure) {
+  constructor(readonly failure: string) {
     super(`lectura fallida: ${failure}`);
     this.name = 'FailedRead';
   }
@@ -29,7 +36,10 @@ export interface ReadOptions {
  * A failed read, first or later, never replaces what is shown: the screen shows its failure
  * line while it has nothing, and keeps its data with a note that it could not be refreshed.
  */
-export function useRead<T>(fetch: () => Promise<Read<T>>, options: ReadOptions = {}): ReadLoad<T> {
+export function useRead<T>(
+  fetch: () => Promise<ReadAnswer<T>>,
+  options: ReadOptions = {},
+): ReadLoad<T> {
   const load = useLoad<{ data: T; empty: boolean } | null>(
     async () => {
       const read = await fetch();
