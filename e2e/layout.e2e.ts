@@ -6,18 +6,19 @@
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  type Journey,
   alertWithTitle,
   artifactsDir,
   chooseDay,
+  openFirstChargeCheckout,
+  openStatement,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -161,16 +162,8 @@ async function expectLayout(page: Page, screen: string): Promise<void> {
 
 for (const size of SIZES) {
   describe(`every screen at ${size.viewport.width}×${size.viewport.height}`, () => {
-    let journey: Journey;
-
-    before(async () => {
-      journey = await startJourney(
-        {},
-        { viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor },
-      );
-    });
-    after(async () => {
-      await journey.close();
+    const journey = suiteJourney({
+      context: { viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor },
     });
 
     /** The layout check, then the picture (and the accessibility scan) of the screen. */
@@ -276,17 +269,9 @@ for (const size of SIZES) {
     it('the statement', async () => {
       const { page } = journey;
       await signInToMenu(journey);
-      await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
-      await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
-      await page.getByText('CARGOS PENDIENTES').waitFor();
+      await openStatement(page);
       await check('movimientos');
-      await page.getByRole('checkbox').first().click();
-      await page.getByRole('button', { name: 'Pagar en línea' }).click();
-      await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
-      await page
-        .frameLocator('iframe')
-        .getByText(/^Total a pagar: /)
-        .waitFor();
+      await openFirstChargeCheckout(page);
       // The checkout inside is the payment service's own page, whose colours are its own: the
       // picture and the layout of the app's frame, without the accessibility scan.
       await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });

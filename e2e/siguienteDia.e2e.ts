@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  type Journey,
   chooseDay,
   drill,
   drillTaken,
+  longDate,
   screenshot,
   signInToMenu,
   slotHours,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 const STAFF = 'Dra. Laura Méndez';
 const EMPTY = 'No hay horarios disponibles en este día.';
 const HIGHLIGHT = 'rgb(91, 191, 166)';
-const longDay = (day: Date) =>
-  new Intl.DateTimeFormat('es-MX', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(day);
 const chipName = (day: Date) =>
   new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long' }).format(day);
 
@@ -34,24 +27,17 @@ function sundayAhead(): Date {
 }
 
 describe('a day without free times', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: signInToMenu });
 
   it('leads to the next day with times, and back, and to the waiting list', async () => {
     const { page } = journey;
-    await signInToMenu(journey);
     await page.getByRole('button', { name: 'Agendar Cita' }).click();
     await page.getByRole('button', { name: STAFF, exact: true }).click();
     const sunday = sundayAhead();
     const monday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
     await chooseDay(page, sunday);
     await page.getByText(EMPTY).waitFor();
-    await page.getByText(longDay(sunday), { exact: true }).waitFor();
+    await page.getByText(longDate(sunday), { exact: true }).waitFor();
     const sundayChip = page.getByRole('radio', { name: chipName(sunday), exact: true });
     assert.equal(await sundayChip.getAttribute('aria-checked'), 'true');
     await screenshot(page, 'horarios-dia-vacio');
@@ -70,12 +56,12 @@ describe('a day without free times', () => {
     await drillTaken(journey.sandbox, '/cliente/citas_disponibles');
     await page.waitForTimeout(1600);
     // The answer that came after leaving changed nothing.
-    await page.getByText(longDay(sunday), { exact: true }).waitFor();
+    await page.getByText(longDate(sunday), { exact: true }).waitFor();
     await page.getByText('Búsqueda detenida.').waitFor();
 
     await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).click();
     // The sandbox's staff work Monday to Saturday: the search ends on the Monday.
-    await page.getByText(longDay(monday), { exact: true }).waitFor();
+    await page.getByText(longDate(monday), { exact: true }).waitFor();
     assert.ok((await slotHours(page)).length > 0, 'the Monday offers times');
     const mondayChip = page.getByRole('radio', { name: chipName(monday), exact: true });
     assert.equal(await mondayChip.getAttribute('aria-checked'), 'true');
@@ -85,14 +71,14 @@ describe('a day without free times', () => {
     // The date screen's field agrees with the day shown.
     await page.getByRole('button', { name: 'Volver' }).click();
     await page
-      .getByRole('button', { name: `Cambiar fecha: ${longDay(monday)}`, exact: true })
+      .getByRole('button', { name: `Cambiar fecha: ${longDate(monday)}`, exact: true })
       .waitFor();
     await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
-    await page.getByText(longDay(monday), { exact: true }).waitFor();
+    await page.getByText(longDate(monday), { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Día anterior' }).click();
     await page.getByText(EMPTY).waitFor();
-    await page.getByText(longDay(sunday), { exact: true }).waitFor();
+    await page.getByText(longDate(sunday), { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Avísame si se libera' }).click();
     const sheet = page.getByRole('dialog', { name: 'Agregar a fila de espera' });
