@@ -14,6 +14,12 @@ import {
   suiteJourney,
 } from './harness';
 
+/**
+ * The resend wait runs on a clock that keeps time between its jumps: a picture that takes over
+ * a second, on a busy machine, leaves the countdown a second further on than the one it reads.
+ */
+export const RUNS_ALONE = 'the code step reads its countdown between clock jumps';
+
 describe('signing in with a WhatsApp code', () => {
   const journey = suiteJourney();
 

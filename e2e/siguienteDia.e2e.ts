@@ -12,6 +12,12 @@ import {
   suiteJourney,
 } from './harness';
 
+/**
+ * The search is left while a 1.5 s answer is on its way, after a picture of it: on a busy
+ * machine the picture takes longer and the search ends before "Dejar de buscar" is tapped.
+ */
+export const RUNS_ALONE = 'leaves a search within the 1.5 s of a slow answer';
+
 const STAFF = 'Dra. Laura Méndez';
 const EMPTY = 'No hay horarios disponibles en este día.';
 const HIGHLIGHT = 'rgb(91, 191, 166)';

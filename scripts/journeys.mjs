@@ -33,6 +33,12 @@ export function journeyConcurrency(env = process.env) {
 
 const ALONE = /^export const RUNS_ALONE\b/m;
 
+// The fault table runs every row under every drill: it takes as long as the others together,
+// so it starts first and the others share the remaining slots beside it.
+const STARTS_FIRST = [join('e2e', 'faults.e2e.ts')];
+const firstThenByName = (a, b) =>
+  Number(STARTS_FIRST.includes(b)) - Number(STARTS_FIRST.includes(a)) || a.localeCompare(b);
+
 /** The journey files, split into those that run side by side and those that run alone. */
 export function journeyFiles(only = []) {
   const files =
@@ -40,8 +46,8 @@ export function journeyFiles(only = []) {
       ? only
       : readdirSync(join(root, 'e2e'))
           .filter((name) => name.endsWith('.e2e.ts'))
-          .sort()
-          .map((name) => join('e2e', name));
+          .map((name) => join('e2e', name))
+          .sort(firstThenByName);
   const alone = files.filter((file) => ALONE.test(readFileSync(join(root, file), 'utf8')));
   return { parallel: files.filter((file) => !alone.includes(file)), alone };
 }
@@ -65,7 +71,7 @@ export function runJourneys(chromium, only = []) {
   return status;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const chromium = findChromium();
   if (!chromium) {
     console.error('No chromium found on PATH or in CHROMIUM_PATH.');
