@@ -10,6 +10,8 @@ import withCleartextOnlyInDebug from './plugins/withCleartextOnlyInDebug';
 import withNoBackup from './plugins/withNoBackup';
 import withReleaseServiceAddress from './plugins/withReleaseServiceAddress';
 import withReleaseSigning from './plugins/withReleaseSigning';
+import withAppTheme from './plugins/withAppTheme';
+import nativeTheme from './src/ui/nativeTheme.json';
 
 /**
  * BASE_URL is read from EXPO_PUBLIC_BASE_URL when the bundle is built. Empty means "the
@@ -106,6 +108,8 @@ if (!/^[1-9]\d{0,9}$/.test(versionCodeSetting) || versionCode > 2100000000) {
 const navy = '#1f3b4d';
 // The menu's green, the notification icon's tint.
 const green = '#5bbfa6';
+// The dark theme's splash: the screens' night backdrop, so a dark phone opens on no flash of navy.
+const nightBackdrop = nativeTheme.backdropNight;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const expoConfig: ExpoConfig = {
@@ -113,7 +117,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Orvani',
     slug: 'orvani-cliente',
     version: '1.0.0',
+    // Phones stay upright. From target SDK 36, Android ignores the lock on screens 600 dp wide or
+    // more (tablets, unfolded foldables), where the app lays itself out in either orientation.
     orientation: 'portrait',
+    // The screens follow the system's light or dark setting (src/ui/theme.ts).
+    userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     // Pictures drawn from assets/source/*.svg by `npm run images`.
     icon: './assets/icon.png',
@@ -145,7 +153,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // 192 dp: at 220 dp the mark (57 % of its image) stays well inside it.
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 220, backgroundColor: navy },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 220,
+          backgroundColor: navy,
+          dark: { image: './assets/splash-icon.png', backgroundColor: nightBackdrop },
+        },
       ],
       '@react-native-community/datetimepicker',
       // The development client is compiled into debug builds only (its libraries' release
@@ -159,10 +172,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
     },
   };
+  const themed = withAppTheme(expoConfig, {
+    primary: nativeTheme.primary,
+    accent: nativeTheme.primary,
+    accentNight: nativeTheme.primaryTextNight,
+  });
   const android = withBundleSettingsAsInputs(
-    withReleaseServiceAddress(
-      withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(expoConfig))),
-    ),
+    withReleaseServiceAddress(withReleaseSigning(withCleartextOnlyInDebug(withNoBackup(themed)))),
   );
   if (googleServicesFile) return android;
   // A development build may go without Firebase, but says so where it is built, not only in

@@ -6,7 +6,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeModules = [
   {
     name: 'react-native',
-    importNames: ['Alert', 'Linking', 'LayoutAnimation', 'UIManager', 'Share'],
+    importNames: [
+      'Alert',
+      'Linking',
+      'LayoutAnimation',
+      'UIManager',
+      'Share',
+      'useColorScheme',
+      'Appearance',
+    ],
   },
   { name: 'expo-notifications' },
   { name: 'expo-device' },

@@ -21,7 +21,11 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
 
 /** Fails on any serious or critical axe violation of the page as it stands. */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // A control's name must hold the words it shows (WCAG 2.5.3), so that a speech-input user
+  // who says what they see reaches it; axe leaves the rule off unless asked.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map(

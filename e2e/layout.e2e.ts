@@ -1,19 +1,26 @@
 /**
- * Every screen and dialog on a narrow phone (320 px, the width that reflow must serve) and on a
- * phone at 200 % text (a 390 px phone drawn 195 px wide): no text lies on other text, no word
- * or amount breaks in its middle, and every control lies within the screen's sides (or in a
- * row that scrolls sideways) and can be scrolled to.
+ * Every screen and dialog on a narrow phone (320 px, the width that reflow must serve), on a
+ * phone at 200 % text (a 390 px phone drawn 195 px wide), on a tablet held either way (1280×800
+ * and 800×1280), on a phone on its side (844×390) and on a phone in the dark theme: no text lies
+ * on other text, no word or amount breaks in its middle, and every control lies within the
+ * screen's sides (or in a row that scrolls sideways) and can be scrolled to. On a wide page no
+ * line of text or row runs across the whole width; in the dark theme the page's own background
+ * is dark too, and the accessibility scan of every screen checks its contrast.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
+  acknowledge,
   alertWithTitle,
   artifactsDir,
+  askForCode,
   chooseDay,
+  drill,
+  lastCode,
   openFirstChargeCheckout,
   openStatement,
   screenshot,
@@ -22,16 +29,37 @@ import {
   weekdayAhead,
 } from './harness';
 
-const SIZES = [
+interface Size {
+  name: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  colorScheme?: 'light' | 'dark';
+}
+
+const SIZES: Size[] = [
   { name: '320', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
   { name: '195', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '1280', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  { name: '800', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 },
+  // A phone on its side, where the system lets the app turn (the browser build).
+  { name: '844', viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 },
+  {
+    name: 'dark-390',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    colorScheme: 'dark',
+  },
 ];
+
+/** Wider than this, a line of text or a row is too long to read or to follow with the eye. */
+const READABLE_WIDTH = 700;
 
 interface LayoutFaults {
   overlaps: string[];
   brokenWords: string[];
   spills: string[];
   outOfReach: string[];
+  wide: string[];
 }
 
 /**
@@ -85,10 +113,23 @@ const LAYOUT_FAULTS = `(() => {
     range.selectNodeContents(node);
     const host = element.closest(CONTROLS);
     const hostBox = host && scope.contains(host) ? host.getBoundingClientRect() : null;
+    // A control's label drawn past the control's own edges, word by word: the space at the end
+    // of a wrapped line hangs past the edge by design and draws nothing.
+    if (hostBox) {
+      const word = document.createRange();
+      for (const match of text.matchAll(/\\S+/g)) {
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const past = [...word.getClientRects()].some(
+          (rect) => rect.left < hostBox.left - 1 || rect.right > hostBox.right + 1,
+        );
+        if (past) {
+          spills.push('"' + text.trim().slice(0, 30) + '" past the edge of ' + describe(host));
+          break;
+        }
+      }
+    }
     for (const rect of range.getClientRects()) {
-      // A control's label drawn past the control's own edges.
-      if (hostBox && (rect.left < hostBox.left - 1 || rect.right > hostBox.right + 1))
-        spills.push('"' + text.trim().slice(0, 30) + '" past the edge of ' + describe(host));
       const seen = clipped(element, rect);
       if (seen.right - seen.left < 1 || seen.bottom - seen.top < 1) continue;
       lines.push({ element, text: text.trim().slice(0, 30), ...seen });
@@ -152,18 +193,61 @@ const LAYOUT_FAULTS = `(() => {
     if (hiddenBy && !sideways) problems.push('cut off by its container');
     if (problems.length > 0) outOfReach.push(describe(control) + ': ' + problems.join(', '));
   }
-  return { overlaps, brokenWords, spills, outOfReach };
+  // On a wide page, content keeps to a column: no line of text, and no row of a list, runs
+  // across the page. Backgrounds and headers (role banner) may.
+  const wide = [];
+  if (width > ${READABLE_WIDTH}) {
+    for (const line of lines) {
+      if (line.element.closest('[role="banner"]')) continue;
+      if (line.right - line.left > ${READABLE_WIDTH}) wide.push('"' + line.text + '" runs ' + Math.round(line.right - line.left) + ' px');
+    }
+    for (const control of scope.querySelectorAll(CONTROLS)) {
+      if (!shown(control) || control.closest('[role="banner"]')) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width > ${READABLE_WIDTH}) wide.push(describe(control) + ' is ' + Math.round(rect.width) + ' px wide');
+    }
+  }
+  return { overlaps, brokenWords, spills, outOfReach, wide };
 })()`;
 
 async function expectLayout(page: Page, screen: string): Promise<void> {
   const faults = (await page.evaluate(LAYOUT_FAULTS)) as LayoutFaults;
-  assert.deepEqual(faults, { overlaps: [], brokenWords: [], spills: [], outOfReach: [] }, screen);
+  assert.deepEqual(
+    faults,
+    { overlaps: [], brokenWords: [], spills: [], outOfReach: [], wide: [] },
+    screen,
+  );
+}
+
+/**
+ * The page under the app is dark, and so is what the screen draws at its side, halfway down
+ * (the first painted layer under that point): nothing white shows through.
+ */
+async function expectDarkPage(page: Page, screen: string): Promise<void> {
+  const backgrounds = (await page.evaluate(`(() => {
+    const painted = (element) => {
+      for (let node = element; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    };
+    return [painted(document.body), painted(document.elementFromPoint(2, innerHeight / 2))];
+  })()`)) as string[];
+  for (const background of backgrounds) {
+    const [r, g, b] = (background.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    assert.ok(Math.max(r, g, b) < 64, `the "${screen}" page is drawn on ${background}`);
+  }
 }
 
 for (const size of SIZES) {
   describe(`every screen at ${size.viewport.width}×${size.viewport.height}`, () => {
     const journey = suiteJourney({
-      context: { viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor },
+      context: {
+        viewport: size.viewport,
+        deviceScaleFactor: size.deviceScaleFactor,
+        colorScheme: size.colorScheme ?? 'light',
+      },
     });
 
     /** The layout check, then the picture (and the accessibility scan) of the screen. */
@@ -174,6 +258,7 @@ for (const size of SIZES) {
       await page.waitForTimeout(350);
       await screenshot(page, `layout-${size.name}-${screen}`);
       await expectLayout(page, screen);
+      if (size.colorScheme === 'dark') await expectDarkPage(page, screen);
     }
 
     it('sign-in, registration and their alerts', async () => {
@@ -266,6 +351,59 @@ for (const size of SIZES) {
       await check('fila-espera-editor');
     });
 
+    it('the code step, an empty day and its search, a reschedule and a payment received', async () => {
+      const { page } = journey;
+      await askForCode(journey, '8112345678');
+      await acknowledge(page, 'Código Enviado');
+      await page.getByText(/^Reenviar código en \d+ s$/).waitFor();
+      await check('login-codigo');
+
+      await signInToMenu(journey);
+      await page.getByRole('button', { name: 'Agendar Cita' }).click();
+      await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
+      await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+      // The sandbox's staff keep no hours on Sundays.
+      const sunday = weekdayAhead();
+      while (sunday.getDay() !== 0) sunday.setDate(sunday.getDate() + 1);
+      await chooseDay(page, sunday);
+      await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).waitFor();
+      await check('horarios-dia-vacio');
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+      await page.getByRole('button', { name: /^Staff: / }).waitFor();
+      await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
+      await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
+      const manage = page.getByRole('button', { name: /^Gestionar cita / });
+      const count = await manage.count();
+      let opened = false;
+      for (let index = 0; index < count && !opened; index += 1) {
+        await manage.nth(index).click();
+        await page.getByRole('dialog').waitFor();
+        const reagendar = page.getByRole('dialog').getByRole('button', { name: 'Re-agendar' });
+        if (await reagendar.count()) {
+          await reagendar.click();
+          opened = true;
+        } else {
+          await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        }
+      }
+      assert.ok(opened, 'the sandbox holds an appointment to reschedule');
+      await page.getByText(/^Eliges un nuevo horario; /).waitFor();
+      await check('reagendar-aviso');
+      await signInToMenu(journey);
+
+      await openStatement(page);
+      await openFirstChargeCheckout(page);
+      await page.frameLocator('iframe').getByRole('button', { name: 'Pagar' }).click();
+      await alertWithTitle(page, 'Pago recibido');
+      await check('pago-recibido');
+      await acknowledge(page, 'Pago recibido');
+    });
+
     it('the statement', async () => {
       const { page } = journey;
       await signInToMenu(journey);
@@ -276,6 +414,51 @@ for (const size of SIZES) {
       // picture and the layout of the app's frame, without the accessibility scan.
       await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });
       await expectLayout(page, 'pago');
+    });
+
+    it('a failed read, the failure screen, a chunk that does not arrive and the sign-out', async () => {
+      const { page, sandbox } = journey;
+      await signInToMenu(journey);
+      await drill(sandbox, { path: '/cliente/mis_citas', mode: 'html200' });
+      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+      await page.getByText('No se pudo cargar la lista de tus citas.').waitFor();
+      await check('mis-citas-no-leida');
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      // A waiting-list entry whose staff name is no text breaks the screen's drawing.
+      await drill(sandbox, {
+        path: '/cliente/fila_espera/datos',
+        mode: 'reply',
+        status: 200,
+        json: { staff: [], filas: [{ idFilaEspera: 1, nombreStaff: { nombre: 'X' } }] },
+      });
+      await page.getByRole('button', { name: 'Fila de Espera' }).click();
+      await page.getByRole('heading', { name: 'Algo salió mal' }).waitFor();
+      await check('fallo');
+      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).waitFor();
+
+      // The screens after the login, which come in chunks, cannot be fetched.
+      await page.goto(sandbox.url);
+      const offline = (route: Route) => route.abort('internetdisconnected');
+      const laterChunk =
+        /\/_expo\/static\/js\/web\/(laterScreens|operations|iconSet)-[0-9a-f]+\.js$/;
+      await page.route(laterChunk, offline);
+      await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+      await acknowledge(page, 'Código Enviado');
+      // The sixth digit verifies by itself.
+      await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
+      await page.getByRole('heading', { name: 'No se pudo cargar' }).waitFor();
+      await check('sin-pantallas');
+      await page.unroute(laterChunk, offline);
+
+      // The sign-out covers the menu until the service answers, which here it never does.
+      await signInToMenu(journey);
+      await drill(sandbox, { path: '/logout/cliente', mode: 'hang' });
+      await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
+      await page.getByText('Cerrando sesión…').waitFor();
+      await check('cerrando-sesion');
     });
   });
 }

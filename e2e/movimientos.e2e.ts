@@ -24,7 +24,7 @@ const B = { id: '304', name: 'Terapia de pareja (90 min)', saldo: '$1250.00' };
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const chargeCard = (page: Page, name: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`^${escape(name)}, ID \\d+, \\$`) });
+  page.getByRole('checkbox', { name: new RegExp(`^${escape(name)} ID \\d+ \\$`) });
 const payButton = (page: Page) => page.getByRole('button', { name: 'Pagar en línea' });
 const selectedTotal = (page: Page) => page.getByTestId('selected-total').innerText();
 const pending = (page: Page) => page.getByText('Pendiente de Pago').locator('xpath=..').innerText();

@@ -158,8 +158,10 @@ describe('the next appointment on the menu', () => {
     await read;
     const next = nextOf(await sandboxCitas(journey));
     await card(page).waitFor();
-    assert.equal(await card(page).getAttribute('aria-label'), cardName(next));
-    // Speech input reaches the card by the words it shows: its name is its visible text.
+    // Speech input reaches the card by the words it shows: it has no label of its own, so its
+    // visible text, in its order, is its name.
+    assert.equal(await card(page).getAttribute('aria-label'), null);
+    assert.equal(await page.getByRole('button', { name: cardName(next), exact: true }).count(), 1);
     const shown = (await card(page).innerText())
       .replace(/[\u{e000}-\u{f8ff}\u{f0000}-\u{fffff}]/gu, '')
       .replace(/\s+/g, ' ')

@@ -23,12 +23,6 @@ import {
   weekdayAhead,
 } from './harness';
 
-/**
- * After the session ends and the client signs in again, the menu's button was found detached
- * again and again for 30 s on a busy machine (the menu drawn anew while its reads came back).
- */
-export const RUNS_ALONE = 'the menu after a new sign-in settles slowly on a busy machine';
-
 const BRUNO = '8187654321';
 const ENDED = 'Tu sesión terminó. Inicia sesión de nuevo.';
 
@@ -158,3 +152,9 @@ describe('a session that ends while the app is open', () => {
     assert.equal(await filas(journey), before);
   });
 });
+
+/**
+ * After the session ends and the client signs in again, the menu's button was found detached
+ * again and again for 30 s on a busy machine (the menu drawn anew while its reads came back).
+ */
+export const RUNS_ALONE = 'the menu after a new sign-in settles slowly on a busy machine';

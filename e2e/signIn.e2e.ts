@@ -14,12 +14,6 @@ import {
   suiteJourney,
 } from './harness';
 
-/**
- * The resend wait runs on a clock that keeps time between its jumps: a picture that takes over
- * a second, on a busy machine, leaves the countdown a second further on than the one it reads.
- */
-export const RUNS_ALONE = 'the code step reads its countdown between clock jumps';
-
 describe('signing in with a WhatsApp code', () => {
   const journey = suiteJourney();
 
@@ -196,3 +190,9 @@ describe('an outdated build', () => {
     await screenshot(page, 'forced-update');
   });
 });
+
+/**
+ * The resend wait runs on a clock that keeps time between its jumps: a picture that takes over
+ * a second, on a busy machine, leaves the countdown a second further on than the one it reads.
+ */
+export const RUNS_ALONE = 'the code step reads its countdown between clock jumps';

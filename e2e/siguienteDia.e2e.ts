@@ -12,17 +12,14 @@ import {
   suiteJourney,
 } from './harness';
 
-/**
- * The search is left while a 1.5 s answer is on its way, after a picture of it: on a busy
- * machine the picture takes longer and the search ends before "Dejar de buscar" is tapped.
- */
-export const RUNS_ALONE = 'leaves a search within the 1.5 s of a slow answer';
-
 const STAFF = 'Dra. Laura Méndez';
 const EMPTY = 'No hay horarios disponibles en este día.';
 const HIGHLIGHT = 'rgb(91, 191, 166)';
-const chipName = (day: Date) =>
+const dayName = (day: Date) =>
   new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long' }).format(day);
+// A chip's name starts with its own words ("dom 10"), then the month it does not show.
+const chipName = (day: Date) =>
+  `${new Intl.DateTimeFormat('es-MX', { weekday: 'short' }).format(day).replace('.', '')} ${day.getDate()} de ${new Intl.DateTimeFormat('es-MX', { month: 'long' }).format(day)}`;
 
 /** The first Sunday at least two days ahead: the sandbox's staff keep no hours on Sundays. */
 function sundayAhead(): Date {
@@ -55,7 +52,7 @@ describe('a day without free times', () => {
       delayMs: 1500,
     });
     await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).click();
-    await page.getByText(`Buscando horarios: ${chipName(monday)} (1 de 14)`).waitFor();
+    await page.getByText(`Buscando horarios: ${dayName(monday)} (1 de 14)`).waitFor();
     await screenshot(page, 'horarios-buscando');
     await page.getByRole('button', { name: 'Dejar de buscar' }).click();
     await page.getByText('Búsqueda detenida.').waitFor();
@@ -101,3 +98,9 @@ describe('a day without free times', () => {
     await screenshot(page, 'horarios-avisame');
   });
 });
+
+/**
+ * The search is left while a 1.5 s answer is on its way, after a picture of it: on a busy
+ * machine the picture takes longer and the search ends before "Dejar de buscar" is tapped.
+ */
+export const RUNS_ALONE = 'leaves a search within the 1.5 s of a slow answer';

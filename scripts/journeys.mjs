@@ -6,12 +6,13 @@
 // timing (a frame measured, a request overtaken on purpose) declares
 // `export const RUNS_ALONE = '<why>'` and runs after the others, one at a time, with the
 // machine to itself.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { findChromium, root, run } from './lib.mjs';
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Journeys at a time: every journey drives a chromium (a browser process and a renderer
@@ -33,12 +34,6 @@ export function journeyConcurrency(env = process.env) {
 
 const ALONE = /^export const RUNS_ALONE\b/m;
 
-// The fault table runs every row under every drill: it takes as long as the others together,
-// so it starts first and the others share the remaining slots beside it.
-const STARTS_FIRST = [join('e2e', 'faults.e2e.ts')];
-const firstThenByName = (a, b) =>
-  Number(STARTS_FIRST.includes(b)) - Number(STARTS_FIRST.includes(a)) || a.localeCompare(b);
-
 /** The journey files, split into those that run side by side and those that run alone. */
 export function journeyFiles(only = []) {
   const files =
@@ -46,8 +41,8 @@ export function journeyFiles(only = []) {
       ? only
       : readdirSync(join(root, 'e2e'))
           .filter((name) => name.endsWith('.e2e.ts'))
-          .map((name) => join('e2e', name))
-          .sort(firstThenByName);
+          .sort()
+          .map((name) => join('e2e', name));
   const alone = files.filter((file) => ALONE.test(readFileSync(join(root, file), 'utf8')));
   return { parallel: files.filter((file) => !alone.includes(file)), alone };
 }
@@ -57,8 +52,12 @@ export function runJourneys(chromium, only = []) {
   const { parallel, alone } = journeyFiles(only);
   const concurrency = journeyConcurrency();
   const env = { ...process.env, CHROMIUM_PATH: chromium };
-  const nodeTest = (files, atATime) =>
-    run('node', ['--import', 'tsx', '--test', `--test-concurrency=${atATime}`, ...files], { env });
+  const nodeTest = (files, atATime) => {
+    const args = ['--import', 'tsx', '--test', `--test-concurrency=${atATime}`, ...files];
+    const result = spawnSync('node', args, { cwd: root, stdio: 'inherit', env });
+    if (result.error) throw result.error;
+    return result.status ?? 1;
+  };
   let status = 0;
   if (parallel.length > 0) {
     console.log(`${parallel.length} journey files, ${concurrency} at a time`);
@@ -72,9 +71,9 @@ export function runJourneys(chromium, only = []) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error('No chromium found on PATH or in CHROMIUM_PATH.');
+  const chromium = process.env.CHROMIUM_PATH;
+  if (!chromium || !existsSync(chromium)) {
+    console.error('Set CHROMIUM_PATH to the chromium the journeys drive (npm test finds it).');
     process.exit(1);
   }
   process.exit(runJourneys(chromium, process.argv.slice(2)));

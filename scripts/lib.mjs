@@ -119,6 +119,7 @@ export function ensureWebBuild() {
   const preloaded = preloadBackground(join(distDir, 'index.html'));
   if (preloaded !== 0) return preloaded;
   addSplash(join(distDir, 'index.html'));
+  followColorScheme(join(distDir, 'index.html'));
   precompress(distDir);
   printBundleSizes(join(distDir, '_expo', 'static', 'js'));
   return checkWebBundleSize(join(distDir, '_expo', 'static', 'js', 'web'));
@@ -270,6 +271,25 @@ function addSplash(indexPath) {
       .replace('</head>', `  ${style}\n  </head>`)
       .replace('<div id="root"></div>', `<div id="root">${splash}</div>`),
   );
+}
+
+/**
+ * The app follows the system's light or dark setting; the page says so to the browser (its
+ * scroll bars, form controls and the paper behind the first paint), and paints its own
+ * background in the theme's paper before the script has run, so a dark phone never flashes
+ * white. The colours are the screens' paper in each theme (src/ui/colors.ts, `surface`).
+ */
+function followColorScheme(indexPath) {
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes('name="color-scheme"')) return;
+  const meta = '<meta name="color-scheme" content="light dark" />';
+  const style = `<style id="color-scheme-style">
+      html, body { background-color: #f3f6f8; }
+      @media (prefers-color-scheme: dark) {
+        html, body { background-color: #0e151b; }
+      }
+    </style>`;
+  writeFileSync(indexPath, page.replace('</head>', `  ${meta}\n  ${style}\n  </head>`));
 }
 
 function filesUnder(dir, test) {
@@ -519,6 +539,11 @@ const permissionsFile = join(root, 'androidPermissions.json');
 // tints the notification icon (app.config.ts).
 const NAVY = '#1f3b4d';
 const GREEN = '#5bbfa6';
+// The app's green in Android's theme, the lighter green its dark side reads on a dark dialog,
+// and the dark splash's backdrop.
+const THEME_GREEN = '#1b7a63';
+const THEME_GREEN_NIGHT = '#5fd1b4';
+const SPLASH_NIGHT = '#0b1820';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
@@ -684,6 +709,7 @@ function checkResources(android, faults) {
   if (!/name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
     faults.push('the splash theme does not show splashscreen_logo');
   }
+  checkTheme(color, read, styles, faults);
   // Launchers cut the adaptive icon to a shape of their own: only a circle of 66 of its 108 dp
   // is sure to show.
   const foreground = join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp');
@@ -721,6 +747,56 @@ function checkResources(android, faults) {
     )
   ) {
     faults.push('expo-notifications has no notification icon of its own');
+  }
+}
+
+/**
+ * Android's own theme follows the system (a DayNight parent) in the app's colours, so the date
+ * dialog, alerts and the text fields' cursor and handles match the screens in both themes.
+ */
+function checkTheme(color, read, styles, faults) {
+  const style = (name) =>
+    new RegExp(`<style name="${name.replace(/\./g, '\\.')}"([^>]*)>(.*?)</style>`, 's').exec(
+      styles,
+    );
+  const item = (body, name) =>
+    new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(body ?? '')?.[1];
+  const app = style('AppTheme');
+  if (!/parent="Theme\.AppCompat\.DayNight/.test(app?.[1] ?? '')) {
+    faults.push('the app theme does not follow the system (no DayNight parent)');
+  }
+  for (const [name, value] of [
+    ['colorPrimary', THEME_GREEN],
+    ['colorAccent', THEME_GREEN],
+  ]) {
+    if (color(name) !== value) faults.push(`colour ${name} is ${color(name)}, not ${value}`);
+  }
+  const night = read('values-night/colors.xml')?.toString() ?? '';
+  const nightColor = (name) =>
+    new RegExp(`<color name="${name}">([^<]*)</color>`).exec(night)?.[1]?.toLowerCase();
+  for (const [name, value] of [
+    ['colorAccent', THEME_GREEN_NIGHT],
+    ['splashscreen_background', SPLASH_NIGHT],
+  ]) {
+    if (nightColor(name) !== value) {
+      faults.push(`night colour ${name} is ${nightColor(name)}, not ${value}`);
+    }
+  }
+  for (const [name, value] of [
+    ['colorPrimary', '@color/colorPrimary'],
+    ['colorAccent', '@color/colorAccent'],
+    ['colorControlActivated', '@color/colorAccent'],
+  ]) {
+    if (item(app?.[2], name) !== value) faults.push(`the app theme's ${name} is not ${value}`);
+  }
+  const dialogName = item(app?.[2], 'android:datePickerDialogTheme')?.replace('@style/', '');
+  const dialog = dialogName ? style(dialogName) : null;
+  if (
+    !dialog ||
+    !/DayNight/.test(dialog[1]) ||
+    item(dialog[2], 'colorAccent') !== '@color/colorAccent'
+  ) {
+    faults.push("the date dialog has no DayNight theme in the app's accent");
   }
 }
 
@@ -943,6 +1019,8 @@ export function checkAndroidProject() {
       'package.json',
       'assets',
       'plugins',
+      // The app's green and night backdrop, which app.config.ts hands Android's theme.
+      'src/ui/nativeTheme.json',
     ]) {
       cpSync(join(root, entry), join(scratch, entry), { recursive: true });
     }
@@ -1011,7 +1089,7 @@ export function checkAndroidProject() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (faults.length === 0) {
       console.log(
-        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons and splash; release signing from settings; the bundle's settings as inputs of its Gradle tasks; Firebase's file for this app only; the reminders' channel (${seconds} s)`,
+        `Android project as it should be, for every address: permissions ${kept.join(', ')}; no backups; cleartext only in debug; the app's icons, splash and day-night theme; release signing from settings; the bundle's settings as inputs of its Gradle tasks; Firebase's file for this app only; the reminders' channel (${seconds} s)`,
       );
       return 0;
     }

@@ -75,9 +75,9 @@ async function renderStatement(
   return { onStartPayment, onBack };
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const charge = (description: string) =>
-  screen.getByRole('checkbox', { name: new RegExp(`^${escape(description)}, ID \\d+, \\$`) });
+  // A card named by its lines: the one that shows the description.
+  screen.getByRole('checkbox', { name: description });
 const payButton = () => screen.getByRole('button', { name: 'Pagar en línea' });
 
 function tap(...descriptions: string[]) {
@@ -145,8 +145,9 @@ describe('MovimientosCliente', () => {
     expect(charge('Terapia individual')).toBeChecked();
     expect(charge('Terapia individual (copia)')).toBeChecked();
     expect(charge('Fisioterapia')).not.toBeChecked();
+    // No label of its own: its lines name it.
     expect(charge('Terapia individual')).toHaveAccessibleName(
-      'Terapia individual, ID 303, $850.00',
+      /^Terapia individual\s*ID 303\s*\$850\.00/,
     );
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { fetchMovimientos, moneyText, type Movimiento } from '../gateway';
 import { animateNextLayout } from '../platform/layoutAnimation';
@@ -9,7 +9,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { usePullToRefresh } from '../ui/PullToRefresh';
 import { RowGap } from '../ui/RowGap';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
 import { includesId, selectedTotal, toggleId } from './accountLogic';
@@ -33,6 +34,7 @@ const rowKey = (row: Row, index: number) => (row === SUMMARY ? SUMMARY : `${row.
 
 /** The client's balance, pending charges to select for payment, and history of movements. */
 export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }: Props) {
+  const styles = useStyles();
   const statement = useRead(fetchMovimientos);
   const [selection, setSelection] = useState<number[]>(() =>
     (seleccionInicial ?? []).filter((id): id is number => typeof id === 'number'),
@@ -171,9 +173,9 @@ export function MovimientosCliente({ seleccionInicial, onStartPayment, onBack }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { ...column, padding: 16, paddingBottom: 32 },
   summary: { gap: 12 },
   failure: { margin: 16 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
     flexBasis: 140,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.panel,
     gap: 4,
   },
   boxLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '600' },
@@ -217,4 +219,4 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { BASE_URL } from '../gateway';
 import { showAlert } from '../platform/alert';
@@ -7,7 +7,7 @@ import { NavigationBarSpace } from '../platform/safeArea';
 import { EmbeddedWebView, type WebViewNavigationState } from '../platform/webView';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import {
   PAGO_NO_REALIZADO,
   buildPaymentDocument,
@@ -25,6 +25,8 @@ interface Props {
 
 /** The service's payment pages inside the app, opened by posting the selected charges. */
 export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClose }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const html = useMemo(
     () => buildPaymentDocument(BASE_URL, selectedIds, total),
     [selectedIds, total],
@@ -57,7 +59,7 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
           onNavigationStateChange={handleNavigationStateChange}
           renderLoading={() => (
             <View style={styles.loading} accessibilityLabel="Cargando" testID="payment-loading">
-              <ActivityIndicator size="large" color={colors.primary} />
+              <ActivityIndicator size="large" color={colors.primaryText} />
             </View>
           )}
           renderError={(retry) => (
@@ -74,14 +76,14 @@ export function PaymentWebView({ selectedIds, total, onSuccess, onCancel, onClos
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    backgroundColor: colors.loadingVeil,
   },
   failure: { flex: 1, justifyContent: 'center', gap: 16, padding: 24 },
   failureText: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
-});
+}));

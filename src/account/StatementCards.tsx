@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type Cargo, moneyText, type Movimiento } from '../gateway';
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 
 // The cards are memoised and told their id's toggle rather than given a closure of their own,
 // so that a tap draws again only the card that changed, not the whole statement.
@@ -18,12 +18,14 @@ export const ChargeCard = memo(function ChargeCard({
   selected: boolean;
   onToggle(id: number): void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const amount = moneyText(cargo.saldo);
   return (
     <Pressable
       // Each charge goes into the payment or not, independently of the others.
       accessibilityRole="checkbox"
-      accessibilityLabel={`${cargo.description}, ID ${String(cargo.id)}, ${amount}`}
+      // No label: its lines (what it is, its ID, its amount) name it, as they show.
       accessibilityHint={selected ? 'Quita el cargo del pago' : 'Agrega el cargo al pago'}
       accessibilityState={{ checked: selected }}
       // The browser build reads only the aria-* spelling.
@@ -37,14 +39,16 @@ export const ChargeCard = memo(function ChargeCard({
       ]}
     >
       <View style={styles.grow}>
-        <Text style={styles.cardTitle}>{cargo.description}</Text>
+        <Text style={[styles.cardTitle, selected && styles.smallOnSelected]}>
+          {cargo.description}
+        </Text>
         <Text style={[styles.small, selected && styles.smallOnSelected]}>
           ID {String(cargo.id)}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.cardAmount}>{amount}</Text>
-        {selected ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
+        <Text style={[styles.cardAmount, selected && styles.smallOnSelected]}>{amount}</Text>
+        {selected ? <Icon name="check-circle" size={22} color={colors.onSelection} /> : null}
       </View>
     </Pressable>
   );
@@ -65,6 +69,7 @@ export const MovementCard = memo(function MovementCard({
   open: boolean;
   onToggle(id: number): void;
 }) {
+  const styles = useStyles();
   const outgoing = movimiento.sign === '-';
   const amount = `${outgoing ? '-' : '+'}${moneyText(movimiento.monto)}`;
   return (
@@ -119,7 +124,7 @@ export const MovementCard = memo(function MovementCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     borderRadius: 12,
     backgroundColor: colors.card,
@@ -146,11 +151,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.ink,
+    backgroundColor: colors.panel,
   },
   rowTapPressed: { backgroundColor: colors.deepInk },
   selected: { backgroundColor: colors.selection, borderColor: colors.selection },
-  smallOnSelected: { color: colors.ink },
+  smallOnSelected: { color: colors.onSelection },
   pressed: { opacity: 0.75 },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
   right: { marginLeft: 'auto', alignItems: 'flex-end', gap: 4 },
@@ -191,4 +196,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   detailText: { color: colors.ink, fontSize: 14 },
-});
+}));

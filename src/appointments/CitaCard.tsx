@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type Cita, isSet } from '../gateway';
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { EstadoTag } from './EstadoTag';
@@ -34,6 +34,8 @@ export const CitaCard = memo(function CitaCard({
   onManage,
   onReservarDeNuevo,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   const colour = getEstadoColor(cita.estado);
   const fecha = shownText(cita.fecha);
@@ -104,7 +106,7 @@ export const CitaCard = memo(function CitaCard({
           onPress={() => onReservarDeNuevo(cita)}
           style={({ pressed }) => [styles.again, pressed && styles.againPressed]}
         >
-          <Icon name="calendar-refresh" size={22} color={colors.primary} />
+          <Icon name="calendar-refresh" size={22} color={colors.primaryText} />
           <Text style={styles.againText}>Reservar de nuevo</Text>
         </Pressable>
       ) : null}
@@ -112,7 +114,7 @@ export const CitaCard = memo(function CitaCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
     borderRadius: 12,
@@ -153,9 +155,9 @@ const styles = StyleSheet.create({
     marginTop: 4,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: colors.primary,
+    borderColor: colors.primaryText,
     backgroundColor: colors.card,
   },
   againPressed: { backgroundColor: colors.surface },
-  againText: { color: colors.primary, fontSize: 16, fontWeight: '700' },
-});
+  againText: { color: colors.primaryText, fontSize: 16, fontWeight: '700' },
+}));

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { colors, textOn } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
+import { textOn } from '../ui/colors';
 import { STATUS_PILLS, TODOS, getEstadoColor } from './misCitasLogic';
 
 interface Props {
@@ -27,6 +29,8 @@ export const CitaFilters = memo(function CitaFilters({
   onChooseStaff,
   onChooseStatus,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   // The bar stands above the list and does not scroll: on a short page the open list of staff
   // leaves the pills below it room to show.
   const { height } = useWindowDimensions();
@@ -105,8 +109,9 @@ export const CitaFilters = memo(function CitaFilters({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   filters: {
+    ...column,
     backgroundColor: colors.card,
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -140,7 +145,7 @@ const styles = StyleSheet.create({
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   optionChosen: { backgroundColor: colors.selection },
   optionText: { color: colors.ink, fontSize: 16 },
-  optionTextChosen: { color: colors.ink, fontWeight: '700' },
+  optionTextChosen: { color: colors.onSelection, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   pills: { flexDirection: 'row', gap: 8 },
   pillBox: { minHeight: 48, justifyContent: 'center' },
@@ -153,4 +158,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   pillText: { color: colors.ink, fontSize: 14, fontWeight: '600' },
-});
+}));

@@ -1,16 +1,11 @@
 import { memo, useCallback, type ReactElement } from 'react';
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  type RefreshControlProps,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { FlatList, type ListRenderItemInfo, type RefreshControlProps, Text } from 'react-native';
 
 import type { Cita } from '../gateway';
 import { NavigationBarSpace } from '../platform/safeArea';
 import { RowGap } from '../ui/RowGap';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { CitaCard } from './CitaCard';
 
 interface Props {
@@ -43,6 +38,7 @@ export const CitasList = memo(function CitasList({
   onReservarDeNuevo,
   refreshControl,
 }: Props) {
+  const styles = useStyles();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Cita>) => (
       <CitaCard
@@ -74,10 +70,11 @@ export const CitasList = memo(function CitasList({
 });
 
 function NoCitas() {
+  const styles = useStyles();
   return <Text style={styles.empty}>No se encontraron citas</Text>;
 }
 
-const styles = StyleSheet.create({
-  list: { padding: 16, flexGrow: 1 },
+const useStyles = makeStyles((colors) => ({
+  list: { ...column, padding: 16, flexGrow: 1 },
   empty: { color: colors.muted, fontSize: 16, textAlign: 'center', marginTop: 32 },
-});
+}));

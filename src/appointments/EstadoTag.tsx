@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isSet } from '../gateway';
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { useNarrow } from '../ui/useNarrow';
 import { getEstadoColor, translucent } from './misCitasLogic';
 
 /** An appointment's status in capitals, in its status colour, as the list's cards show it. */
 export function EstadoTag({ estado }: { estado: unknown }) {
+  const styles = useStyles();
   const narrow = useNarrow();
   const colour = getEstadoColor(estado);
   const text = isSet(estado) ? String(estado).toUpperCase() : '';
@@ -25,7 +26,7 @@ export function EstadoTag({ estado }: { estado: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   // The status colours are fixed and some are light: on the near-black base, under their own
   // translucent tint, they all read as the large text the tag is written in.
   tagBase: { borderRadius: 18, backgroundColor: colors.deepInk },
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
   // under it where it has not.
   tagTextNarrow: { letterSpacing: 0 },
   tagNarrow: { flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
-});
+}));

@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text } from 'react-native';
 
 import { cancelarCita, type Cita, confirmarCita, isSessionEnded } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { useBackAction } from '../platform/backAction';
 import { reportCrash } from '../platform/crashReport';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea } from '../platform/safeArea';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
 import { agregarAlCalendario } from './agregarAlCalendario';
@@ -65,6 +66,9 @@ export function GestionarCitaModal({
   onChanged,
   onReagendar,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
+  const reduceMotion = useReducedMotion();
   const narrow = useNarrow();
   // Browser Back closes the dialog, as Android's back button does through the modal.
   useBackAction(() => {
@@ -148,7 +152,8 @@ export function GestionarCitaModal({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // With reduced motion asked for, it shows at once.
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       accessibilityLabel="Gestionar cita"
     >
@@ -198,7 +203,7 @@ export function GestionarCitaModal({
             <ActionButton
               label="Agregar al calendario"
               icon="calendar-export"
-              colour={colors.ink}
+              colour={colors.neutralAction}
               onPress={handleAgregarAlCalendario}
             />
           ) : null}
@@ -232,6 +237,8 @@ function ActionButton(props: {
   busy?: boolean;
   onPress(): void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const busy = props.busy ?? false;
   return (
     <Pressable
@@ -261,10 +268,10 @@ function ActionButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -307,4 +314,4 @@ const styles = StyleSheet.create({
   },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.muted, fontSize: 16, fontWeight: '600' },
-});
+}));

@@ -1,12 +1,12 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type Cita, failureText, fetchMisCitas, type Read } from '../gateway';
 import { showAlert } from '../platform/alert';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { usePullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
 import { CitaFilters } from './CitaFilters';
@@ -69,6 +69,7 @@ export function MisCitas({
   onReservarDeNuevo,
   onBack,
 }: Props) {
+  const styles = useStyles();
   const listing = useRead(loadCitas, { onFailure: alertLoadFailed });
   const [openCard, setOpenCard] = useState<OpenCard>(null);
   const [staffFilter, setStaffFilter] = useState(TODOS);
@@ -181,8 +182,8 @@ export function MisCitas({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   failure: { margin: 16 },
   refreshFailure: { marginHorizontal: 16, marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { fetchStaffRoster, longDateText, type StaffMember } from '../gateway';
 import { showAlert } from '../platform/alert';
@@ -12,7 +12,8 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useNarrow } from '../ui/useNarrow';
 import { useLoad } from '../ui/useLoad';
 import { type Reagendo, avisoReagendo, startOfToday } from './bookingLogic';
@@ -37,6 +38,8 @@ export function AgendarCita({
   onDateSelected,
   onBack,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   // Never a day before today, though the app may have stayed open overnight.
   const [fecha, setFecha] = useState(() =>
     fechaInicial && fechaInicial >= startOfToday() ? fechaInicial : new Date(),
@@ -71,7 +74,7 @@ export function AgendarCita({
           {reagendo ? <NoticeBox text={avisoReagendo(reagendo)} /> : null}
           <SectionTitle title="1. ¿Quién te atenderá?" capitals />
           <View style={[styles.box, narrow && styles.boxNarrow]}>
-            <Icon name="account" size={26} color={colors.primary} />
+            <Icon name="account" size={26} color={colors.primaryText} />
             <Text style={styles.boxText}>{selectedStaff?.name || 'Terapeuta seleccionado'}</Text>
           </View>
           <SectionTitle title="2. Selecciona la fecha" capitals />
@@ -88,7 +91,7 @@ export function AgendarCita({
               pressed && styles.pressed,
             ]}
           >
-            <Icon name="calendar-month" size={26} color={colors.primary} />
+            <Icon name="calendar-month" size={26} color={colors.primaryText} />
             <Text style={styles.boxText}>{fechaTexto}</Text>
           </Pressable>
           {pickerShown ? (
@@ -110,9 +113,9 @@ export function AgendarCita({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16 },
+  scroll: { ...column, padding: 16 },
   card: {
     gap: 12,
     padding: 18,
@@ -132,7 +135,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  dateRow: { borderColor: colors.primary },
+  dateRow: { borderColor: colors.primaryText },
   // A narrow page keeps its width for the long date.
   scrollNarrow: { padding: 8 },
   cardNarrow: { padding: 10 },
@@ -140,4 +143,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   boxText: { flex: 1, color: colors.ink, fontSize: 17, fontWeight: '600' },
   action: { marginTop: 12 },
-});
+}));

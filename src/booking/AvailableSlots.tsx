@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -31,7 +30,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { timeText } from '../ui/timeText';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
@@ -105,6 +105,7 @@ export function AvailableSlots({
   onSlotSelected,
   onBack,
 }: Props) {
+  const styles = useStyles();
   // The day shown; the load reads it from the ref, set before each reload.
   const [dia, setDia] = useState(selectedDate);
   const diaShown = useRef(selectedDate);
@@ -247,12 +248,12 @@ interface ChoiceProps {
 
 /** One of several exclusive choices; the chosen one is highlighted and announced. */
 function Choice({ label, testID, selected, onPress, style }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <Pressable
       // One of a group, so a radio: its state is "checked", which every platform announces.
       accessibilityRole="radio"
-      // Named as drawn, with a plain space where the drawing keeps AM/PM on the line.
-      accessibilityLabel={timeText(label).replace(/\u00a0/g, ' ')}
+      // Named by its text, as drawn (no label of its own).
       accessibilityState={{ checked: selected }}
       testID={testID}
       // react-native-web reads the state only in its aria form.
@@ -270,9 +271,9 @@ function Choice({ label, testID, selected, onPress, style }: ChoiceProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16, gap: 12, paddingBottom: 32 },
+  scroll: { ...column, padding: 16, gap: 12, paddingBottom: 32 },
   // Each time sits in an equal cell with half a gap on either side, and the grid reaches out by
   // that half, so the outer times line up with the cards' edges.
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginHorizontal: -5 },
@@ -294,6 +295,6 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.selection, borderColor: colors.selection },
   pressed: { opacity: 0.7 },
   choiceText: { color: colors.ink, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  chosenText: { color: colors.ink, fontWeight: '800' },
+  chosenText: { color: colors.onSelection, fontWeight: '800' },
   action: { marginTop: 8 },
-});
+}));

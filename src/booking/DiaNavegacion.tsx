@@ -1,23 +1,12 @@
 import { useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, Text, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { diasDeTira, hayDiaAnterior, hayDiaSiguiente, addDays, sameDay } from './siguienteDia';
 
 const weekday = new Intl.DateTimeFormat('es-MX', { weekday: 'short' });
-const fullDay = new Intl.DateTimeFormat('es-MX', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
+const month = new Intl.DateTimeFormat('es-MX', { month: 'long' });
 
 interface Props {
   dia: Date;
@@ -28,6 +17,7 @@ interface Props {
 
 /** The day before and after the one shown, and a strip of days from today to tap. */
 export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
+  const styles = useStyles();
   const strip = useRef<ScrollViewInstance>(null);
   // The strip's width and the chosen chip's place, whichever is measured first: the chosen
   // day scrolls to the middle of the strip once both are known.
@@ -65,12 +55,15 @@ export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
       >
         {diasDeTira(dia, new Date(), ultimoDia).map((day) => {
           const selected = sameDay(day, dia);
+          const dayShort = weekday.format(day).replace('.', '');
           return (
             <Pressable
               // Drawn anew when chosen, so that its layout comes and the strip follows it.
               key={`${day.getTime()}${selected ? '-elegido' : ''}`}
               accessibilityRole="radio"
-              accessibilityLabel={fullDay.format(day)}
+              // The name starts with the chip's own words, so that a speech-input user who
+              // says them reaches it; the month is said, though not shown.
+              accessibilityLabel={`${dayShort} ${day.getDate()} de ${month.format(day)}`}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onLayout={
@@ -85,8 +78,14 @@ export function DiaNavegacion({ dia, ultimoDia, onDia }: Props) {
               onPress={() => onDia(day)}
               style={[styles.chip, selected && styles.chosen]}
             >
-              <Text style={styles.chipDay}>{weekday.format(day).replace('.', '')}</Text>
-              <Text style={styles.chipNumber}>{day.getDate()}</Text>
+              {/* One text block, so that its words read as shown, with a space between. */}
+              <Text style={[styles.chipDay, selected && styles.chosenText]}>
+                {dayShort}
+                {' \n'}
+                <Text style={[styles.chipNumber, selected && styles.chosenText]}>
+                  {day.getDate()}
+                </Text>
+              </Text>
             </Pressable>
           );
         })}
@@ -107,6 +106,8 @@ function Arrow(props: {
   enabled: boolean;
   onPress(): void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -116,12 +117,12 @@ function Arrow(props: {
       onPress={props.onPress}
       style={[styles.arrow, !props.enabled && styles.off]}
     >
-      <Icon name={props.icon} size={28} color={colors.primary} />
+      <Icon name={props.icon} size={28} color={colors.primaryText} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chips: { gap: 6, paddingHorizontal: 2 },
   arrow: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
@@ -138,6 +139,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chosen: { backgroundColor: colors.selection, borderColor: colors.selection },
-  chipDay: { color: colors.ink, fontSize: 13, textTransform: 'capitalize' },
-  chipNumber: { color: colors.ink, fontSize: 17, fontWeight: '700' },
-});
+  chipDay: {
+    color: colors.ink,
+    fontSize: 13,
+    lineHeight: 20,
+    textAlign: 'center',
+    textTransform: 'capitalize',
+  },
+  chipNumber: { fontSize: 17, lineHeight: 24, fontWeight: '700' },
+  chosenText: { color: colors.onSelection },
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Slot } from '../gateway';
 import { IconButton } from '../ui/IconButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { type Busqueda, DIAS_DE_BUSQUEDA, buscarSiguienteDia } from './siguienteDia';
 
 const dayText = new Intl.DateTimeFormat('es-MX', {
@@ -28,6 +28,8 @@ type Estado = { kind: 'quieto' } | { kind: 'buscando'; dia: Date; n: number } | 
 
 /** What a day without free times offers: the next day that has one, and the waiting list. */
 export function DiaSinHorarios({ dia, ultimoDia, leer, onEncontrado, onAvisame }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const [estado, setEstado] = useState<Estado>({ kind: 'quieto' });
   // Each search takes a number; leaving it (or the screen) makes it stale, and a stale search
   // reads no further day and changes nothing.
@@ -63,7 +65,7 @@ export function DiaSinHorarios({ dia, ultimoDia, leer, onEncontrado, onAvisame }
     return (
       <View style={styles.box} aria-live="polite">
         <View style={styles.progress}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Buscando" />
+          <ActivityIndicator color={colors.primaryText} accessibilityLabel="Buscando" />
           <Text style={styles.text}>
             Buscando horarios: {dayText.format(estado.dia)} ({estado.n} de {DIAS_DE_BUSQUEDA})
           </Text>
@@ -106,8 +108,8 @@ export function DiaSinHorarios({ dia, ultimoDia, leer, onEncontrado, onAvisame }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { gap: 10 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1, color: colors.ink, fontSize: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import {
   type Company,
@@ -20,7 +20,8 @@ import { ListRow } from '../ui/ListRow';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
 import { useNarrow } from '../ui/useNarrow';
@@ -47,6 +48,8 @@ function nameOf(company: Company): string {
 
 /** The businesses the client is linked to, to choose from, and those the client may link. */
 export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   // A failed read of the list is shown as such, never as no companies.
   const load = useRead(fetchCompaniesPage);
   const [busy, setBusy] = useState(false);
@@ -197,6 +200,8 @@ export function SeleccionarEmpresa({ onEmpresaSelected, onBack }: Props) {
 
 /** The business's logo scaled to fit the square without cropping, or the building glyph. */
 function LogoBox({ logo }: { logo: unknown }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.logoBox}>
       {isSet(logo) ? (
@@ -208,15 +213,15 @@ function LogoBox({ logo }: { logo: unknown }) {
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <Icon name="office-building" size={28} color={colors.primary} />
+        <Icon name="office-building" size={28} color={colors.primaryText} />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  body: { ...column, padding: 16, gap: 12, paddingBottom: 32 },
   bodyNarrow: { paddingHorizontal: 8 },
   section: { color: colors.ink, fontSize: 18, fontWeight: '700' },
   laterSection: { marginTop: 16 },
@@ -256,4 +261,4 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
   },
-});
+}));

@@ -94,7 +94,7 @@ it('shows the day and time, and opens the selector with the layout animation', a
 
   press('Añadir servicios');
   expect(animateNextLayout).toHaveBeenCalledTimes(1);
-  screen.getByText('Consulta de valoración');
+  screen.getByText(/^Consulta de valoración\s+\$500\.00$/);
   const priceIn = (name: string) =>
     within(screen.getByRole('button', { name: named(name) })).getByText(/^\$/).props.children;
   expect(priceIn('Añadir Electroterapia')).toBe('$350.50');
@@ -219,7 +219,7 @@ it.each([
   // Checked against the client's appointments first, which hold no such booking.
   expect(readMock).toHaveBeenCalledTimes(1);
   screen.getByRole('button', { name: 'Quitar Electroterapia' });
-  screen.getByText('Consulta de valoración');
+  screen.getByText(/^Consulta de valoración\s+\$500\.00$/);
   expect(total()).toBe('$350.50');
 });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   type CartItem,
@@ -30,7 +30,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SectionTitle } from '../ui/SectionTitle';
 import { SummaryCard } from '../ui/SummaryCard';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { timeText } from '../ui/timeText';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
@@ -82,6 +83,8 @@ export function ServiceSelector({
   onReservationSuccess,
   onBack,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const fecha = serverDateText(selectedDate);
   const day = useRead<{ services: Product[]; previo: CarritoPrevio }>(
     async () => {
@@ -241,7 +244,7 @@ export function ServiceSelector({
           onPress={toggleSelector}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
-          <Icon name="plus-circle" size={26} color={colors.primary} />
+          <Icon name="plus-circle" size={26} color={colors.primaryText} />
           <Text style={styles.toggleText}>Añadir servicios</Text>
           <Icon
             name={selectorOpen ? 'chevron-up' : 'chevron-down'}
@@ -301,9 +304,9 @@ export function ServiceSelector({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  scroll: { padding: 16, gap: 10, paddingBottom: 32 },
+  scroll: { ...column, padding: 16, gap: 10, paddingBottom: 32 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -313,10 +316,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: colors.primary,
+    borderColor: colors.primaryText,
   },
   pressed: { opacity: 0.7 },
-  toggleText: { flex: 1, color: colors.primary, fontSize: 17, fontWeight: '700' },
+  toggleText: { flex: 1, color: colors.primaryText, fontSize: 17, fontWeight: '700' },
   empty: { color: colors.muted, fontSize: 16, paddingVertical: 8 },
   notice: {
     flexDirection: 'row',
@@ -354,4 +357,4 @@ const styles = StyleSheet.create({
   },
   totalLabel: { color: colors.ink, fontSize: 18, fontWeight: '700' },
   totalAmount: { color: colors.ink, fontSize: 20, fontWeight: '800' },
-});
+}));

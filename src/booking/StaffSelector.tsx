@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import {
   failureText,
@@ -14,7 +14,8 @@ import { EmptyBox } from '../ui/EmptyBox';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { ListRow } from '../ui/ListRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
+import { column } from '../ui/column';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
 
@@ -25,6 +26,7 @@ interface Props {
 
 /** The first step of a booking: who attends the client. */
 export function StaffSelector({ onStaffSelected, onBack }: Props) {
+  const styles = useStyles();
   const staffRead = useRead(fetchStaffPage, {
     onFailure: (failure) => showAlert('Error', failureText(failure, 'No se pudo cargar el staff.')),
   });
@@ -79,7 +81,7 @@ export function StaffSelector({ onStaffSelected, onBack }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  list: { padding: 16, gap: 12 },
-});
+  list: { ...column, padding: 16, gap: 12 },
+}));

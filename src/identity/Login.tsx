@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import { Text, type TextInputInstance, View } from 'react-native';
 
 import {
   backgroundImageUrl,
@@ -15,7 +15,7 @@ import { AuthCard, AuthCardLink } from '../ui/AuthCard';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import {
   ESPERA_REENVIO_SEGUNDOS,
@@ -35,6 +35,7 @@ interface Props {
 
 /** Two-step WhatsApp sign-in: the phone number, then the code sent to it. */
 export function Login({ onLoginSuccess, onRegister, onCodeStep }: Props) {
+  const styles = useStyles();
   const heading = useAnnounceScreen('Orvani Verificacion');
   const [telefono, setTelefono] = useState('');
   const [codigo, setCodigo] = useState('');
@@ -220,10 +221,10 @@ function useSegundosRestantes(since: number | null, seconds: number): number {
   return count.since === since ? count.left : full;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   sentTo: { color: colors.ink, fontSize: 16, lineHeight: 22 },
   wait: { color: colors.muted, fontSize: 15, textAlign: 'center', paddingVertical: 12 },
   header: { alignItems: 'center', marginBottom: 28 },
   title: { color: colors.onDark, fontSize: 44, fontWeight: '800', letterSpacing: 1 },
   subtitle: { color: colors.onDarkMuted, fontSize: 18, marginTop: 4 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import { Pressable, Text, type TextInputInstance, View } from 'react-native';
 
 import {
   failureText,
@@ -15,7 +15,7 @@ import { log } from '../platform/log';
 import { AuthCard, AuthCardLink } from '../ui/AuthCard';
 import { LabeledChoice, LabeledInput } from '../ui/LabeledInput';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import {
   buildRegistro,
@@ -34,6 +34,7 @@ interface Props {
 
 /** Registers a number the service does not know: name, e-mail, birth date and a WhatsApp code. */
 export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) {
+  const styles = useStyles();
   const heading = useAnnounceScreen('Registro de Cliente');
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
@@ -216,10 +217,10 @@ export function RegistroCliente({ telefono, onRegisterSuccess, onBack }: Props) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primaryDark },
+const useStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.brandScreen },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backText: { color: colors.onDark, fontSize: 28, fontWeight: '700' },
   title: { flex: 1, color: colors.onDark, fontSize: 24, fontWeight: '800', marginLeft: 8 },
-});
+}));

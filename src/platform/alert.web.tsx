@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ScrollArea } from '../ui/ScrollArea';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { useNarrow } from '../ui/useNarrow';
 import { alertKeyAction } from './alertKeys';
 import {
@@ -125,6 +125,7 @@ function useDialogKeyboard(target: HTMLElement | null, alerts: readonly ShownAle
 
 /** Rendered once by the root; shows every open alert, the newest on top. */
 export function AlertHost() {
+  const styles = useStyles();
   const [alerts, setAlerts] = useState<readonly ShownAlert[]>(getShownAlerts);
   const [target] = useState(alertLayer);
   useEffect(() => subscribeAlerts(setAlerts), []);
@@ -182,6 +183,7 @@ export function AlertHost() {
  * does, the keyboard can reach and scroll it too.
  */
 function AlertMessage({ title, message }: { title: string; message: string }) {
+  const styles = useStyles();
   const [boxHeight, setBoxHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const scrolls = contentHeight > boxHeight + 1;
@@ -203,14 +205,14 @@ function AlertMessage({ title, message }: { title: string; message: string }) {
 const DIALOG_MARGIN = 24;
 const NARROW_DIALOG_MARGIN = 8;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: DIALOG_MARGIN,
@@ -220,7 +222,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 340,
     maxHeight: '100%',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.card,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -233,13 +235,13 @@ const styles = StyleSheet.create({
   // A narrow page keeps its width for the words.
   backdropNarrow: { padding: NARROW_DIALOG_MARGIN },
   dialogNarrow: { paddingHorizontal: 14 },
-  title: { fontSize: 20, fontWeight: '600', color: '#1d1d1f', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '600', color: colors.ink, marginBottom: 12 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
-  message: { fontSize: 16, color: '#3a3a3c', lineHeight: 22, marginBottom: 8 },
+  message: { fontSize: 16, color: colors.ink, lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonPressed: { backgroundColor: '#eef7f5' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary, textAlign: 'center' },
-  destructive: { color: '#d63031' },
-  cancel: { color: '#555555' },
-});
+  buttonPressed: { backgroundColor: colors.selectionTint },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primaryText, textAlign: 'center' },
+  destructive: { color: colors.leave },
+  cancel: { color: colors.muted },
+}));

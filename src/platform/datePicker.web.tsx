@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ChangeEvent, KeyboardEvent } from 'react';
 
-import { colors } from '../ui/colors';
+import { type Palette, useColorSchemeName, useColors } from '../ui/theme';
 import type { DatePickerProps } from './datePickerTypes';
 
 export type { DatePickerProps } from './datePickerTypes';
@@ -67,6 +67,8 @@ export function DatePicker({
   testID,
   accessibilityLabel,
 }: DatePickerProps) {
+  const colors = useColors();
+  const scheme = useColorSchemeName();
   const inputRef = useRef<HTMLInputElement | null>(null);
   const chosenText = toInputDate(value);
   const [draft, setDraft] = useState(chosenText);
@@ -129,12 +131,14 @@ export function DatePicker({
       }}
       aria-label={accessibilityLabel}
       data-testid={testID}
-      style={inputStyle}
+      style={inputStyleOf(colors, scheme)}
     />
   );
 }
 
-const inputStyle: CSSProperties = {
+/** The field in the app's colours; `colorScheme` darkens the browser's own calendar too. */
+const inputStyleOf = (colors: Palette, scheme: 'light' | 'dark'): CSSProperties => ({
+  colorScheme: scheme,
   display: 'block',
   boxSizing: 'border-box',
   width: '100%',
@@ -146,6 +150,6 @@ const inputStyle: CSSProperties = {
   fontSize: 18,
   color: colors.ink,
   backgroundColor: colors.card,
-  border: `2px solid ${colors.primary}`,
+  border: `2px solid ${colors.primaryText}`,
   borderRadius: 8,
-};
+});

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 import { loadsInView, systemAddressesFor } from './externalLink';
 import { log } from './log';
 import { openUrl } from './openUrl';
@@ -32,6 +32,7 @@ export function EmbeddedWebView({
   title,
   testID,
 }: EmbeddedWebViewProps) {
+  const styles = useStyles();
   // A new view loads the document afresh. Its reload() would not: Android shows the page a form
   // post brought again without posting the form again.
   const [drawing, setDrawing] = useState(0);
@@ -86,8 +87,8 @@ export function EmbeddedWebView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   // The web view's own error page stays beneath; nothing of it may show through.
   opaque: { backgroundColor: colors.surface },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import {
   type Cita,
@@ -24,8 +24,8 @@ import { nativeBuildVersion } from '../platform/appInfo';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { log } from '../platform/log';
 import { useScreenChangeFocus } from '../platform/screenFocus';
-import { colors } from '../ui/colors';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
+import { makeStyles } from '../ui/theme';
 import type { FilaEsperaPara } from '../waitlist/FilaEspera';
 import {
   type ChosenScreen,
@@ -126,6 +126,7 @@ const SIGNED_OUT: Partial<RouterState> = {
 
 /** The app's only root screen: owns the session record and shows exactly one screen. */
 export function App() {
+  const styles = useStyles();
   const [state, setState] = useState(initialState);
   const versionChecked = useRef(false);
   const visits = useVisits();
@@ -478,6 +479,6 @@ export function App() {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.surface },
-});
+}));

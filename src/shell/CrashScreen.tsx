@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { backgroundImageUrl, failureText, logoutCliente } from '../gateway';
 import { AlertHost } from '../platform/alert';
@@ -8,7 +8,7 @@ import { SafeAreaRoot } from '../platform/safeArea';
 import { AuthCard } from '../ui/AuthCard';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 
 interface Props {
   /** Starts the app afresh on the login screen, once the sign-out has ended. */
@@ -21,6 +21,7 @@ interface Props {
  * SESIÓN" does, since the service's session may still hold choices of the screen that failed.
  */
 export function CrashScreen({ onRestart }: Props) {
+  const styles = useStyles();
   const [busy, setBusy] = useState(false);
 
   async function handleRestart() {
@@ -62,7 +63,7 @@ export function CrashScreen({ onRestart }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   brand: {
     color: colors.onDark,
@@ -73,4 +74,4 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.ink, fontSize: 24, fontWeight: '800', textAlign: 'center' },
   text: { color: colors.muted, fontSize: 17, lineHeight: 24, textAlign: 'center' },
-});
+}));

@@ -1,10 +1,11 @@
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/openUrl';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { makeStyles, usePaperBarStyle } from '../ui/theme';
+import { column } from '../ui/column';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { STORE_LISTING_ADDRESSES, installChannel } from './installChannel';
 import { isHttpsAddress } from './safeAddress';
@@ -14,6 +15,8 @@ import { isHttpsAddress } from './safeAddress';
  * as an APK downloads the service's; a store build opens the store's listing (installChannel).
  */
 export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
+  const styles = useStyles();
+  const barStyle = usePaperBarStyle();
   const heading = useAnnounceScreen('Instalación Requerida');
   const fromStore = installChannel() === 'store';
 
@@ -44,8 +47,8 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
 
   return (
     <View style={styles.fill} role="main" testID="forced-update">
-      {/* The screen's light top shows through the bar: dark text on it. */}
-      <StatusBar barStyle="dark-content" />
+      {/* The screen's paper shows through the bar: icons that read on it. */}
+      <StatusBar barStyle={barStyle} />
       <StatusBarSpace />
       <Text style={styles.title} accessibilityRole="header" {...heading}>
         📢 Instalación Requerida
@@ -64,8 +67,9 @@ export function ForcedUpdate({ downloadUrl }: { downloadUrl: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: {
+    ...column,
     flex: 1,
     alignItems: 'stretch',
     justifyContent: 'center',
@@ -75,4 +79,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: '800', color: colors.ink, textAlign: 'center' },
   text: { fontSize: 17, lineHeight: 25, color: colors.muted, textAlign: 'center' },
-});
+}));

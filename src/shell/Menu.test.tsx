@@ -10,6 +10,25 @@ import { colors } from '../ui/colors';
 import type { Cliente } from './routerLogic';
 import { Menu } from './Menu';
 
+type Node = {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: Node | null;
+  children: (Node | string)[];
+};
+
+/** Inside another text: its words are already that text's. */
+function inText(node: Node): boolean {
+  for (let above = node.parent; above; above = above.parent) {
+    if (above.type === 'Text') return true;
+  }
+  return false;
+}
+
+/** The words a text shows, its nested texts included. */
+const textOf = (node: Node): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
 jest.mock('../gateway/movimientos');
 jest.mock('../gateway/citas');
 // The installed build's number, as the platform reports it (none in Expo Go).
@@ -175,7 +194,10 @@ describe('the balance box', () => {
     await renderMenu({ saldo: 150 });
     await answer(statement(150, 3000));
     screen.getByText('Mi Crédito ➔');
-    expect(screen.getByText('$150.00')).toHaveStyle({ color: colors.credit });
+    // The pending line is nested in the amount's block: one text, read in order.
+    expect(screen.getByText('$150.00 Pendiente de pago $3000.00')).toHaveStyle({
+      color: colors.credit,
+    });
     expect(screen.getByText('Pendiente de pago $3000.00')).toHaveStyle({ color: colors.debt });
     expect(
       screen.getByRole('button', {
@@ -275,14 +297,14 @@ describe('the next appointment', () => {
       color: next === LUIS ? '#ffc107' : '#007bff',
     });
     // Its name is what it shows, in the same order and words, so speech input reaches it.
-    const card = screen.getByRole('button', { name: label });
-    const shown = [TITLE, ...texts]
-      .map((text) =>
-        text.includes('Ramírez') || text.includes('Villarreal') ? `con ${text}` : text,
-      )
-      .join(' ')
-      .replace(/\u00a0/g, ' ');
-    expect(card.props.accessibilityLabel).toBe(shown);
+    // No label of its own: its lines, in their order, name it.
+    const card = screen.getByRole('button', { name: /^Tu próxima cita/ });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    const lines = card
+      .findAll((node: Node) => node.type === 'Text' && !node.props['aria-hidden'] && !inText(node))
+      .map(textOf)
+      .filter(Boolean);
+    expect(lines.join(' ').replace(/\u00a0/g, ' ')).toBe(label);
     fireEvent.press(card);
     expect(menu.onProximaCita).toHaveBeenCalledWith(next);
     expect(menu.onMisCitas).not.toHaveBeenCalled();

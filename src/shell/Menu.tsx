@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import {
   backgroundImageUrl,
@@ -23,7 +23,8 @@ import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { BackgroundScreen } from '../ui/BackgroundScreen';
 import { Icon, type IconName } from '../ui/Icon';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useAnnounceScreen } from '../ui/useAnnounceScreen';
 import { timeText } from '../ui/timeText';
 import { useNarrow } from '../ui/useNarrow';
@@ -73,6 +74,8 @@ export function Menu({
   onProximaCita,
   onCambiarEmpresa,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   // The balance of the sign-in answer stands until the refresh has read the statement. The
   // refresh is not cancelled: once the menu has closed its answer is simply dropped.
@@ -118,7 +121,7 @@ export function Menu({
                 style={({ pressed }) => [styles.switchTarget, pressed && styles.pressed]}
               >
                 <View style={styles.switch}>
-                  <Icon name="swap-horizontal" size={18} color={colors.primary} />
+                  <Icon name="swap-horizontal" size={18} color={colors.primaryText} />
                   <Text style={styles.switchText}>Cambiar empresa</Text>
                 </View>
               </Pressable>
@@ -136,11 +139,10 @@ export function Menu({
               <Pressable
                 key={area.icon}
                 accessibilityRole="button"
-                accessibilityLabel={area.lines.join(' ')}
                 onPress={area.onPress}
                 style={({ pressed }) => [styles.area, pressed && styles.pressed]}
               >
-                <Icon name={area.icon} size={30} color={colors.primary} />
+                <Icon name={area.icon} size={30} color={colors.primaryText} />
                 <Text style={styles.areaText}>{area.lines.join('\n')}</Text>
               </Pressable>
             ))}
@@ -178,9 +180,12 @@ export function Menu({
                   ]}
                 >
                   {box.amount}
+                  {/* In the amount's block, so that the box's name holds its words in order; the
+                      space before the line break is not drawn. */}
+                  {box.pending ? ' \n' : null}
+                  {box.pending ? <Text style={styles.pending}>{box.pending}</Text> : null}
                 </Text>
               )}
-              {box.pending ? <Text style={styles.pending}>{box.pending}</Text> : null}
             </View>
             <Icon name="wallet-outline" size={32} color={colors.onDarkMuted} />
           </Pressable>
@@ -205,21 +210,18 @@ export function Menu({
 
 /** The next appointment: when, with whom, for whom and its status; a tap manages it. */
 function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress(): void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { cita, momento } = proxima;
   const cuando = timeText(`${longDateText(momento)} · ${shownText(cita.hora)}`);
   const staff = staffText(cita);
   const paciente = otraPersona(cita);
   const para = paciente ? `Para: ${paciente}` : null;
-  const estado = shownText(cita.estado).toUpperCase();
-  // The name is the card's visible text, in its order and words, so that a speech-input user
-  // who says what they see reaches it.
-  const label = ['Tu próxima cita', cuando.replace(/\u00a0/g, ' '), `con ${staff}`, para, estado]
-    .filter(Boolean)
-    .join(' ');
+  // The card's visible text is its name, in its order and words (no label of its own), so
+  // that a speech-input user who says what they see reaches it.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint="Abre la cita en Mis Citas Agendadas"
       onPress={onPress}
       style={({ pressed }) => [
@@ -229,7 +231,7 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
       ]}
     >
       <View style={styles.nextHead}>
-        <Icon name="calendar-check" size={20} color={colors.primary} />
+        <Icon name="calendar-check" size={20} color={colors.primaryText} />
         <Text style={styles.nextTitle}>Tu próxima cita</Text>
       </View>
       <Text style={styles.nextWhen}>{cuando}</Text>
@@ -244,11 +246,12 @@ function ProximaCitaCard({ proxima, onPress }: { proxima: ProximaCita; onPress()
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   scrollNarrow: { padding: 8 },
   cardNarrow: { padding: 12 },
   card: {
+    ...column,
     backgroundColor: colors.card,
     borderRadius: 20,
     padding: 22,
@@ -282,7 +285,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  switchText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
+  switchText: { color: colors.primaryText, fontSize: 13, fontWeight: '700' },
   name: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   badge: {
     alignSelf: 'center',
@@ -328,7 +331,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   nextHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  nextTitle: { color: colors.primary, fontSize: 14, fontWeight: '800', letterSpacing: 0.4 },
+  nextTitle: { color: colors.primaryText, fontSize: 14, fontWeight: '800', letterSpacing: 0.4 },
   nextWhen: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   nextStaff: { color: colors.muted, fontSize: 15 },
   nextStaffName: { color: colors.ink, fontWeight: '700' },
@@ -345,7 +348,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     // Dark, so that the credit green and the debt red read clearly on it.
-    backgroundColor: colors.ink,
+    backgroundColor: colors.panel,
   },
   balanceTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   balanceLabel: { color: colors.onDarkMuted, fontSize: 14, fontWeight: '700' },
@@ -364,4 +367,4 @@ const styles = StyleSheet.create({
   },
   logoutText: { color: colors.signOut, fontSize: 15, fontWeight: '800', letterSpacing: 0.6 },
   version: { color: colors.muted, fontSize: 12, textAlign: 'center' },
-});
+}));

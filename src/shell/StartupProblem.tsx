@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { makeStyles } from '../ui/theme';
 
 /** Shown instead of the whole app when this build cannot work at all; it offers nothing to tap. */
 export function StartupProblem({ title, message }: { title: string; message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.fill} role="main" testID="startup-problem">
       <Text style={styles.title} accessibilityRole="header">
@@ -14,14 +15,14 @@ export function StartupProblem({ title, message }: { title: string; message: str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: {
     flex: 1,
     justifyContent: 'center',
     padding: 32,
     gap: 20,
-    backgroundColor: colors.primaryDark,
+    backgroundColor: colors.brandScreen,
   },
   title: { fontSize: 26, fontWeight: '800', color: colors.onDark, textAlign: 'center' },
   text: { fontSize: 17, lineHeight: 25, color: colors.onDark, textAlign: 'center' },
-});
+}));

@@ -7,7 +7,7 @@
  * fetched (no network), says so and offers to retry.
  */
 import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { prefetchOperations } from '../gateway';
 import { log } from '../platform/log';
@@ -15,7 +15,8 @@ import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
 import { loadIcons } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { colors } from '../ui/colors';
+import { column } from '../ui/column';
+import { makeStyles } from '../ui/theme';
 import type * as Later from './laterScreens';
 
 type LaterScreens = typeof Later;
@@ -91,6 +92,7 @@ export function prefetchScreens(): void {
 }
 
 function LoadFailure({ onRetry }: { onRetry(): void }) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <StatusBarSpace />
@@ -187,9 +189,9 @@ export const eventoDeCita = whenLoaded('eventoDeCita');
 export const liberarCitaReagendada = whenLoaded('liberarCitaReagendada');
 export const paraDeCita = whenLoaded('paraDeCita');
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
-  body: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  body: { ...column, flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   title: { color: colors.ink, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   message: { color: colors.muted, fontSize: 16, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
-import { colors } from './colors';
+import { makeStyles } from './theme';
+import { column } from './column';
 import { ScrollArea } from './ScrollArea';
 import { useNarrow } from './useNarrow';
 
@@ -17,6 +18,7 @@ interface Props {
  * the keyboard pushes up rather than covers.
  */
 export function AuthCard({ header, children }: Props) {
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <KeyboardAvoidingView
@@ -45,10 +47,11 @@ interface LinkProps {
 
 /** A quiet way out of the card's form, below its buttons. */
 export function AuthCardLink({ label, onPress }: LinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
+      // Named by its text (no label of its own).
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={styles.link}
     >
@@ -57,11 +60,12 @@ export function AuthCardLink({ label, onPress }: LinkProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   contentNarrow: { padding: 8 },
   card: {
+    ...column,
     backgroundColor: colors.card,
     borderRadius: 16,
     padding: 20,
@@ -72,6 +76,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   cardNarrow: { padding: 12 },
-  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  linkText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-});
+  // The text takes the row's width and centres itself, so that at large text it wraps inside
+  // the card rather than running past it.
+  link: { minHeight: 48, justifyContent: 'center' },
+  linkText: { color: colors.primaryText, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 interface Props {
   /** Address of the picture; the caller knows where the service keeps it. */
@@ -11,6 +11,7 @@ interface Props {
 
 /** A picture under a dark veil, filling the screen. */
 export function BackgroundScreen({ imageUrl, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <Image
@@ -25,7 +26,7 @@ export function BackgroundScreen({ imageUrl, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#1f3b4d' },
+const useStyles = makeStyles((colors) => ({
+  fill: { flex: 1, backgroundColor: colors.backdrop },
   veil: { flex: 1, backgroundColor: colors.overlay },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 import { Icon, type IconName } from './Icon';
 
 interface Props {
@@ -14,6 +14,8 @@ interface Props {
 
 /** One option of a pick-one list, highlighted while chosen. */
 export function ChoiceRow({ label, icon, selected, checked = false, onPress }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,14 +24,16 @@ export function ChoiceRow({ label, icon, selected, checked = false, onPress }: P
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
-      {icon ? <Icon name={icon} size={26} color={selected ? colors.ink : colors.primary} /> : null}
+      {icon ? (
+        <Icon name={icon} size={26} color={selected ? colors.onSelection : colors.primaryText} />
+      ) : null}
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
-      {checked ? <Icon name="check-circle" size={22} color={colors.ink} /> : null}
+      {checked ? <Icon name="check-circle" size={22} color={colors.onSelection} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,5 +49,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   label: { flex: 1, color: colors.ink, fontSize: 16, fontWeight: '600' },
   // Dark text on the highlight, which is too light for white.
-  labelSelected: { color: colors.ink, fontWeight: '700' },
-});
+  labelSelected: { color: colors.onSelection, fontWeight: '700' },
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 /** Stands where a list would be when it has nothing to show. */
 export function EmptyBox({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
@@ -11,7 +12,7 @@ export function EmptyBox({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: {
     padding: 20,
     borderRadius: 12,
@@ -22,4 +23,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { color: colors.muted, fontSize: 16, textAlign: 'center' },
-});
+}));

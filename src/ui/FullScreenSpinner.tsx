@@ -1,6 +1,6 @@
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors, usePaperBarStyle } from './theme';
 
 interface Props {
   /** What is under way, shown under the spinner; without it the spinner alone says "Cargando". */
@@ -9,13 +9,16 @@ interface Props {
 
 /** Replaces a whole screen while its data loads or one of its actions runs. */
 export function FullScreenSpinner({ label }: Props = {}) {
+  const colors = useColors();
+  const styles = useStyles();
+  const barStyle = usePaperBarStyle();
   return (
     <View style={styles.fill} accessibilityLabel={label ?? 'Cargando'} testID="full-screen-spinner">
-      {/* The screen's light top shows through the bar: dark text on it, while it shows. */}
-      <StatusBar barStyle="dark-content" />
+      {/* The screen's paper shows through the bar: icons that read on it, while it shows. */}
+      <StatusBar barStyle={barStyle} />
       <ActivityIndicator
         size="large"
-        color={colors.primary}
+        color={colors.primaryText}
         accessibilityLabel={label ?? 'Cargando'}
       />
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -23,7 +26,7 @@ export function FullScreenSpinner({ label }: Props = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: {
     flex: 1,
     alignItems: 'center',
@@ -32,4 +35,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   label: { color: colors.muted, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-});
+}));

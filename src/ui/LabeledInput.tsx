@@ -2,7 +2,6 @@ import type { Ref } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputInstance,
@@ -10,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 interface Props extends Pick<
   TextInputProps,
@@ -45,6 +44,8 @@ export function LabeledInput({
   editable,
   ...field
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const readOnly = editable === false;
   return (
     <View style={styles.group}>
@@ -95,6 +96,7 @@ export function LabeledChoice({
   expanded,
   testID,
 }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label.toUpperCase()}</Text>
@@ -112,7 +114,7 @@ export function LabeledChoice({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   group: { gap: 14 },
   label: { color: colors.muted, fontSize: 13, fontWeight: '700', letterSpacing: 0.8 },
   box: {
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 20, color: colors.ink, letterSpacing: 1.5 },
   readOnly: { color: colors.muted, backgroundColor: colors.readOnly },
   choice: { justifyContent: 'center' },
-  choicePressed: { borderColor: colors.primary },
+  choicePressed: { borderColor: colors.primaryText },
   choiceText: { color: colors.ink, fontSize: 18 },
   prompt: { color: colors.muted },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 import { Icon, type IconName } from './Icon';
 import { useNarrow } from './useNarrow';
 
@@ -32,6 +32,8 @@ export function ListRow({
   onPress,
   testID,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const narrow = useNarrow();
   return (
     <Pressable
@@ -47,17 +49,20 @@ export function ListRow({
         pressed && styles.pressed,
       ]}
     >
-      {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primary} /> : null)}
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+      {leading ?? (icon ? <Icon name={icon} size={28} color={colors.primaryText} /> : null)}
+      {/* One block of text, its second line nested: read as one, the row's name holds it. */}
+      <Text style={[styles.texts, styles.title]}>
+        {title}
+        {/* The space before the break is not drawn, but words either side stay apart when read. */}
+        {subtitle ? ' \n' : null}
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
+      </Text>
       <Icon name={trailingIcon} size={24} color={colors.muted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,9 +77,9 @@ const styles = StyleSheet.create({
   },
   // The title keeps the width its words need.
   rowNarrow: { gap: 8, paddingHorizontal: 8 },
-  selected: { borderColor: colors.selection, backgroundColor: '#eaf7f3' },
+  selected: { borderColor: colors.selection, backgroundColor: colors.selectionTint },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.ink, fontSize: 17, fontWeight: '600' },
-  subtitle: { color: colors.muted, fontSize: 14 },
-});
+  subtitle: { color: colors.muted, fontSize: 14, fontWeight: '400' },
+}));

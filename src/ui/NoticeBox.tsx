@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 /** A line the client should read before going on: amber, with an information glyph. */
 export function NoticeBox({ text }: { text: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
       <Icon name="information-outline" size={22} color={colors.notice} />
@@ -13,7 +15,7 @@ export function NoticeBox({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -25,4 +27,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.noticeTint,
   },
   text: { flex: 1, color: colors.noticeText, fontSize: 15, fontWeight: '600' },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { NavigationBarSpace } from '../platform/safeArea';
 import { ScreenHeader } from './ScreenHeader';
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 interface Props {
   title: string;
@@ -13,6 +13,7 @@ interface Props {
 
 /** Stands in for a screen that is still being built, so that every route can be reached. */
 export function PlaceholderScreen({ title, onBack, children }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.fill}>
       <ScreenHeader title={title} onBack={onBack} />
@@ -25,8 +26,8 @@ export function PlaceholderScreen({ title, onBack, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, padding: 24, gap: 16 },
   note: { color: colors.muted, fontSize: 16 },
-});
+}));

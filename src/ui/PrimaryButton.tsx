@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 
 interface Props {
   label: string;
@@ -37,9 +37,11 @@ export function PrimaryButton({
   variant = 'solid',
   leading,
 }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const inactive = busy || disabled;
   const outline = variant === 'outline';
-  const ink = outline ? colors.primary : colors.onDark;
+  const ink = outline ? colors.primaryText : colors.onDark;
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,7 +75,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   button: {
     minHeight: 52,
     borderRadius: 10,
@@ -86,7 +88,7 @@ const styles = StyleSheet.create({
   },
   withIcon: { flexDirection: 'row', gap: 10 },
   pressed: { backgroundColor: colors.primaryDark },
-  outline: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.primary },
+  outline: { backgroundColor: colors.card, borderWidth: 2, borderColor: colors.primaryText },
   outlinePressed: { backgroundColor: colors.surface },
   inactive: { opacity: 0.55 },
   // A label that wraps stays centred, as one that fits is.
@@ -98,5 +100,5 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     textAlign: 'center',
   },
-  outlineLabel: { color: colors.primary },
-});
+  outlineLabel: { color: colors.primaryText },
+}));

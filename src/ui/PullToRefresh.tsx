@@ -9,6 +9,7 @@ function control(refreshing: boolean, refresh: () => Promise<void>) {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={() => void refresh()}
+      // Android draws the indicator on a light disc of its own in either theme.
       colors={[colors.primary]}
       accessibilityLabel="Actualizar"
     />

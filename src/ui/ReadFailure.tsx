@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { column } from './column';
 import { PrimaryButton } from './PrimaryButton';
+import { makeStyles } from './theme';
 
 interface Props {
   /** What could not be read, as the line names it ("tus citas"). */
@@ -19,6 +20,7 @@ interface Props {
  * not be read, and "Reintentar" reads again.
  */
 export function ReadFailure({ what, onRetry, when = 'first' }: Props) {
+  const styles = useStyles();
   const refresh = when === 'later';
   return (
     <View style={[styles.box, refresh && styles.notice]} accessibilityLiveRegion="polite">
@@ -32,8 +34,10 @@ export function ReadFailure({ what, onRetry, when = 'first' }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: {
+    // On a tablet the line and its button keep to the column the screen's content keeps to.
+    ...column,
     padding: 20,
     gap: 16,
     borderRadius: 12,
@@ -49,4 +53,4 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   noticeText: { color: colors.noticeText, fontSize: 15 },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { colors } from './colors';
+import { makeStyles, useColors } from './theme';
 import { Icon } from './Icon';
 import type { ScreenHeadingProps } from '../platform/screenFocus';
 import { useAnnounceScreen } from './useAnnounceScreen';
@@ -23,6 +23,7 @@ interface Props {
  * up under the status bar; its controls start below it.
  */
 export function ScreenHeader(props: Props) {
+  const styles = useStyles();
   const heading = useAnnounceScreen(props.title);
   const insets = useSafeAreaInsets();
   return (
@@ -45,6 +46,8 @@ function Bar({
   right,
   heading,
 }: Props & { heading: ScreenHeadingProps }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar} role="banner">
       {onBack ? (
@@ -73,7 +76,7 @@ function Bar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   underBars: { backgroundColor: colors.primary },
   bar: {
     flexDirection: 'row',
@@ -90,4 +93,4 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   title: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
   subtitle: { color: colors.onDarkMuted, fontSize: 14 },
-});
+}));

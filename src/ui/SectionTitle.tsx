@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 interface Props {
   title: string;
@@ -10,6 +10,7 @@ interface Props {
 
 /** The heading of one part of a screen's form or list. */
 export function SectionTitle({ title, capitals = false }: Props) {
+  const styles = useStyles();
   return (
     <Text style={[styles.title, capitals && styles.capitals]} accessibilityRole="header">
       {capitals ? title.toUpperCase() : title}
@@ -17,7 +18,7 @@ export function SectionTitle({ title, capitals = false }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   title: { color: colors.ink, fontSize: 18, fontWeight: '700', marginTop: 8 },
   capitals: { color: colors.muted, fontSize: 13, letterSpacing: 0.8 },
-});
+}));

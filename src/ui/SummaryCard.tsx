@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 export interface SummaryItem {
   /** Shown in capitals above the value. */
@@ -10,6 +10,7 @@ export interface SummaryItem {
 
 /** A box that recalls the choices made so far: each label over its value. */
 export function SummaryCard({ items }: { items: readonly SummaryItem[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       {items.map((item) => (
@@ -22,7 +23,7 @@ export function SummaryCard({ items }: { items: readonly SummaryItem[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   card: {
     gap: 12,
     marginHorizontal: 16,
@@ -36,4 +37,4 @@ const styles = StyleSheet.create({
   item: { gap: 2 },
   label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
   value: { color: colors.ink, fontSize: 17, fontWeight: '600' },
-});
+}));

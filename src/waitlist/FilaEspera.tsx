@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
   cancelarFilaEspera,
@@ -18,7 +18,8 @@ import { Icon, type IconName } from '../ui/Icon';
 import { pullToRefresh } from '../ui/PullToRefresh';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { RowGap } from '../ui/RowGap';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { ReadFailure } from '../ui/ReadFailure';
 import { useRead } from '../ui/useRead';
 import { FilaEsperaEditor } from './FilaEsperaEditor';
@@ -43,6 +44,8 @@ const NO_DATOS: FilaEsperaDatos = { staff: [], filas: [] };
 
 /** The client's waiting-list registrations, with the editor to add or change one. */
 export function FilaEspera({ abrirPara, onBack }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   // A failed read is shown on the screen, never as the empty list; staff options and entries
   // are replaced together when a read succeeds.
   const load = useRead(fetchFilaEsperaDatos);
@@ -119,7 +122,7 @@ export function FilaEspera({ abrirPara, onBack }: Props) {
               onPress={editor.abrir}
               style={styles.add}
             >
-              <Icon name="plus" size={28} color={colors.ink} />
+              <Icon name="plus" size={28} color={colors.onSelection} />
             </Pressable>
           )
         }
@@ -169,6 +172,8 @@ interface CardProps {
 }
 
 function EntryCard({ entry, onEditar, onSalir }: CardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const activo = isSet(entry.activo);
   return (
     <View
@@ -176,7 +181,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
       testID={`fila-${String(entry.idFilaEspera)}`}
     >
       <View style={styles.cardHead}>
-        <Icon name="account" size={26} color={activo ? colors.primary : colors.muted} />
+        <Icon name="account" size={26} color={activo ? colors.primaryText : colors.muted} />
         <View style={styles.names}>
           <Text style={styles.staff}>{entry.nombreStaff}</Text>
           {isSet(entry.nombreProducto) ? (
@@ -198,7 +203,7 @@ function EntryCard({ entry, onEditar, onSalir }: CardProps) {
         <CardAction
           label="Editar"
           icon="pencil"
-          color={colors.primaryDark}
+          color={colors.primaryText}
           hint={`Editar la fila de ${entry.nombreStaff}`}
           onPress={onEditar}
         />
@@ -225,6 +230,7 @@ interface ActionProps {
 }
 
 function CardAction({ label, icon, color, hint, onPress }: ActionProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -238,7 +244,7 @@ function CardAction({ label, icon, color, hint, onPress }: ActionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.surface },
   add: {
     width: 48,
@@ -250,7 +256,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.selection,
   },
-  list: { padding: 16, flexGrow: 1 },
+  list: { ...column, padding: 16, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   emptyTitle: { color: colors.ink, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   emptyHint: { color: colors.muted, fontSize: 15, textAlign: 'center' },
@@ -300,4 +306,4 @@ const styles = StyleSheet.create({
   },
   actionPressed: { backgroundColor: colors.surface },
   actionText: { fontSize: 15, fontWeight: '700' },
-});
+}));

@@ -4,7 +4,6 @@ import {
   Modal,
   Pressable,
   ScrollView,
-  StyleSheet,
   Switch,
   Text,
   TextInput,
@@ -13,12 +12,14 @@ import {
 
 import type { ServiceOption } from '../gateway';
 import { useBackAction } from '../platform/backAction';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { ModalSafeArea, NavigationBarSpace } from '../platform/safeArea';
 import { ChoiceRow } from '../ui/ChoiceRow';
 import { Icon } from '../ui/Icon';
 import { IconButton } from '../ui/IconButton';
 import { ReadFailure } from '../ui/ReadFailure';
-import { colors } from '../ui/colors';
+import { makeStyles, useColors } from '../ui/theme';
+import { column } from '../ui/column';
 import { useNarrow } from '../ui/useNarrow';
 import { DAY_CHIPS, DEFAULT_FROM_TIME, DEFAULT_UNTIL_TIME, sameId } from './filaEsperaLogic';
 import type { FilaEsperaEditorState } from './useFilaEsperaEditor';
@@ -28,6 +29,9 @@ const CHIP_TEXT_SCALE = 1.5;
 
 /** The sheet in which the client joins a waiting list or changes a registration. */
 export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) {
+  const colors = useColors();
+  const styles = useStyles();
+  const reduceMotion = useReducedMotion();
   const narrow = useNarrow();
   const { form, chosenStaff, services, saving, servicesPending } = editor;
   const editing = editor.editingId !== null;
@@ -47,7 +51,8 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
     <Modal
       visible={editor.visible}
       transparent
-      animationType="slide"
+      // With reduced motion asked for, it shows at once.
+      animationType={reduceMotion ? 'none' : 'slide'}
       // Neither the system back action nor (in the browser) Escape closes the sheet.
       onRequestClose={() => undefined}
       accessibilityLabel={editing ? 'Editar fila de espera' : 'Agregar a fila de espera'}
@@ -207,6 +212,7 @@ export function FilaEsperaEditor({ editor }: { editor: FilaEsperaEditorState }) 
 }
 
 function StepLabel({ text, optional = false }: { text: string; optional?: boolean }) {
+  const styles = useStyles();
   return (
     <Text style={styles.stepLabel}>
       {text.toUpperCase()}
@@ -223,6 +229,8 @@ interface TimeFieldProps {
 }
 
 function TimeField({ label, value, placeholder, onChangeText }: TimeFieldProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.timeField}>
       <Text style={styles.timeLabel}>{label}</Text>
@@ -239,9 +247,10 @@ function TimeField({ label, value, placeholder, onChangeText }: TimeFieldProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
   sheet: {
+    ...column,
     height: '88%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
@@ -299,7 +308,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.selection, borderColor: colors.selection },
   chipText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  chipTextSelected: { color: colors.ink, fontWeight: '800' },
+  chipTextSelected: { color: colors.onSelection, fontWeight: '800' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A finger's size to tap, with the knob in the middle.
   switch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
@@ -307,4 +316,4 @@ const styles = StyleSheet.create({
   timeLabel: { color: colors.muted, fontSize: 13, fontWeight: '600' },
   dash: { color: colors.ink, fontSize: 20, marginTop: 18 },
   save: { marginTop: 24 },
-});
+}));

@@ -38,7 +38,7 @@ export const accountRows: Row[] = [
     },
     retry: retryRead,
     done: async (cell) => {
-      await usable(cell.page.getByRole('checkbox', { name: /^Terapia individual, ID \d+, \$/ }));
+      await usable(cell.page.getByRole('checkbox', { name: /^Terapia individual ID \d+ \$/ }));
     },
     expected: outcomes([], {
       ...byMode(PAGE_FAILURES, (mode) => [pageDiagnostic('/cliente/movimientos', mode)]),
