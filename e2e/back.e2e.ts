@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Journey, signInToMenu, startJourney } from './harness';
+import { signInToMenu, suiteJourney } from './harness';
 
 // Browser Back is the web build's system back action: it does what each screen's back
 // control does, closes the appointment dialog, leaves the waiting-list sheet alone, and
 // leaves the app from the login screen.
 describe('browser Back', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('steps back through the screens and closes the appointment dialog', async () => {
     const { page } = journey;

@@ -1,20 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { parseAvailableSlots } from '../src/gateway/scrapers/slots';
 import {
-  type Journey,
+  acceptReservation,
   acknowledge,
   alertWithTitle,
   dateInputValue,
-  screenshot,
+  longDate,
   sandboxCitas,
-  signInToMenu,
+  screenshot,
   shownHora,
+  signInToMenu,
   slotHours,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -33,14 +34,7 @@ async function freeHoursOn(page: Page, url: string, fecha: string): Promise<stri
 }
 
 describe('booking an appointment for another person', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('goes from the menu to a reservation that the service then holds', async () => {
     const { page, sandbox } = journey;
@@ -57,23 +51,18 @@ describe('booking an appointment for another person', () => {
     await page.getByText('Dra. Laura Méndez').waitFor();
     await screenshot(page, 'booking-date');
     const day = weekdayAhead();
-    const longDate = new Intl.DateTimeFormat('es-MX', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }).format(day);
+    const dayText = longDate(day);
     await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
     const picker = page.getByLabel('Fecha de la cita');
     await picker.waitFor();
     await screenshot(page, 'booking-date-picker');
     await picker.fill(dateInputValue(day));
     await picker.waitFor({ state: 'detached' });
-    await page.getByText(longDate).waitFor();
+    await page.getByText(dayText).waitFor();
     await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
 
     await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
-    await page.getByText(longDate).waitFor();
+    await page.getByText(dayText).waitFor();
     const hours = await slotHours(page);
     assert.ok(hours.length > 0, 'the day offers slots');
     const hora = hours[hours.length - 1];
@@ -86,7 +75,7 @@ describe('booking an appointment for another person', () => {
     await page.getByRole('button', { name: 'Continuar' }).click();
 
     await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
-    await page.getByText(`${longDate} - ${shownHora(hora)}`).waitFor();
+    await page.getByText(`${dayText} - ${shownHora(hora)}`).waitFor();
     await screenshot(page, 'booking-services-empty');
     await page.getByRole('button', { name: 'Añadir servicios' }).click();
     await page.getByRole('button', { name: 'Añadir Consulta de valoración' }).click();
@@ -101,15 +90,7 @@ describe('booking an appointment for another person', () => {
     await screenshot(page, 'booking-services-closed');
 
     await page.getByRole('button', { name: 'CONFIRMAR CITA' }).click();
-    assert.match(
-      await alertWithTitle(page, 'Reserva exitosa'),
-      /Tu cita ha sido reservada correctamente\./,
-    );
-    await screenshot(page, 'booking-success');
-    await page
-      .getByRole('alertdialog', { name: 'Reserva exitosa' })
-      .getByRole('button', { name: 'Aceptar' })
-      .click();
+    await acceptReservation(page, 'booking-success');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     await page.getByRole('button', { name: 'Agendar Cita' }).waitFor();
 

@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Download, Page } from 'playwright-core';
 
 import {
-  type Journey,
   type SandboxCita,
   acknowledge,
   alertWithTitle,
+  buttonLabels,
   chooseDayAndFirstSlot,
   firstLinkedBusiness,
   sandboxCitas,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -69,16 +69,8 @@ async function downloadFrom(page: Page, click: () => Promise<void>): Promise<Dow
 }
 
 describe('adding an appointment to the calendar', () => {
-  let journey: Journey;
+  const journey = suiteJourney({ walk: (started) => signInToMenu(started, TELEFONO) });
   let booked: SandboxCita | undefined;
-
-  before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey, TELEFONO);
-  });
-  after(async () => {
-    await journey.close();
-  });
 
   it('downloads the booked appointment from the success alert, then shows the menu', async () => {
     const { page } = journey;
@@ -98,9 +90,7 @@ describe('adding an appointment to the calendar', () => {
       /Tu cita ha sido reservada correctamente\./,
     );
     const alert = page.getByRole('alertdialog', { name: 'Reserva exitosa' });
-    const labels = await alert
-      .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const labels = await buttonLabels(alert);
     assert.deepEqual(labels, ['Aceptar', 'Agregar al calendario']);
     await screenshot(page, 'calendario-reserva-exitosa');
     const download = await downloadFrom(page, () =>

@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
 import {
-  type Journey,
   acknowledge,
   alertWithTitle,
+  askForCode,
   drill,
   lastCode,
   screenshot,
   signInToCompanies,
   signInToMenu,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 const ANA = '8112345678';
@@ -44,14 +44,7 @@ const buscar = (page: Page) =>
   page.getByRole('button', { name: 'Buscar más empresas para vincular' });
 
 describe('moving between businesses', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('enters another linked business from the menu, and comes back from the list', async () => {
     const { page } = journey;
@@ -122,20 +115,11 @@ describe('moving between businesses', () => {
 });
 
 describe('a new client finding a business', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('registers, links a business from the service’s page and enters it', async () => {
     const { page, sandbox } = journey;
-    await page.goto(sandbox.url);
-    await page.getByLabel('Celular (10 dígitos)').fill(NEW_NUMBER);
-    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await askForCode(journey, NEW_NUMBER);
     await acknowledge(page, 'Cliente no registrado');
     await page.getByLabel('Nombre completo').fill('Lucía Fernández');
     await page.getByLabel('Correo electrónico').fill('lucia@correo.mx');

@@ -4,32 +4,18 @@
  * (the network gone after the page loaded) is told on screen, with a retry.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Request, Route } from 'playwright-core';
 
-import {
-  type Journey,
-  acknowledge,
-  firstLinkedBusiness,
-  lastCode,
-  screenshot,
-  startJourney,
-} from './harness';
+import { acknowledge, firstLinkedBusiness, lastCode, screenshot, suiteJourney } from './harness';
 
 const ANA = '8112345678';
 /** The chunks of the screens after the login, of their gateway operations and of their icons. */
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|operations|iconSet)-[0-9a-f]+\.js$/;
 
 describe('the chunks after the login', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   async function toCodeStep(): Promise<void> {
     const { page } = journey;

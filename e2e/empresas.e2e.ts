@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import { buildSeed } from '../sandbox/business/seed';
 import {
-  type Journey,
   acknowledge,
   alertWithTitle,
   drill,
   firstLinkedBusiness,
   screenshot,
   signInToCompanies,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 /** The id of the business with this name in the sandbox's seed. */
@@ -21,17 +20,11 @@ function businessId(nombre: string): number {
 }
 
 describe('choosing a business', () => {
-  let journey: Journey;
+  const journey = suiteJourney();
 
-  before(async () => {
-    journey = await startJourney();
-  });
   afterEach(async () => {
     const signOut = journey.page.getByRole('button', { name: 'FINALIZAR SESIÓN' });
     if (await signOut.isVisible()) await signOut.click();
-  });
-  after(async () => {
-    await journey.close();
   });
 
   it('opens the first linked business on a menu with its name and the client’s', async () => {

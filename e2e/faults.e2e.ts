@@ -160,3 +160,10 @@ describe('fault drills through every screen', { concurrency: 3 }, () => {
     });
   }
 });
+
+/**
+ * A hung request's cell moves the page's clock on by the HTTP time-out: on a busy machine
+ * another of the screen's reads is still on its way then, times out too and shows an alert
+ * the cell does not expect.
+ */
+export const RUNS_ALONE = 'moves the clock past the time-out while the screen may still be reading';

@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  type Journey,
   dateInputValue,
+  longDate,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
 type Part = 'year' | 'month' | 'day';
 const PARTS: Part[] = ['year', 'month', 'day'];
-
-const longDate = (day: Date) =>
-  new Intl.DateTimeFormat('es-MX', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(day);
 
 /**
  * The order in which this browser's date field shows year, month and day: it follows the
@@ -68,16 +60,11 @@ async function typeDate(page: Page, field: Locator, day: Date, order: Part[]): P
 }
 
 describe('the date field of "Nueva Cita"', () => {
-  let journey: Journey;
+  const journey = suiteJourney({ walk: signInToMenu });
   let order: Part[];
 
   before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey);
     order = await fieldOrder(journey.page);
-  });
-  after(async () => {
-    await journey.close();
   });
 
   const picker = () => journey.page.getByLabel('Fecha de la cita');

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  type Journey,
-  acknowledge,
-  alertWithTitle,
-  screenshot,
-  signInToMenu,
-  startJourney,
-} from './harness';
+import { acknowledge, alertWithTitle, screenshot, signInToMenu, suiteJourney } from './harness';
 
 interface Entry {
   idFilaEspera: number;
@@ -26,14 +19,7 @@ interface Datos {
 }
 
 describe('the waiting lists', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   /** What the sandbox answers this client's session now, read with the browser's cookies. */
   async function service<T>(path: string): Promise<T> {

@@ -5,8 +5,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
-import { type Browser, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+  chromium,
+} from 'playwright-core';
 
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
@@ -136,6 +143,52 @@ export async function startJourney(
   }
 }
 
+/** How a suite's journey starts: its sandbox, its page, and the walk it takes before the tests. */
+export interface SuiteJourneyOptions {
+  sandbox?: SandboxOptions;
+  context?: BrowserContextOptions;
+  /** Taken once the page is open, before the suite's first test (signing in, say). */
+  walk?: (journey: Journey) => Promise<void>;
+}
+
+/**
+ * The journey of the suite (`describe`) this is called in: a browser, a sandbox and a page of
+ * its own, started before the suite's tests (after `walk`) and closed after them. The answer
+ * stands for that journey once the suite has started: read its page and sandbox in the tests.
+ */
+export function suiteJourney(options: SuiteJourneyOptions = {}): Journey {
+  let running: Journey | undefined;
+  const current = (): Journey => {
+    if (!running) throw new Error('the suite’s journey starts before its first test');
+    return running;
+  };
+  before(async () => {
+    running = await startJourney(options.sandbox, options.context);
+    await options.walk?.(running);
+  });
+  after(async () => {
+    await running?.close();
+  });
+  return {
+    get sandbox() {
+      return current().sandbox;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get page() {
+      return current().page;
+    },
+    get consoleLines() {
+      return current().consoleLines;
+    },
+    get pageErrors() {
+      return current().pageErrors;
+    },
+    close: () => current().close(),
+  };
+}
+
 /**
  * Keeps a picture of the screen as a test artifact, and checks the same screen for
  * accessibility, so that every screen a journey shows is checked.
@@ -153,13 +206,33 @@ export async function alertWithTitle(page: Page, title: string): Promise<string>
   return dialog.innerText();
 }
 
-/** Presses OK on the newest alert. */
-export async function acknowledge(page: Page, title: string): Promise<void> {
+/** Presses OK (or the button named) on the newest alert with this title. */
+export async function acknowledge(page: Page, title: string, button = 'OK'): Promise<void> {
   await page
     .getByRole('alertdialog', { name: title })
     .last()
-    .getByRole('button', { name: 'OK' })
+    .getByRole('button', { name: button })
     .click();
+}
+
+/**
+ * Once the reservation is sent: the success alert says so, a picture is kept of it, and
+ * "Aceptar" closes it.
+ */
+export async function acceptReservation(page: Page, picture: string): Promise<void> {
+  assert.match(
+    await alertWithTitle(page, 'Reserva exitosa'),
+    /Tu cita ha sido reservada correctamente\./,
+  );
+  await screenshot(page, picture);
+  await acknowledge(page, 'Reserva exitosa', 'Aceptar');
+}
+
+/** The accessible names of a dialog's buttons, in their order. */
+export function buttonLabels(dialog: Locator): Promise<(string | null)[]> {
+  return dialog
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
 }
 
 export async function lastCode(sandbox: RunningSandbox, telefono: string): Promise<string> {
@@ -181,12 +254,18 @@ export function firstLinkedBusiness(telefono: string): string {
   return empresa.nombre;
 }
 
-/** Signs the client in, ending on the company screen with its lists shown. */
-export async function signInToCompanies(journey: Journey, telefono = '8112345678'): Promise<void> {
+/** Opens the app and asks for a code for this number, up to the alert that answers. */
+export async function askForCode(journey: Journey, telefono: string): Promise<void> {
   const { page, sandbox } = journey;
   await page.goto(sandbox.url);
   await page.getByLabel('Celular (10 dígitos)').fill(telefono);
   await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+}
+
+/** Signs the client in, ending on the company screen with its lists shown. */
+export async function signInToCompanies(journey: Journey, telefono = '8112345678'): Promise<void> {
+  const { page, sandbox } = journey;
+  await askForCode(journey, telefono);
   await acknowledge(page, 'Código Enviado');
   // The sixth digit verifies by itself.
   await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, telefono));
@@ -206,6 +285,34 @@ export async function signInToMenu(
   await signInToCompanies(journey, telefono);
   await page.getByRole('button', { name: empresa, exact: true }).click();
   await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
+}
+
+/** From the menu: opens the account statement, ending with its pending charges shown. */
+export async function openStatement(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
+  await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
+  await page.getByText('CARGOS PENDIENTES').waitFor();
+}
+
+/** From the statement: selects the first charge and pays it, ending on the loaded checkout. */
+export async function openFirstChargeCheckout(page: Page): Promise<void> {
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'Pagar en línea' }).click();
+  await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
+  await page
+    .frameLocator('iframe')
+    .getByText(/^Total a pagar: /)
+    .waitFor();
+}
+
+/** A day as the booking screens write it in full: "lunes, 9 de marzo de 2026". */
+export function longDate(day: Date): string {
+  return new Intl.DateTimeFormat('es-MX', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(day);
 }
 
 /** An appointment as the sandbox lists it to the app. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,8 +15,10 @@ import {
   chooseDay,
   firstLinkedBusiness,
   lastCode,
+  openFirstChargeCheckout,
+  openStatement,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -258,15 +260,7 @@ async function freshMenu(journey: Journey): Promise<void> {
 }
 
 describe('with a status bar and a navigation bar over the page', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-    await emulateBars(journey.page);
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: (started) => emulateBars(started.page) });
 
   it('the page reads the bars as its safe-area insets', async () => {
     const { page, sandbox } = journey;
@@ -387,16 +381,9 @@ describe('with a status bar and a navigation bar over the page', () => {
   it('keeps the statement and the payment view clear of them', async () => {
     const { page } = journey;
     await freshMenu(journey);
-    await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
-    await page.getByText('CARGOS PENDIENTES').waitFor();
+    await openStatement(page);
     await expectClearOfBars(page, 'movimientos');
-    await page.getByRole('checkbox').first().click();
-    await page.getByRole('button', { name: 'Pagar en línea' }).click();
-    await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
-    await page
-      .frameLocator('iframe')
-      .getByText(/^Total a pagar: /)
-      .waitFor();
+    await openFirstChargeCheckout(page);
     await expectClearOfBars(page, 'pago');
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('CARGOS PENDIENTES').waitFor();
@@ -415,14 +402,9 @@ describe('with a status bar and a navigation bar over the page', () => {
 });
 
 describe('with the bars over an outdated build', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney({ minBuild: 2 });
-    await emulateBars(journey.page);
-  });
-  after(async () => {
-    await journey.close();
+  const journey = suiteJourney({
+    sandbox: { minBuild: 2 },
+    walk: (started) => emulateBars(started.page),
   });
 
   it('keeps the forced-update screen clear of them', async () => {

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  type Journey,
   alertWithTitle,
   expectNoPageErrors,
   lastCode,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 /** The accessible name of the focused element, and whether it sits in an alert. */
@@ -21,14 +20,7 @@ const FOCUSED = `(() => {
 })()`;
 
 describe('signing in from the keyboard', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   async function focused() {
     return (await journey.page.evaluate(FOCUSED)) as { name: string | null; inAlert: boolean };
@@ -151,14 +143,7 @@ interface FocusBox {
 }
 
 describe('moving about the screens with the keyboard', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   const focusBox = async () => (await journey.page.evaluate(FOCUS_BOX)) as FocusBox | null;
 

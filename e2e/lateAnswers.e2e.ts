@@ -4,7 +4,7 @@
  * failure.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,6 +12,7 @@ import { button, EMPRESA_ID, TELEFONO } from './faults/steps';
 import { DROPS, requestEnded } from './faults/table';
 import {
   type Journey,
+  acceptReservation,
   acknowledge,
   alertWithTitle,
   chooseDayAndFirstSlot,
@@ -22,7 +23,7 @@ import {
   screenshot,
   signInToCompanies,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -59,14 +60,7 @@ async function clearDrills(journey: Journey): Promise<void> {
 }
 
 describe('a screen the client has left', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('stays on the menu when a slow staff selection answers after Back', async () => {
     const { page, sandbox } = journey;
@@ -102,15 +96,7 @@ describe('a screen the client has left', () => {
     await drillTaken(sandbox, '/cliente/reservar_cita');
     await page.goBack();
     await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
-    assert.match(
-      await alertWithTitle(page, 'Reserva exitosa'),
-      /Tu cita ha sido reservada correctamente\./,
-    );
-    await screenshot(page, 'late-reservation-success');
-    await page
-      .getByRole('alertdialog', { name: 'Reserva exitosa' })
-      .getByRole('button', { name: 'Aceptar' })
-      .click();
+    await acceptReservation(page, 'late-reservation-success');
     await settled(page);
     await page.getByRole('heading', { name: 'Citas disponibles' }).waitFor();
     assert.equal(await button(page, 'FINALIZAR SESIÓN').count(), 0);
@@ -142,14 +128,7 @@ describe('a screen the client has left', () => {
 });
 
 describe('a reservation whose answer does not arrive', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('is found booked when the service carried it out and the answer was lost', async () => {
     const { page, sandbox } = journey;
@@ -160,15 +139,7 @@ describe('a reservation whose answer does not arrive', () => {
     // lose their answers as well, until the browser gives up.
     await drill(sandbox, { path: '/cliente/reservar_cita', mode: 'lost', count: DROPS });
     await button(page, 'CONFIRMAR CITA').click();
-    assert.match(
-      await alertWithTitle(page, 'Reserva exitosa'),
-      /Tu cita ha sido reservada correctamente\./,
-    );
-    await screenshot(page, 'lost-reservation-success');
-    await page
-      .getByRole('alertdialog', { name: 'Reserva exitosa' })
-      .getByRole('button', { name: 'Aceptar' })
-      .click();
+    await acceptReservation(page, 'lost-reservation-success');
     await acknowledge(page, 'DIAGNÓSTICO DE RED');
     await button(page, 'FINALIZAR SESIÓN').waitFor();
     assert.equal((await bookedAt(journey, hora)).length, 1);

@@ -9,21 +9,23 @@
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
 import {
-  type Journey,
   acknowledge,
   alertWithTitle,
   artifactsDir,
+  askForCode,
   chooseDay,
   drill,
   lastCode,
+  openFirstChargeCheckout,
+  openStatement,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -238,245 +240,233 @@ async function expectDarkPage(page: Page, screen: string): Promise<void> {
   }
 }
 
-for (const size of SIZES) {
-  describe(`every screen at ${size.viewport.width}×${size.viewport.height}`, () => {
-    let journey: Journey;
+// Each size has a browser and a sandbox of its own: three sizes are walked at a time, each
+// size's screens one after another.
+describe('every size', { concurrency: 3 }, () => {
+  for (const size of SIZES) {
+    describe(
+      `every screen at ${size.viewport.width}×${size.viewport.height}`,
+      { concurrency: 1 },
+      () => {
+        const journey = suiteJourney({
+          context: {
+            viewport: size.viewport,
+            deviceScaleFactor: size.deviceScaleFactor,
+            colorScheme: size.colorScheme ?? 'light',
+          },
+        });
 
-    before(async () => {
-      journey = await startJourney(
-        {},
-        {
-          viewport: size.viewport,
-          deviceScaleFactor: size.deviceScaleFactor,
-          colorScheme: size.colorScheme ?? 'light',
-        },
-      );
-    });
-    after(async () => {
-      await journey.close();
-    });
-
-    /** The layout check, then the picture (and the accessibility scan) of the screen. */
-    async function check(screen: string): Promise<void> {
-      const { page } = journey;
-      // Fonts and the modals' fade-in settle before anything is measured.
-      await page.evaluate('document.fonts.ready');
-      await page.waitForTimeout(350);
-      await screenshot(page, `layout-${size.name}-${screen}`);
-      await expectLayout(page, screen);
-      if (size.colorScheme === 'dark') await expectDarkPage(page, screen);
-    }
-
-    it('sign-in, registration and their alerts', async () => {
-      const { page, sandbox } = journey;
-      await page.goto(sandbox.url);
-      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).waitFor();
-      await check('login');
-      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
-      await alertWithTitle(page, 'Dato incorrecto');
-      await check('login-alert');
-      await page.keyboard.press('Escape');
-      await page.getByLabel('Celular (10 dígitos)').fill('5512345678');
-      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
-      await alertWithTitle(page, 'Cliente no registrado');
-      await page.keyboard.press('Enter');
-      await page.getByRole('heading', { name: 'Registro de Cliente' }).waitFor();
-      await check('registro');
-      await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
-      await page.getByLabel('Calendario de fecha de nacimiento').waitFor();
-      await check('registro-calendario');
-    });
-
-    it('the companies, the menu and the booking chain', async () => {
-      const { page } = journey;
-      await signInToMenu(journey);
-      await check('menu');
-      await page.getByRole('button', { name: 'Cambiar empresa' }).click();
-      await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
-      await check('empresas');
-      await page.getByRole('button', { name: 'Volver' }).click();
-      await page.getByRole('button', { name: 'Agendar Cita' }).click();
-      await page.getByRole('heading', { name: 'Elige tu Staff' }).waitFor();
-      await check('staff');
-      await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
-      await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
-      await check('fecha');
-      await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
-      await page.getByLabel('Fecha de la cita').waitFor();
-      await check('fecha-calendario');
-      await page.keyboard.press('Escape');
-      await page.getByLabel('Fecha de la cita').waitFor({ state: 'detached' });
-      await chooseDay(page, weekdayAhead());
-      await check('horarios');
-      // The first time of the day (the days above the times are radios too).
-      await page
-        .getByRole('radio', { name: /^\d{1,2}:\d{2}/ })
-        .first()
-        .click();
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Añadir servicios' }).click();
-      await page
-        .getByRole('button', { name: /^Añadir / })
-        .first()
-        .waitFor();
-      await check('servicios');
-    });
-
-    it('the appointments and their dialog', async () => {
-      const { page } = journey;
-      await signInToMenu(journey);
-      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
-      await page.getByRole('button', { name: /^Staff: / }).waitFor();
-      await check('mis-citas');
-      await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
-      await page.getByTestId('staff-list').waitFor();
-      await check('mis-citas-staff');
-      await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
-      await page
-        .getByRole('button', { name: /^Gestionar cita / })
-        .first()
-        .click();
-      await page.getByRole('dialog').waitFor();
-      await check('gestionar-cita');
-      await page.getByRole('button', { name: 'Cancelar Cita' }).click();
-      await alertWithTitle(page, 'Confirmar cancelación');
-      await check('gestionar-cita-confirmar');
-      await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
-    });
-
-    it('the waiting list and its editor', async () => {
-      const { page } = journey;
-      await signInToMenu(journey);
-      await page.getByRole('button', { name: 'Fila de Espera' }).click();
-      await page.getByText('Recibe avisos de citas disponibles').waitFor();
-      await check('fila-espera');
-      await page.getByRole('button', { name: 'Agregar a fila de espera' }).click();
-      await page.getByTestId('editor-body').waitFor();
-      await page.getByRole('switch', { name: 'Rango de horario preferido' }).click();
-      await check('fila-espera-editor');
-    });
-
-    it('the code step, an empty day and its search, a reschedule and a payment received', async () => {
-      const { page, sandbox } = journey;
-      await page.goto(sandbox.url);
-      await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
-      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
-      await acknowledge(page, 'Código Enviado');
-      await page.getByText(/^Reenviar código en \d+ s$/).waitFor();
-      await check('login-codigo');
-
-      await signInToMenu(journey);
-      await page.getByRole('button', { name: 'Agendar Cita' }).click();
-      await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
-      await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
-      // The sandbox's staff keep no hours on Sundays.
-      const sunday = weekdayAhead();
-      while (sunday.getDay() !== 0) sunday.setDate(sunday.getDate() + 1);
-      await chooseDay(page, sunday);
-      await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).waitFor();
-      await check('horarios-dia-vacio');
-      await page.getByRole('button', { name: 'Volver' }).click();
-      await page.getByRole('button', { name: 'Volver' }).click();
-      await page.getByRole('button', { name: 'Volver' }).click();
-
-      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
-      await page.getByRole('button', { name: /^Staff: / }).waitFor();
-      await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
-      await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
-      const manage = page.getByRole('button', { name: /^Gestionar cita / });
-      const count = await manage.count();
-      let opened = false;
-      for (let index = 0; index < count && !opened; index += 1) {
-        await manage.nth(index).click();
-        await page.getByRole('dialog').waitFor();
-        const reagendar = page.getByRole('dialog').getByRole('button', { name: 'Re-agendar' });
-        if (await reagendar.count()) {
-          await reagendar.click();
-          opened = true;
-        } else {
-          await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
-          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        /** The layout check, then the picture (and the accessibility scan) of the screen. */
+        async function check(screen: string): Promise<void> {
+          const { page } = journey;
+          // Fonts and the modals' fade-in settle before anything is measured.
+          await page.evaluate('document.fonts.ready');
+          await page.waitForTimeout(350);
+          await screenshot(page, `layout-${size.name}-${screen}`);
+          await expectLayout(page, screen);
+          if (size.colorScheme === 'dark') await expectDarkPage(page, screen);
         }
-      }
-      assert.ok(opened, 'the sandbox holds an appointment to reschedule');
-      await page.getByText(/^Eliges un nuevo horario; /).waitFor();
-      await check('reagendar-aviso');
-      await signInToMenu(journey);
 
-      await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
-      await page.getByText('CARGOS PENDIENTES').waitFor();
-      await page.getByRole('checkbox').first().click();
-      await page.getByRole('button', { name: 'Pagar en línea' }).click();
-      await page.frameLocator('iframe').getByRole('button', { name: 'Pagar' }).click();
-      await alertWithTitle(page, 'Pago recibido');
-      await check('pago-recibido');
-      await acknowledge(page, 'Pago recibido');
-    });
+        it('sign-in, registration and their alerts', async () => {
+          const { page, sandbox } = journey;
+          await page.goto(sandbox.url);
+          await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).waitFor();
+          await check('login');
+          await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+          await alertWithTitle(page, 'Dato incorrecto');
+          await check('login-alert');
+          await page.keyboard.press('Escape');
+          await page.getByLabel('Celular (10 dígitos)').fill('5512345678');
+          await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+          await alertWithTitle(page, 'Cliente no registrado');
+          await page.keyboard.press('Enter');
+          await page.getByRole('heading', { name: 'Registro de Cliente' }).waitFor();
+          await check('registro');
+          await page.getByRole('button', { name: /^Elegir fecha de nacimiento/ }).click();
+          await page.getByLabel('Calendario de fecha de nacimiento').waitFor();
+          await check('registro-calendario');
+        });
 
-    it('the statement', async () => {
-      const { page } = journey;
-      await signInToMenu(journey);
-      await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
-      await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
-      await page.getByText('CARGOS PENDIENTES').waitFor();
-      await check('movimientos');
-      await page.getByRole('checkbox').first().click();
-      await page.getByRole('button', { name: 'Pagar en línea' }).click();
-      await page.getByRole('heading', { name: 'Pago en línea' }).waitFor();
-      await page
-        .frameLocator('iframe')
-        .getByText(/^Total a pagar: /)
-        .waitFor();
-      // The checkout inside is the payment service's own page, whose colours are its own: the
-      // picture and the layout of the app's frame, without the accessibility scan.
-      await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });
-      await expectLayout(page, 'pago');
-    });
+        it('the companies, the menu and the booking chain', async () => {
+          const { page } = journey;
+          await signInToMenu(journey);
+          await check('menu');
+          await page.getByRole('button', { name: 'Cambiar empresa' }).click();
+          await page.getByRole('heading', { name: 'Selecciona tu empresa' }).waitFor();
+          await check('empresas');
+          await page.getByRole('button', { name: 'Volver' }).click();
+          await page.getByRole('button', { name: 'Agendar Cita' }).click();
+          await page.getByRole('heading', { name: 'Elige tu Staff' }).waitFor();
+          await check('staff');
+          await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
+          await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+          await check('fecha');
+          await page.getByRole('button', { name: /^Cambiar fecha: / }).click();
+          await page.getByLabel('Fecha de la cita').waitFor();
+          await check('fecha-calendario');
+          await page.keyboard.press('Escape');
+          await page.getByLabel('Fecha de la cita').waitFor({ state: 'detached' });
+          await chooseDay(page, weekdayAhead());
+          await check('horarios');
+          // The first time of the day (the days above the times are radios too).
+          await page
+            .getByRole('radio', { name: /^\d{1,2}:\d{2}/ })
+            .first()
+            .click();
+          await page.getByRole('button', { name: 'Continuar' }).click();
+          await page.getByRole('heading', { name: 'Servicios', exact: true }).waitFor();
+          await page.getByRole('button', { name: 'Añadir servicios' }).click();
+          await page
+            .getByRole('button', { name: /^Añadir / })
+            .first()
+            .waitFor();
+          await check('servicios');
+        });
 
-    it('a failed read, the failure screen, a chunk that does not arrive and the sign-out', async () => {
-      const { page, sandbox } = journey;
-      await signInToMenu(journey);
-      await drill(sandbox, { path: '/cliente/mis_citas', mode: 'html200' });
-      await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
-      await page.getByText('No se pudo cargar la lista de tus citas.').waitFor();
-      await check('mis-citas-no-leida');
-      await page.getByRole('button', { name: 'Volver' }).click();
+        it('the appointments and their dialog', async () => {
+          const { page } = journey;
+          await signInToMenu(journey);
+          await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+          await page.getByRole('button', { name: /^Staff: / }).waitFor();
+          await check('mis-citas');
+          await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
+          await page.getByTestId('staff-list').waitFor();
+          await check('mis-citas-staff');
+          await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
+          await page
+            .getByRole('button', { name: /^Gestionar cita / })
+            .first()
+            .click();
+          await page.getByRole('dialog').waitFor();
+          await check('gestionar-cita');
+          await page.getByRole('button', { name: 'Cancelar Cita' }).click();
+          await alertWithTitle(page, 'Confirmar cancelación');
+          await check('gestionar-cita-confirmar');
+          await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+        });
 
-      // A waiting-list entry whose staff name is no text breaks the screen's drawing.
-      await drill(sandbox, {
-        path: '/cliente/fila_espera/datos',
-        mode: 'reply',
-        status: 200,
-        json: { staff: [], filas: [{ idFilaEspera: 1, nombreStaff: { nombre: 'X' } }] },
-      });
-      await page.getByRole('button', { name: 'Fila de Espera' }).click();
-      await page.getByRole('heading', { name: 'Algo salió mal' }).waitFor();
-      await check('fallo');
-      await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
-      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).waitFor();
+        it('the waiting list and its editor', async () => {
+          const { page } = journey;
+          await signInToMenu(journey);
+          await page.getByRole('button', { name: 'Fila de Espera' }).click();
+          await page.getByText('Recibe avisos de citas disponibles').waitFor();
+          await check('fila-espera');
+          await page.getByRole('button', { name: 'Agregar a fila de espera' }).click();
+          await page.getByTestId('editor-body').waitFor();
+          await page.getByRole('switch', { name: 'Rango de horario preferido' }).click();
+          await check('fila-espera-editor');
+        });
 
-      // The screens after the login, which come in chunks, cannot be fetched.
-      await page.goto(sandbox.url);
-      const offline = (route: Route) => route.abort('internetdisconnected');
-      const laterChunk =
-        /\/_expo\/static\/js\/web\/(laterScreens|operations|iconSet)-[0-9a-f]+\.js$/;
-      await page.route(laterChunk, offline);
-      await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
-      await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
-      await acknowledge(page, 'Código Enviado');
-      // The sixth digit verifies by itself.
-      await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
-      await page.getByRole('heading', { name: 'No se pudo cargar' }).waitFor();
-      await check('sin-pantallas');
-      await page.unroute(laterChunk, offline);
+        it('the code step, an empty day and its search, a reschedule and a payment received', async () => {
+          const { page } = journey;
+          await askForCode(journey, '8112345678');
+          await acknowledge(page, 'Código Enviado');
+          await page.getByText(/^Reenviar código en \d+ s$/).waitFor();
+          await check('login-codigo');
 
-      // The sign-out covers the menu until the service answers, which here it never does.
-      await signInToMenu(journey);
-      await drill(sandbox, { path: '/logout/cliente', mode: 'hang' });
-      await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
-      await page.getByText('Cerrando sesión…').waitFor();
-      await check('cerrando-sesion');
-    });
-  });
-}
+          await signInToMenu(journey);
+          await page.getByRole('button', { name: 'Agendar Cita' }).click();
+          await page.getByRole('button', { name: 'Dra. Laura Méndez' }).click();
+          await page.getByRole('heading', { name: 'Nueva Cita' }).waitFor();
+          // The sandbox's staff keep no hours on Sundays.
+          const sunday = weekdayAhead();
+          while (sunday.getDay() !== 0) sunday.setDate(sunday.getDate() + 1);
+          await chooseDay(page, sunday);
+          await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).waitFor();
+          await check('horarios-dia-vacio');
+          await page.getByRole('button', { name: 'Volver' }).click();
+          await page.getByRole('button', { name: 'Volver' }).click();
+          await page.getByRole('button', { name: 'Volver' }).click();
+
+          await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+          await page.getByRole('button', { name: /^Staff: / }).waitFor();
+          await page.getByRole('button', { name: 'Staff: Todos. Elegir staff' }).click();
+          await page.getByRole('button', { name: 'Mostrar citas de Todos' }).click();
+          const manage = page.getByRole('button', { name: /^Gestionar cita / });
+          const count = await manage.count();
+          let opened = false;
+          for (let index = 0; index < count && !opened; index += 1) {
+            await manage.nth(index).click();
+            await page.getByRole('dialog').waitFor();
+            const reagendar = page.getByRole('dialog').getByRole('button', { name: 'Re-agendar' });
+            if (await reagendar.count()) {
+              await reagendar.click();
+              opened = true;
+            } else {
+              await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+              await page.getByRole('dialog').waitFor({ state: 'detached' });
+            }
+          }
+          assert.ok(opened, 'the sandbox holds an appointment to reschedule');
+          await page.getByText(/^Eliges un nuevo horario; /).waitFor();
+          await check('reagendar-aviso');
+          await signInToMenu(journey);
+
+          await openStatement(page);
+          await openFirstChargeCheckout(page);
+          await page.frameLocator('iframe').getByRole('button', { name: 'Pagar' }).click();
+          await alertWithTitle(page, 'Pago recibido');
+          await check('pago-recibido');
+          await acknowledge(page, 'Pago recibido');
+        });
+
+        it('the statement', async () => {
+          const { page } = journey;
+          await signInToMenu(journey);
+          await openStatement(page);
+          await check('movimientos');
+          await openFirstChargeCheckout(page);
+          // The checkout inside is the payment service's own page, whose colours are its own: the
+          // picture and the layout of the app's frame, without the accessibility scan.
+          await page.screenshot({ path: join(artifactsDir, `layout-${size.name}-pago.png`) });
+          await expectLayout(page, 'pago');
+        });
+
+        it('a failed read, the failure screen, a chunk that does not arrive and the sign-out', async () => {
+          const { page, sandbox } = journey;
+          await signInToMenu(journey);
+          await drill(sandbox, { path: '/cliente/mis_citas', mode: 'html200' });
+          await page.getByRole('button', { name: 'Mis Citas Agendadas' }).click();
+          await page.getByText('No se pudo cargar la lista de tus citas.').waitFor();
+          await check('mis-citas-no-leida');
+          await page.getByRole('button', { name: 'Volver' }).click();
+
+          // A waiting-list entry whose staff name is no text breaks the screen's drawing.
+          await drill(sandbox, {
+            path: '/cliente/fila_espera/datos',
+            mode: 'reply',
+            status: 200,
+            json: { staff: [], filas: [{ idFilaEspera: 1, nombreStaff: { nombre: 'X' } }] },
+          });
+          await page.getByRole('button', { name: 'Fila de Espera' }).click();
+          await page.getByRole('heading', { name: 'Algo salió mal' }).waitFor();
+          await check('fallo');
+          await page.getByRole('button', { name: 'INICIAR SESIÓN' }).click();
+          await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).waitFor();
+
+          // The screens after the login, which come in chunks, cannot be fetched.
+          await page.goto(sandbox.url);
+          const offline = (route: Route) => route.abort('internetdisconnected');
+          const laterChunk =
+            /\/_expo\/static\/js\/web\/(laterScreens|operations|iconSet)-[0-9a-f]+\.js$/;
+          await page.route(laterChunk, offline);
+          await page.getByLabel('Celular (10 dígitos)').fill('8112345678');
+          await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+          await acknowledge(page, 'Código Enviado');
+          // The sixth digit verifies by itself.
+          await page.getByLabel('Código de Seguridad').fill(await lastCode(sandbox, '8112345678'));
+          await page.getByRole('heading', { name: 'No se pudo cargar' }).waitFor();
+          await check('sin-pantallas');
+          await page.unroute(laterChunk, offline);
+
+          // The sign-out covers the menu until the service answers, which here it never does.
+          await signInToMenu(journey);
+          await drill(sandbox, { path: '/logout/cliente', mode: 'hang' });
+          await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).click();
+          await page.getByText('Cerrando sesión…').waitFor();
+          await check('cerrando-sesion');
+        });
+      },
+    );
+  }
+});

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  type Journey,
   type SandboxCita,
   acknowledge,
   alertWithTitle,
@@ -13,7 +12,7 @@ import {
   screenshot,
   shownHora,
   signInToMenu,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 /** Minutes since the year 0 of "d/m/yyyy" at "h:mm", "h:mm AM" or "h:mmpm". */
@@ -55,15 +54,7 @@ async function waitForList(page: Page): Promise<void> {
 }
 
 describe('my appointments', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey);
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: signInToMenu });
 
   /** A pending appointment whose date and time no other appointment shares, so its card is one. */
   async function uniquePending(estado?: string): Promise<SandboxCita> {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,10 +11,11 @@ import {
   alertWithTitle,
   drill,
   firstLinkedBusiness,
+  openStatement,
   screenshot,
   signInToCompanies,
   signInToMenu,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 // Demo client Ana owes these two among her pending charges.
@@ -27,12 +28,6 @@ const chargeCard = (page: Page, name: string) =>
 const payButton = (page: Page) => page.getByRole('button', { name: 'Pagar en línea' });
 const selectedTotal = (page: Page) => page.getByTestId('selected-total').innerText();
 const pending = (page: Page) => page.getByText('Pendiente de Pago').locator('xpath=..').innerText();
-
-async function openStatement(page: Page) {
-  await page.getByRole('button', { name: /^Mi (Crédito|Adeudo)/ }).click();
-  await page.getByRole('heading', { name: 'Estado de cuenta' }).waitFor();
-  await page.getByText('CARGOS PENDIENTES').waitFor();
-}
 
 async function isSelected(page: Page, name: string): Promise<boolean> {
   return (await chargeCard(page, name).getAttribute('aria-checked')) === 'true';
@@ -65,15 +60,7 @@ async function statementDiagnostic(page: Page): Promise<void> {
 }
 
 describe('account statement and online payment', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey);
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: signInToMenu });
 
   it('pays two charges in the order they were selected and returns to the menu', async () => {
     const { page, sandbox } = journey;
@@ -175,14 +162,7 @@ describe('account statement and online payment', () => {
 });
 
 describe('the menu’s balance', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('keeps the balance it showed when the statement cannot be read', async () => {
     const { page } = journey;
@@ -248,14 +228,7 @@ describe('the menu’s balance', () => {
 });
 
 describe('a statement that cannot be read', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('says so, shows no figures, and shows the statement after "Reintentar"', async () => {
     const { page } = journey;
@@ -286,15 +259,7 @@ describe('a statement that cannot be read', () => {
 // Browser Back belongs to the app: the payment page's own history (its form post, the pages
 // it leads to) must neither take the Back nor be left behind in the tab.
 describe('browser Back on the payment view', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey);
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: signInToMenu });
 
   const historyLength = (page: Page) => page.evaluate(() => window.history.length);
   const paymentPosts = async (journey: Journey) =>

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { buildSeed } from '../sandbox/business/seed';
 import { DEMO_CLIENTS } from '../sandbox/contract';
 import {
-  type Journey,
   type SandboxCita,
   acknowledge,
   alertWithTitle,
@@ -17,7 +16,7 @@ import {
   shownHora,
   signInToCompanies,
   signInToMenu,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 const ANA = '8112345678';
@@ -126,10 +125,9 @@ async function sharedTexts(page: Page): Promise<string[]> {
 }
 
 describe('the next appointment on the menu', () => {
-  let journey: Journey;
+  const journey = suiteJourney();
 
   before(async () => {
-    journey = await startJourney();
     // A share sheet the journey controls: Linux browsers offer none of their own.
     await journey.page.addInitScript(() => {
       const page = window as unknown as { shareSheet: string; sharedTexts: string[] };
@@ -151,9 +149,6 @@ describe('the next appointment on the menu', () => {
     await journey.page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.sandbox.url });
-  });
-  after(async () => {
-    await journey.close();
   });
 
   it('shows the demo client’s next appointment, and a tap opens its dialog', async () => {

@@ -4,7 +4,7 @@
  * three times while its answer is slow. In each the app tells the client what is true.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -14,6 +14,7 @@ import { button } from './faults/steps';
 import {
   type Journey,
   type SandboxCita,
+  acknowledge,
   alertWithTitle,
   chooseDayAndFirstSlot,
   drill,
@@ -21,7 +22,7 @@ import {
   sandboxCitas,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -52,10 +53,7 @@ async function bookedAt(
 }
 
 async function acceptReservation(page: Page): Promise<void> {
-  await page
-    .getByRole('alertdialog', { name: 'Reserva exitosa' })
-    .getByRole('button', { name: 'Aceptar' })
-    .click();
+  await acknowledge(page, 'Reserva exitosa', 'Aceptar');
   await button(page, 'FINALIZAR SESIÓN').waitFor();
 }
 
@@ -69,15 +67,7 @@ function requestsTo(page: Page, path: string): Request[] {
 }
 
 describe('requests that overlap', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey);
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: signInToMenu });
 
   it('books with the staff member on screen, though an abandoned choice answers last', async () => {
     const { page, sandbox } = journey;

@@ -1,19 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  type Journey,
   type SandboxCita,
+  acknowledge,
   alertWithTitle,
+  buttonLabels,
   chooseDayAndFirstSlot,
   drill,
   sandboxCitas,
   screenshot,
   shownHora,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -62,15 +63,8 @@ async function noticeShown(page: Page, cita: SandboxCita): Promise<void> {
 }
 
 describe('rescheduling an appointment', () => {
-  let journey: Journey;
+  const journey = suiteJourney();
   const used = new Set<number>();
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
 
   it('keeps the appointment when the client backs out', async () => {
     const { page } = journey;
@@ -107,9 +101,7 @@ describe('rescheduling an appointment', () => {
       new RegExp(`Tu cita pasó al ${longDay(day)} a las ${shownHora(hora)}\\.`),
     );
     const success = page.getByRole('alertdialog', { name: 'Cita reagendada' });
-    const buttons = await success
-      .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const buttons = await buttonLabels(success);
     assert.deepEqual(buttons, ['Aceptar', 'Agregar al calendario']);
     await screenshot(page, 'reagendar-exito');
     await success.getByRole('button', { name: 'Aceptar' }).click();
@@ -178,10 +170,7 @@ describe('rescheduling an appointment', () => {
       ),
     );
     await screenshot(page, 'reagendar-ambas');
-    await page
-      .getByRole('alertdialog', { name: 'Tienes dos citas' })
-      .getByRole('button', { name: 'Aceptar' })
-      .click();
+    await acknowledge(page, 'Tienes dos citas', 'Aceptar');
     await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
     const afterwards = await sandboxCitas(journey);
     assert.deepEqual(

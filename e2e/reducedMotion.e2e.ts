@@ -5,11 +5,11 @@
  * but none shows by then).
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Journey, screenshot, signInToMenu, startJourney } from './harness';
+import { screenshot, signInToMenu, suiteJourney } from './harness';
 
 /** What the page animates now, by the element each animation moves. */
 async function runningAnimations(page: Page): Promise<string[]> {
@@ -22,14 +22,7 @@ async function runningAnimations(page: Page): Promise<string[]> {
 }
 
 describe('reduced motion', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney({}, { reducedMotion: 'reduce' });
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ context: { reducedMotion: 'reduce' } });
 
   it('opens the waiting-list sheet without a slide', async () => {
     const { page } = journey;

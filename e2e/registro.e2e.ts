@@ -1,34 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { checkA11y } from './a11y';
 import {
-  type Journey,
   acknowledge,
   alertWithTitle,
+  askForCode,
   drill,
   lastCode,
   screenshot,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 const NEW_NUMBER = '5512345678';
 
 describe('registering an unknown number', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('registers, lands on company selection, and can sign in again', async () => {
     const { page, sandbox } = journey;
-    await page.goto(sandbox.url);
-    await page.getByLabel('Celular (10 dígitos)').fill(NEW_NUMBER);
-    await page.getByRole('button', { name: 'RECIBIR CÓDIGO' }).click();
+    await askForCode(journey, NEW_NUMBER);
     assert.match(
       await alertWithTitle(page, 'Cliente no registrado'),
       /Completa tu alta para continuar\./,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,6 +9,7 @@ import { DEMO_CLIENTS } from '../sandbox/contract';
 import {
   type Journey,
   type SandboxCita,
+  acknowledge,
   alertWithTitle,
   chooseDay,
   chooseDayAndFirstSlot,
@@ -18,7 +19,7 @@ import {
   shownHora,
   signInToMenu,
   slotHours,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -108,10 +109,7 @@ async function cartLines(page: Page): Promise<string[]> {
 async function reserve(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'CONFIRMAR CITA' }).click();
   await alertWithTitle(page, 'Reserva exitosa');
-  await page
-    .getByRole('alertdialog', { name: 'Reserva exitosa' })
-    .getByRole('button', { name: 'Aceptar' })
-    .click();
+  await acknowledge(page, 'Reserva exitosa', 'Aceptar');
   await page.getByRole('button', { name: 'FINALIZAR SESIÓN' }).waitFor();
 }
 
@@ -121,13 +119,7 @@ async function addedSince(journey: Journey, before: SandboxCita[]): Promise<Sand
 }
 
 describe('booking a done appointment again', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('books the same staff member with the same services', async () => {
     const { page } = journey;
@@ -164,13 +156,7 @@ describe('booking a done appointment again', () => {
 });
 
 describe('booking again an appointment with a service no longer offered', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('leaves it out and says so, for the same other person', async () => {
     const { page } = journey;

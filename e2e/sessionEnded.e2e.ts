@@ -5,7 +5,7 @@
  * try again.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -19,7 +19,7 @@ import {
   sandboxCitas,
   screenshot,
   signInToMenu,
-  startJourney,
+  suiteJourney,
   weekdayAhead,
 } from './harness';
 
@@ -76,14 +76,8 @@ async function toldAndSignedOut(journey: Journey, shot: string): Promise<void> {
 }
 
 describe('a session that ends while the app is open', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-    await signInToMenu(journey, BRUNO, firstLinkedBusiness(BRUNO));
-  });
-  after(async () => {
-    await journey.close();
+  const journey = suiteJourney({
+    walk: (started) => signInToMenu(started, BRUNO, firstLinkedBusiness(BRUNO)),
   });
 
   it('is told on "Mis Citas"', async () => {
@@ -158,3 +152,9 @@ describe('a session that ends while the app is open', () => {
     assert.equal(await filas(journey), before);
   });
 });
+
+/**
+ * After the session ends and the client signs in again, the menu's button was found detached
+ * again and again for 30 s on a busy machine (the menu drawn anew while its reads came back).
+ */
+export const RUNS_ALONE = 'the menu after a new sign-in settles slowly on a busy machine';

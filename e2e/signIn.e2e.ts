@@ -1,29 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { checkA11y } from './a11y';
 import {
-  HTTP_TIMEOUT_MS,
-  type Journey,
   acknowledge,
   alertWithTitle,
   drill,
   drillTaken,
   firstLinkedBusiness,
+  HTTP_TIMEOUT_MS,
   lastCode,
   screenshot,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 describe('signing in with a WhatsApp code', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   async function openApp() {
     await journey.page.goto(journey.sandbox.url);
@@ -105,14 +97,7 @@ describe('signing in with a WhatsApp code', () => {
 });
 
 describe('the code step', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('names the number, offers a new code after the wait, and signs in at the sixth digit', async () => {
     const { page, sandbox } = journey;
@@ -150,14 +135,7 @@ describe('the code step', () => {
 });
 
 describe('without the service', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('shows "Error de red" and then "Error de conexión"', async () => {
     const { page, sandbox } = journey;
@@ -175,14 +153,7 @@ describe('without the service', () => {
 });
 
 describe('a service that never answers', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney();
 
   it('ends after the client’s time-out in the alerts, not in an endless spinner', async () => {
     const { page, sandbox } = journey;
@@ -206,15 +177,8 @@ describe('a service that never answers', () => {
 });
 
 describe('an outdated build', () => {
-  let journey: Journey;
-
-  before(async () => {
-    // The browser build reports no native build number, so it counts as build 1.
-    journey = await startJourney({ minBuild: 2 });
-  });
-  after(async () => {
-    await journey.close();
-  });
+  // The browser build reports no native build number, so it counts as build 1.
+  const journey = suiteJourney({ sandbox: { minBuild: 2 } });
 
   it('is replaced by the forced-update screen', async () => {
     const { page, sandbox } = journey;
@@ -226,3 +190,9 @@ describe('an outdated build', () => {
     await screenshot(page, 'forced-update');
   });
 });
+
+/**
+ * The resend wait runs on a clock that keeps time between its jumps: a picture that takes over
+ * a second, on a busy machine, leaves the countdown a second further on than the one it reads.
+ */
+export const RUNS_ALONE = 'the code step reads its countdown between clock jumps';

@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  type Journey,
   chooseDay,
   drill,
   drillTaken,
+  longDate,
   screenshot,
   signInToMenu,
   slotHours,
-  startJourney,
+  suiteJourney,
 } from './harness';
 
 const STAFF = 'Dra. Laura Méndez';
 const EMPTY = 'No hay horarios disponibles en este día.';
 const HIGHLIGHT = 'rgb(91, 191, 166)';
-const longDay = (day: Date) =>
-  new Intl.DateTimeFormat('es-MX', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(day);
 const dayName = (day: Date) =>
   new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long' }).format(day);
 // A chip's name starts with its own words ("dom 10"), then the month it does not show.
@@ -37,24 +30,17 @@ function sundayAhead(): Date {
 }
 
 describe('a day without free times', () => {
-  let journey: Journey;
-  before(async () => {
-    journey = await startJourney();
-  });
-  after(async () => {
-    await journey.close();
-  });
+  const journey = suiteJourney({ walk: signInToMenu });
 
   it('leads to the next day with times, and back, and to the waiting list', async () => {
     const { page } = journey;
-    await signInToMenu(journey);
     await page.getByRole('button', { name: 'Agendar Cita' }).click();
     await page.getByRole('button', { name: STAFF, exact: true }).click();
     const sunday = sundayAhead();
     const monday = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + 1);
     await chooseDay(page, sunday);
     await page.getByText(EMPTY).waitFor();
-    await page.getByText(longDay(sunday), { exact: true }).waitFor();
+    await page.getByText(longDate(sunday), { exact: true }).waitFor();
     const sundayChip = page.getByRole('radio', { name: chipName(sunday), exact: true });
     assert.equal(await sundayChip.getAttribute('aria-checked'), 'true');
     await screenshot(page, 'horarios-dia-vacio');
@@ -73,12 +59,12 @@ describe('a day without free times', () => {
     await drillTaken(journey.sandbox, '/cliente/citas_disponibles');
     await page.waitForTimeout(1600);
     // The answer that came after leaving changed nothing.
-    await page.getByText(longDay(sunday), { exact: true }).waitFor();
+    await page.getByText(longDate(sunday), { exact: true }).waitFor();
     await page.getByText('Búsqueda detenida.').waitFor();
 
     await page.getByRole('button', { name: 'Ver el siguiente día con horarios' }).click();
     // The sandbox's staff work Monday to Saturday: the search ends on the Monday.
-    await page.getByText(longDay(monday), { exact: true }).waitFor();
+    await page.getByText(longDate(monday), { exact: true }).waitFor();
     assert.ok((await slotHours(page)).length > 0, 'the Monday offers times');
     const mondayChip = page.getByRole('radio', { name: chipName(monday), exact: true });
     assert.equal(await mondayChip.getAttribute('aria-checked'), 'true');
@@ -88,14 +74,14 @@ describe('a day without free times', () => {
     // The date screen's field agrees with the day shown.
     await page.getByRole('button', { name: 'Volver' }).click();
     await page
-      .getByRole('button', { name: `Cambiar fecha: ${longDay(monday)}`, exact: true })
+      .getByRole('button', { name: `Cambiar fecha: ${longDate(monday)}`, exact: true })
       .waitFor();
     await page.getByRole('button', { name: 'VER HORARIOS DISPONIBLES' }).click();
-    await page.getByText(longDay(monday), { exact: true }).waitFor();
+    await page.getByText(longDate(monday), { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Día anterior' }).click();
     await page.getByText(EMPTY).waitFor();
-    await page.getByText(longDay(sunday), { exact: true }).waitFor();
+    await page.getByText(longDate(sunday), { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Avísame si se libera' }).click();
     const sheet = page.getByRole('dialog', { name: 'Agregar a fila de espera' });
@@ -112,3 +98,9 @@ describe('a day without free times', () => {
     await screenshot(page, 'horarios-avisame');
   });
 });
+
+/**
+ * The search is left while a 1.5 s answer is on its way, after a picture of it: on a busy
+ * machine the picture takes longer and the search ends before "Dejar de buscar" is tapped.
+ */
+export const RUNS_ALONE = 'leaves a search within the 1.5 s of a slow answer';

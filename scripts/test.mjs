@@ -1,15 +1,14 @@
 // `npm test`: every check, in order: the type checks, lint, formatting, the jest suites (unit,
 // component, sandbox integration), the web build, the icons against their sources, the Android
 // native modules, the Android bundle, the Android project (permissions, backups, cleartext,
-// icons, splash, signing) and the browser journeys.
+// icons, splash, signing) and the browser journeys (several at a time: see journeys.mjs).
 import './nodeVersion.mjs';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
+import { runJourneys } from './journeys.mjs';
 import { buildAndroidBundle } from './lib/androidBundle.mjs';
 import { checkAndroidProject } from './lib/androidProject.mjs';
 import { findChromium } from './lib/chromium.mjs';
-import { root, run } from './lib/common.mjs';
+import { run } from './lib/common.mjs';
 import { checkNativeModules } from './lib/nativeModules.mjs';
 import { ensureDependencies, staticChecks } from './lib/staticChecks.mjs';
 import { ensureWebBuild } from './lib/webBuild.mjs';
@@ -51,12 +50,7 @@ if (!chromium && !inCi) {
       return 1;
     }
     if (built !== 0) return 1;
-    const journeys = readdirSync(join(root, 'e2e'))
-      .filter((name) => name.endsWith('.e2e.ts'))
-      .map((name) => join('e2e', name));
-    return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
-      env: { ...process.env, CHROMIUM_PATH: chromium },
-    });
+    return runJourneys(chromium);
   });
 }
 
