@@ -15,14 +15,8 @@
  *
  * The browser is CHROMIUM_PATH, else /usr/bin/chromium.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { acknowledge, type Journey, lastCode, launchBrowser, openJourney } from '../e2e/harness';
-
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
+import { argument, distDir, ensureBuild } from './webBench';
 
 /** Chrome DevTools' "Slow 4G" preset, in bytes per second and ms. */
 const SLOW_4G = {
@@ -34,26 +28,8 @@ const SLOW_4G = {
 const CPU_SLOWDOWN = 4;
 const ANA = '8112345678';
 
-function argument(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
-}
-const distDir = resolve(argument('--dist') ?? join(root, 'dist'));
 const tries = Number(argument('--tries') ?? 5);
 const waitMs = Number(argument('--wait') ?? 4000);
-
-function ensureBuild(): void {
-  if (argument('--dist') !== undefined) {
-    if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No web build in ${distDir}`);
-    return;
-  }
-  const built = spawnSync(
-    process.execPath,
-    ['-e', "import('./scripts/lib/webBuild.mjs').then((m) => process.exit(m.ensureWebBuild()))"],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('The web build failed');
-}
 
 /** One cold sign-in: the page load, the code request, `wait` ms, then the timed tap. */
 async function signIn(journey: Journey, wait: number): Promise<number> {

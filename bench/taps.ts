@@ -19,9 +19,8 @@
  * Controls are found by their visible texts and roles, so a card or tile added to a screen
  * leaves the bench working. The browser is CHROMIUM_PATH, else /usr/bin/chromium.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -34,6 +33,7 @@ import {
   signInToCompanies,
   signInToMenu,
 } from '../e2e/harness';
+import { argument, distDir, ensureBuild } from './webBench';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const outFile = join(root, 'bench', 'out', 'taps.json');
@@ -49,11 +49,6 @@ const DANIELA = '8166667777';
 /** The demo client with a statement of 80 movements. */
 const CARLA = '8133334444';
 
-function argument(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index === -1 ? undefined : process.argv[index + 1];
-}
-const distDir = resolve(argument('--dist') ?? join(root, 'dist'));
 const profiling = process.argv.includes('--profile');
 const only = argument('--only');
 
@@ -493,19 +488,6 @@ function print(result: Result): void {
     `  ${result.name.padEnd(46)} ${shown(result.median).padStart(5)} ms   (${result.tries.map(shown).join(', ')})  ${verdict}`,
   );
   for (const line of result.profile ?? []) console.log(`      ${line}`);
-}
-
-function ensureBuild(): void {
-  if (argument('--dist') !== undefined) {
-    if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No web build in ${distDir}`);
-    return;
-  }
-  const built = spawnSync(
-    process.execPath,
-    ['-e', "import('./scripts/lib/webBuild.mjs').then((m) => process.exit(m.ensureWebBuild()))"],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('The web build failed');
 }
 
 async function main(): Promise<void> {

@@ -236,12 +236,7 @@ export function ServiceSelector({
             ))
           : null}
         {previo.faltan ? (
-          <View style={styles.notice}>
-            <Icon name="information-outline" size={22} color={colors.notice} />
-            <Text style={styles.noticeText}>
-              Algunos servicios de tu cita anterior ya no están disponibles.
-            </Text>
-          </View>
+          <NoticeBox text="Algunos servicios de tu cita anterior ya no están disponibles." />
         ) : null}
         <SectionTitle title="Servicios seleccionados" capitals />
         <CartLines cart={cart} total={total} onRemove={removeService} />
@@ -268,15 +263,4 @@ const useStyles = makeStyles((colors) => ({
   },
   pressed: { opacity: 0.7 },
   toggleText: { flex: 1, color: colors.primaryText, fontSize: 17, fontWeight: '700' },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.noticeBorder,
-    backgroundColor: colors.noticeTint,
-  },
-  noticeText: { flex: 1, color: colors.noticeText, fontSize: 15, fontWeight: '600' },
 }));

@@ -5,30 +5,18 @@
  * sign-in code (`prefetchOperations`, which the screens after the sign-in wait for), or else on
  * the first call.
  */
+import { chunk } from '../platform/chunk';
 import type * as Operations from './operations';
 
 export * from './signIn';
 
 type OperationsModule = typeof Operations;
 
-let loading: Promise<OperationsModule> | null = null;
-let loaded: OperationsModule | null = null;
-
-function operations(): Promise<OperationsModule> {
-  if (!loading) {
-    const attempt = import('./operations').then((module) => (loaded = module));
-    loading = attempt;
-    // A chunk that could not be fetched is fetched again on the next call.
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-  }
-  return loading;
-}
+const operations = chunk(() => import('./operations'));
 
 /** Fetches the operations after the sign-in; rejects when their chunk cannot be fetched. */
 export function prefetchOperations(): Promise<void> {
-  return operations().then(() => undefined);
+  return operations.load().then(() => undefined);
 }
 
 type AsyncName = {
@@ -44,10 +32,12 @@ type Operation = (...args: unknown[]) => Promise<unknown>;
  * its request leaves in the same turn as on a phone.
  */
 function onDemand<K extends AsyncName>(name: K): OperationsModule[K] {
-  const call = (...args: unknown[]) =>
-    loaded
+  const call = (...args: unknown[]) => {
+    const loaded = operations.loaded();
+    return loaded
       ? (loaded[name] as Operation)(...args)
-      : operations().then((module) => (module[name] as Operation)(...args));
+      : operations.load().then((module) => (module[name] as Operation)(...args));
+  };
   return call as OperationsModule[K];
 }
 

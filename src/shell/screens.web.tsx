@@ -10,6 +10,7 @@ import { Component, type ComponentType, type ReactNode, Suspense, use, useState 
 import { Text, View } from 'react-native';
 
 import { prefetchOperations } from '../gateway';
+import { type Chunk, chunk } from '../platform/chunk';
 import { log } from '../platform/log';
 import { NavigationBarSpace, StatusBarSpace } from '../platform/safeArea';
 import { FullScreenSpinner } from '../ui/FullScreenSpinner';
@@ -51,38 +52,15 @@ function withTimeout<T>(promise: Promise<T>): Promise<T> {
   });
 }
 
-interface Chunk<T> {
-  /** Fetches the chunk once; after a failure, again on the next call. */
-  load(): Promise<T>;
-  /** The chunk's module once it is there, else null. */
-  loaded(): T | null;
-}
-
-function chunk<T>(fetch: () => Promise<T>): Chunk<T> {
-  let loading: Promise<T> | null = null;
-  let module: T | null = null;
-  return {
-    load() {
-      if (!loading) {
-        const attempt = withTimeout(fetch()).then((arrived) => (module = arrived));
-        loading = attempt;
-        attempt.catch(() => {
-          if (loading === attempt) loading = null;
-        });
-      }
-      return loading;
-    },
-    loaded: () => module,
-  };
-}
-
 /**
  * The screens after the login with the operations they call and the icons they draw: all their
  * chunks, or none.
  */
 const laterScreens = chunk(() =>
-  Promise.all([import('./laterScreens'), prefetchOperations(), loadIcons()]).then(
-    ([module]) => module,
+  withTimeout(
+    Promise.all([import('./laterScreens'), prefetchOperations(), loadIcons()]).then(
+      ([module]) => module,
+    ),
   ),
 );
 
